@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SERVER_BASE_URL?: string
+  readonly VITE_AGREEMENT_URL?: string
+  readonly VITE_PRIVACY_URL?: string
+  readonly VITE_REGISTER_AGREEMENT_URL?: string
+  readonly VITE_REGISTER_PHONE?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,46 @@
+/**
+ * Every setting of the app. Defaults point at the embedded server on the same origin;
+ * each can be overridden at build time with the `VITE_*` variable named beside it.
+ */
+export interface Settings {
+  appName: string
+  versionName: string
+  versionCode: number
+  /** Scheme, host and optional port of the attendance server, no trailing slash. */
+  serverBaseURL: string
+  /** Service terms page (VITE_AGREEMENT_URL). */
+  agreementPageURL: string
+  /** Privacy policy page (VITE_PRIVACY_URL). */
+  privacyPageURL: string
+  /** Registration agreement page (VITE_REGISTER_AGREEMENT_URL). */
+  registerAgreementPageURL: string
+  /** The mobile number the registration form starts with (VITE_REGISTER_PHONE). */
+  registerDefaultPhone: string
+  /** Milliseconds before a request, upload or download counts as unanswered. */
+  networkTimeout: number
+}
+
+const env = import.meta.env
+
+function sameOrigin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin
+}
+
+function pick(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value
+}
+
+export function loadSettings(): Settings {
+  const serverBaseURL = pick(env.VITE_SERVER_BASE_URL, sameOrigin()).replace(/\/+$/, '')
+  return {
+    appName: 'Kestrune考勤',
+    versionName: '1.1.0',
+    versionCode: 110,
+    serverBaseURL,
+    agreementPageURL: pick(env.VITE_AGREEMENT_URL, `${serverBaseURL}/privacy/agreement.html`),
+    privacyPageURL: pick(env.VITE_PRIVACY_URL, `${serverBaseURL}/privacy/index.html`),
+    registerAgreementPageURL: pick(env.VITE_REGISTER_AGREEMENT_URL, `${serverBaseURL}/app/qq/index.html`),
+    registerDefaultPhone: env.VITE_REGISTER_PHONE ?? '',
+    networkTimeout: 60000,
+  }
+}

@@ -1,0 +1,98 @@
+import type { HttpClient, HttpMethod, HttpResponse, KeyValueStorage } from '../platform/types'
+import { asEnvelope, type ApiReply } from './types'
+
+export const TOKEN_KEY = 'token'
+/** Where the app goes when a request finds no stored token. */
+export const NO_TOKEN_ROUTE = '/pages/login/login'
+
+/** What a caller gives: the path, an optional method (any case) and the data. */
+export interface RequestOptions {
+  url: string
+  method?: string
+  header?: Record<string, string>
+  data?: Record<string, unknown>
+}
+
+export interface CompletedOptions {
+  url: string
+  method: HttpMethod
+  header: Record<string, string>
+  data?: Record<string, unknown>
+}
+
+export interface ApiDeps {
+  baseURL: string
+  storage: KeyValueStorage
+  http: HttpClient
+  timeout: number
+  /** Replaces the whole screen stack with one route. */
+  relaunch(url: string): void
+}
+
+function methodOf(method: string | undefined): HttpMethod {
+  return method?.toUpperCase() === 'POST' ? 'POST' : 'GET'
+}
+
+/** The one object through which screens call the attendance server. */
+export interface ApiClient {
+  readonly baseURL: string
+  getToken(): string
+  beforeRequest(options: RequestOptions): CompletedOptions
+  handleResponse(response: HttpResponse): ApiReply
+  /** Resolves with the reply body whatever its HTTP status; rejects when no reply arrives. */
+  request(options: RequestOptions): Promise<ApiReply>
+  /** Sign-in, registration, reset and version calls: same base address, no `Authorization`. */
+  direct(options: RequestOptions): Promise<ApiReply>
+  /** A direct call whose body is not JSON (the captcha picture). */
+  directText(options: RequestOptions): Promise<string>
+}
+
+export function createApiClient(deps: ApiDeps): ApiClient {
+  const { baseURL, storage, http, timeout } = deps
+
+  function complete(options: RequestOptions): CompletedOptions {
+    return {
+      url: baseURL + options.url,
+      method: methodOf(options.method),
+      header: { ...(options.header ?? {}) },
+      data: options.data,
+    }
+  }
+
+  function send(options: CompletedOptions): Promise<HttpResponse> {
+    return http.request({ ...options, timeout })
+  }
+
+  const api: ApiClient = {
+    baseURL,
+    getToken() {
+      const token = storage.get(TOKEN_KEY)
+      if (!token) {
+        deps.relaunch(NO_TOKEN_ROUTE)
+        return ''
+      }
+      return token
+    },
+    beforeRequest(options) {
+      const completed = complete(options)
+      const token = api.getToken()
+      // Without a token the header is left out: the app is already on its way to sign-in.
+      if (token) completed.header.Authorization = token
+      return completed
+    },
+    handleResponse(response) {
+      return asEnvelope(response.data)
+    },
+    async request(options) {
+      return api.handleResponse(await send(api.beforeRequest(options)))
+    },
+    async direct(options) {
+      return api.handleResponse(await send(complete(options)))
+    },
+    async directText(options) {
+      const response = await send(complete(options))
+      return typeof response.data === 'string' ? response.data : ''
+    },
+  }
+  return api
+}

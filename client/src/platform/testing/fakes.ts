@@ -1,0 +1,182 @@
+import type {
+  AccountSignIn,
+  CredentialStorage,
+  Device,
+  HttpClient,
+  HttpRequest,
+  HttpResponse,
+  KeyValueStorage,
+  ModalOptions,
+  NoticeLook,
+  OAuthResult,
+  UserFeedback,
+} from '../types'
+
+/** In-memory key-value storage; `values` is open for assertions. */
+export class FakeStorage implements KeyValueStorage {
+  values = new Map<string, string>()
+  get(key: string) {
+    return this.values.get(key) ?? null
+  }
+  set(key: string, value: string) {
+    this.values.set(key, value)
+  }
+  remove(key: string) {
+    this.values.delete(key)
+  }
+}
+
+export class FakeCredentials implements CredentialStorage {
+  values = new Map<string, string>()
+  async get(key: string) {
+    return this.values.get(key) ?? null
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value)
+  }
+  async remove(key: string) {
+    this.values.delete(key)
+  }
+}
+
+/** A scripted reply: a body (status 200), a full response, a function of the request, or `noReply`. */
+export type FakeReply = unknown | ((req: HttpRequest) => unknown)
+export const noReply = Symbol('noReply')
+
+/**
+ * HTTP fake keyed by "METHOD path" (path without the base address and query). Every request
+ * is recorded in `sent`; an unscripted one fails like a request that got no reply.
+ */
+export class FakeHttp implements HttpClient {
+  sent: HttpRequest[] = []
+  private replies = new Map<string, FakeReply[]>()
+  private sticky = new Map<string, FakeReply>()
+  private held: Array<() => void> = []
+  /** When set, replies wait until `release()` is called. */
+  holdReplies = false
+
+  constructor(private baseURL = 'http://api.test') {}
+
+  /** Answers the next request to the route with `reply` (queued in order). */
+  once(route: string, reply: FakeReply) {
+    const queue = this.replies.get(route) ?? []
+    queue.push(reply)
+    this.replies.set(route, queue)
+    return this
+  }
+
+  /** Answers every request to the route with `reply` once the queued ones are used. */
+  always(route: string, reply: FakeReply) {
+    this.sticky.set(route, reply)
+    return this
+  }
+
+  release() {
+    const waiting = this.held
+    this.held = []
+    waiting.forEach((go) => go())
+  }
+
+  /** Requests sent to one route, in order. */
+  to(route: string): HttpRequest[] {
+    return this.sent.filter((req) => routeOf(req, this.baseURL) === route)
+  }
+
+  request(req: HttpRequest): Promise<HttpResponse> {
+    this.sent.push(req)
+    const route = routeOf(req, this.baseURL)
+    const queue = this.replies.get(route)
+    const reply = queue && queue.length > 0 ? queue.shift() : this.sticky.get(route)
+    const settle = () => {
+      const body = typeof reply === 'function' ? (reply as (r: HttpRequest) => unknown)(req) : reply
+      if (reply === undefined || body === noReply) return Promise.reject({ errMsg: `request:fail ${route}` })
+      if (isResponse(body)) return Promise.resolve(body)
+      return Promise.resolve({ statusCode: 200, data: body })
+    }
+    if (!this.holdReplies) return settle()
+    return new Promise((resolve, reject) => this.held.push(() => settle().then(resolve, reject)))
+  }
+}
+
+function isResponse(body: unknown): body is HttpResponse {
+  return typeof body === 'object' && body !== null && 'statusCode' in body && 'data' in body
+}
+
+function routeOf(req: HttpRequest, baseURL: string): string {
+  const path = req.url.startsWith(baseURL) ? req.url.slice(baseURL.length) : req.url
+  return `${req.method} ${path.split('?')[0]}`
+}
+
+export interface ShownNotice {
+  text: string
+  look: NoticeLook
+}
+
+/** Records notices, the loading notice and modals; `modalAnswer` decides modals. */
+export class FakeFeedback implements UserFeedback {
+  notices: ShownNotice[] = []
+  loading: string | null = null
+  loadingShown: string[] = []
+  modals: ModalOptions[] = []
+  modalAnswer = true
+  notice(text: string, look: NoticeLook = 'none') {
+    this.notices.push({ text, look })
+  }
+  showLoading(text = '') {
+    this.loading = text
+    this.loadingShown.push(text)
+  }
+  hideLoading() {
+    this.loading = null
+  }
+  async modal(options: ModalOptions) {
+    this.modals.push(options)
+    return this.modalAnswer
+  }
+  /** The texts of the notices shown so far. */
+  get texts(): string[] {
+    return this.notices.map((n) => n.text)
+  }
+}
+
+export class FakeAccountSignIn implements AccountSignIn {
+  qqResult: OAuthResult<{ unionid: string }> = { ok: false, reason: 'cancelled' }
+  weixinResult: OAuthResult<{ code: string }> = { ok: false, reason: 'cancelled' }
+  async qq() {
+    return this.qqResult
+  }
+  async weixin() {
+    return this.weixinResult
+  }
+}
+
+/** A UUID source that hands out predictable version-4 ids. */
+export function sequentialUUIDs(): () => string {
+  let n = 0
+  return () => {
+    n += 1
+    return `00000000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`
+  }
+}
+
+export interface FakeDevice extends Device {
+  storage: FakeStorage
+  credentials: FakeCredentials
+  http: FakeHttp
+  accountSignIn: FakeAccountSignIn
+  opened: string[]
+}
+
+export function createFakeDevice(baseURL = 'http://api.test'): FakeDevice {
+  const opened: string[] = []
+  return {
+    storage: new FakeStorage(),
+    credentials: new FakeCredentials(),
+    http: new FakeHttp(baseURL),
+    accountSignIn: new FakeAccountSignIn(),
+    systemInfo: () => ({ brand: 'test', platform: 'web', appVersionName: '1.1.0' }),
+    randomUUID: sequentialUUIDs(),
+    openExternal: (url) => opened.push(url),
+    opened,
+  }
+}

@@ -1,0 +1,95 @@
+/**
+ * Phone services the screens rely on. Each host (browser, native shell, tests)
+ * supplies its own implementations once at start-up; screens only see these interfaces.
+ */
+
+/** Synchronous key-value storage on the device (token, saved app state). */
+export interface KeyValueStorage {
+  get(key: string): string | null
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+/** The most protected storage the platform has, for the remembered credentials. */
+export interface CredentialStorage {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  header: Record<string, string>
+  /** GET: sent as query parameters; POST: sent as a JSON body. */
+  data?: Record<string, unknown>
+  /** Milliseconds before the request counts as unanswered. */
+  timeout: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** The body parsed as JSON when it is JSON, otherwise the body text. */
+  data: unknown
+}
+
+/** What a request that got no reply (no network, time-out) fails with. */
+export interface HttpFailure {
+  errMsg: string
+}
+
+export interface HttpClient {
+  /** Resolves with any reply, whatever its status; rejects with an `HttpFailure` when none arrives. */
+  request(req: HttpRequest): Promise<HttpResponse>
+}
+
+/** The four looks of a short notice: no icon, success mark, error mark, exception mark. */
+export type NoticeLook = 'none' | 'success' | 'error' | 'exception'
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface UserFeedback {
+  notice(text: string, look?: NoticeLook): void
+  showLoading(text?: string): void
+  hideLoading(): void
+  /** Resolves true when confirmed, false when cancelled. */
+  modal(options: ModalOptions): Promise<boolean>
+}
+
+export interface SystemInfo {
+  brand: string
+  platform: 'android' | 'ios' | 'web'
+  appVersionName: string
+}
+
+export type OAuthProvider = 'qq' | 'weixin'
+
+/** A platform sign-in either succeeds with what the provider gave, or is cancelled or fails. */
+export type OAuthResult<T> = { ok: true; value: T } | { ok: false; reason: 'cancelled' | 'failed' }
+
+export interface AccountSignIn {
+  /** QQ sign-in with user information: gives the QQ union id. */
+  qq(): Promise<OAuthResult<{ unionid: string }>>
+  /** WeChat sign-in that only authorizes: gives an authorization code. */
+  weixin(): Promise<OAuthResult<{ code: string }>>
+}
+
+export interface Device {
+  storage: KeyValueStorage
+  credentials: CredentialStorage
+  http: HttpClient
+  systemInfo(): SystemInfo
+  accountSignIn: AccountSignIn
+  /** A random version-4 UUID in lower case. */
+  randomUUID(): string
+  /** Opens an address in the system browser (or a new tab in the browser build). */
+  openExternal(url: string): void
+}

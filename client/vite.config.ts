@@ -1,0 +1,20 @@
+import vue from '@vitejs/plugin-vue'
+import { defineConfig } from 'vitest/config'
+
+export default defineConfig({
+  plugins: [vue()],
+  server: {
+    // During `npm run dev` the attendance server runs beside Vite.
+    proxy: {
+      '^/(app|base|wxmp|att|common|privacy)/': 'http://127.0.0.1:8080',
+    },
+  },
+  build: {
+    chunkSizeWarningLimit: 800,
+  },
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    server: { deps: { inline: ['vant'] } },
+  },
+})
