@@ -1,0 +1,35 @@
+import { expect, type Page } from '@playwright/test'
+
+export const DEMO_PASSWORD = 'Demo@2024'
+
+/** Saves a full-page screenshot under test-results/screens for a person to look at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` })
+}
+
+/** The visible screen: the navigator keeps covered screens in the page, hidden. */
+export function screen(page: Page) {
+  return page.locator('[data-screen]:visible')
+}
+
+export async function expectScreen(page: Page, title: string): Promise<void> {
+  await expect(page.locator('.van-nav-bar__title:visible')).toHaveText(title)
+}
+
+export async function tickAgreement(page: Page): Promise<void> {
+  await screen(page).locator('.van-checkbox').click()
+}
+
+/** Signs in on the password screen with the agreement ticked. */
+export async function passwordSignIn(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {
+  const view = screen(page)
+  await view.getByPlaceholder('手机号', { exact: true }).fill(phone)
+  await view.getByPlaceholder('密码', { exact: true }).fill(password)
+  await tickAgreement(page)
+  await view.getByRole('button', { name: '登录' }).click()
+}
+
+export async function expectWorkbench(page: Page): Promise<void> {
+  await expectScreen(page, '工作台')
+  await expect(page.locator('.van-tabbar:visible')).toContainText('工作台')
+}

@@ -1,0 +1,91 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createWriteStream, mkdtempSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 18180)
+export const BASE_URL = `http://127.0.0.1:${E2E_PORT}`
+/** Every captcha accepts this text in the end-to-end server. */
+export const CAPTCHA_ANSWER = 'e2e-pass'
+
+const repoRoot = resolve(import.meta.dirname, '../..')
+const stateFile = join(repoRoot, 'e2e/test-results/.server.json')
+
+interface ServerState {
+  pid: number
+  log: string
+}
+
+export async function startServer(): Promise<ChildProcess> {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrune-e2e-'))
+  const log = join(dir, 'server.log')
+  const out = createWriteStream(log)
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(repoRoot, 'server'),
+    env: {
+      ...process.env,
+      NODE_ENV: 'test',
+      HOST: '127.0.0.1',
+      PORT: String(E2E_PORT),
+      SQLITE_PATH: join(dir, 'e2e.db'),
+      CLIENT_DIST: join(repoRoot, 'client/dist'),
+      CAPTCHA_TEST_ANSWER: CAPTCHA_ANSWER,
+      DATABASE_URL: '',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  child.stdout?.pipe(out)
+  child.stderr?.pipe(out)
+  await waitUntilUp(child, log)
+  const { writeFileSync, mkdirSync } = await import('node:fs')
+  mkdirSync(join(repoRoot, 'e2e/test-results'), { recursive: true })
+  writeFileSync(stateFile, JSON.stringify({ pid: child.pid, log } satisfies ServerState))
+  return child
+}
+
+async function waitUntilUp(child: ChildProcess, log: string): Promise<void> {
+  const deadline = Date.now() + 60_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The server exited early:\n${readFileSync(log, 'utf8')}`)
+    try {
+      const res = await fetch(`${BASE_URL}/privacy/index.html`)
+      if (res.ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  child.kill()
+  throw new Error(`The server did not start within 60 s:\n${readFileSync(log, 'utf8')}`)
+}
+
+function serverState(): ServerState {
+  return JSON.parse(readFileSync(stateFile, 'utf8')) as ServerState
+}
+
+/** The text of the last SMS the development sink printed for a phone number. */
+export async function lastSms(phone: string, after = 0): Promise<string> {
+  const deadline = Date.now() + 10_000
+  while (Date.now() < deadline) {
+    const lines = readFileSync(serverState().log, 'utf8')
+      .split('\n')
+      .filter((line) => line.startsWith(`SMS to ${phone}: `))
+    if (lines.length > after) return lines[lines.length - 1].slice(`SMS to ${phone}: `.length)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`No SMS was printed for ${phone}`)
+}
+
+/** How many SMS the sink has printed for a phone number so far. */
+export function smsCount(phone: string): number {
+  return readFileSync(serverState().log, 'utf8')
+    .split('\n')
+    .filter((line) => line.startsWith(`SMS to ${phone}: `)).length
+}
+
+/** The six-digit code inside an SMS text. */
+export function codeIn(sms: string): string {
+  const match = /\b(\d{6})\b/.exec(sms)
+  if (!match) throw new Error(`No code in SMS: ${sms}`)
+  return match[1]
+}

@@ -1,0 +1,63 @@
+import { expect, test } from '@playwright/test'
+import { expectScreen, expectWorkbench, passwordSignIn, screen, snap } from '../support/app'
+
+test.describe('password sign-in', () => {
+  test('a new user signs in, lands on the workbench, and a restart goes straight back to it', async ({ page }) => {
+    await page.goto('/')
+    await expectScreen(page, '登录')
+    await expect(screen(page).getByText('账号登录')).toBeVisible()
+    await snap(page, 'signin-password')
+
+    // Without the agreement box the sign-in is refused before any request.
+    await screen(page).getByRole('button', { name: '登录' }).click()
+    await expect(page.getByText('请勾选下方隐私政策、服务协议！')).toBeVisible()
+
+    await passwordSignIn(page, '13800000001')
+    await expect(page.getByText('登录成功！')).toBeVisible()
+    await expectWorkbench(page)
+    await snap(page, 'workbench-shell')
+
+    const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('appState') ?? '{}'))
+    expect(Object.keys(saved)).toEqual([
+      'emplyeeID', 'loginUuid', 'companyList', 'user', 'address', 'argumList', 'selEmpList', 'checkoutStatus',
+    ])
+    expect(saved.user.username).toBe('张伟')
+    // The remembered credentials are never kept readable in local storage.
+    const local = await page.evaluate(() => JSON.stringify(localStorage))
+    expect(local).not.toContain('Demo@2024')
+
+    await page.reload()
+    await expect(page.getByText('登录中...')).toBeVisible()
+    await expectWorkbench(page)
+  })
+
+  test('a person of two companies picks 云帆物流 in the popup', async ({ page }) => {
+    await page.goto('/')
+    await passwordSignIn(page, '13800000002')
+    const popup = page.locator('.van-popup:visible')
+    await expect(popup).toContainText('星海科技')
+    await expect(popup).toContainText('云帆物流')
+    await snap(page, 'signin-company-popup')
+    await popup.getByText('云帆物流').click()
+    await expect(page.getByText('登录成功！')).toBeVisible()
+    await expectWorkbench(page)
+    const user = await page.evaluate(() => JSON.parse(localStorage.getItem('appState') ?? '{}').user)
+    expect(user.companyname).toBe('云帆物流')
+  })
+
+  test('a wrong password shows the server message and stays on the screen', async ({ page }) => {
+    await page.goto('/')
+    await passwordSignIn(page, '13800000001', 'not-the-password')
+    await expect(page.getByText('账号或密码错误')).toBeVisible()
+    await expectScreen(page, '登录')
+  })
+
+  test('QQ sign-in with a bound union id reaches the workbench', async ({ page }) => {
+    await page.goto('/')
+    await screen(page).locator('img[src$="QQ.png"]').click()
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.locator('input').fill('demo-qq-0001')
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expectWorkbench(page)
+  })
+})
