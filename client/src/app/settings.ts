@@ -30,9 +30,13 @@ function pick(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value
 }
 
-export function loadSettings(): Settings {
-  const serverBaseURL = pick(env.VITE_SERVER_BASE_URL, sameOrigin()).replace(/\/+$/, '')
-  return {
+/**
+ * The settings of this build. `overrides` (a deployment's runtime configuration) win over
+ * build-time values; the page addresses follow an overridden server address unless given.
+ */
+export function loadSettings(overrides: Partial<Settings> = {}): Settings {
+  const serverBaseURL = (overrides.serverBaseURL ?? pick(env.VITE_SERVER_BASE_URL, sameOrigin())).replace(/\/+$/, '')
+  const built: Settings = {
     appName: 'Kestrune考勤',
     versionName: '1.1.0',
     versionCode: 110,
@@ -43,4 +47,5 @@ export function loadSettings(): Settings {
     registerDefaultPhone: env.VITE_REGISTER_PHONE ?? '',
     networkTimeout: 60000,
   }
+  return { ...built, ...overrides, serverBaseURL }
 }

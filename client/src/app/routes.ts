@@ -1,0 +1,132 @@
+import type { Component } from 'vue'
+import type { ScreenFactory } from './screen'
+
+/** A built screen: its model factory and the view that draws the model. */
+export interface ScreenModule {
+  factory: ScreenFactory
+  view: Component
+}
+
+export type ScreenLoader = () => Promise<ScreenModule>
+
+export interface RouteDef {
+  path: string
+  /** Shown in the navigation bar. */
+  title: string
+  /** Opened at start-up (exactly one route). */
+  isEntry?: boolean
+  /** The back action leaves the app here instead of returning to an earlier screen. */
+  isQuit?: boolean
+  isTabBar?: boolean
+  /** Position in the tab bar, 0 = left. */
+  tabBarIndex?: number
+  /** Pixels from the page bottom at which the reach-bottom event fires. */
+  onReachBottomDistance?: number
+  /** Absent until the screen is built; opening such a route is a programming error. */
+  screen?: ScreenLoader
+}
+
+type ModelImport = () => Promise<{ default: ScreenFactory<any> }>
+type ViewImport = () => Promise<{ default: Component }>
+
+/** Loads a screen's model and view together, each as its own chunk. */
+function lazy(model: ModelImport, view: ViewImport): ScreenLoader {
+  return async () => {
+    const [m, v] = await Promise.all([model(), view()])
+    return { factory: m.default, view: v.default }
+  }
+}
+
+export const routes: readonly RouteDef[] = [
+  {
+    path: '/pages/login/newlogin/newlogin',
+    title: '登录',
+    isEntry: true,
+    isQuit: true,
+    screen: lazy(
+      () => import('../pages/login/newlogin/newlogin'),
+      () => import('../pages/login/newlogin/newlogin.vue'),
+    ),
+  },
+  {
+    path: '/pages/login/login',
+    title: '登录',
+    screen: lazy(
+      () => import('../pages/login/login'),
+      () => import('../pages/login/login.vue'),
+    ),
+  },
+  {
+    path: '/pages/index/index',
+    title: '工作台',
+    isQuit: true,
+    isTabBar: true,
+    tabBarIndex: 0,
+    screen: lazy(
+      () => import('../pages/index/index'),
+      () => import('../pages/index/index.vue'),
+    ),
+  },
+  { path: '/pages/message/message', title: '消息提醒', isQuit: true, isTabBar: true, tabBarIndex: 1 },
+  { path: '/pages/mine/mine', title: '我的信息', isQuit: true, isTabBar: true, tabBarIndex: 2 },
+  { path: '/pages/clockin/clockin', title: '考勤打卡' },
+  { path: '/pages/clockin/detail/detail', title: '考勤打卡' },
+  { path: '/components/footprint/footprint', title: '' },
+  { path: '/pages/index/functional/askleave/askleave', title: '请假' },
+  { path: '/pages/index/functional/workovertime/workovertime', title: '加班' },
+  { path: '/pages/index/functional/goout/goout', title: '外出' },
+  { path: '/pages/index/functional/evection/evection', title: '出差' },
+  { path: '/pages/index/functional/signatures/signatures', title: '补签' },
+  { path: '/pages/index/functional/askleave/askform/askform', title: '请假申请' },
+  { path: '/components/selectper/selectper', title: '选择人员', onReachBottomDistance: 30 },
+  { path: '/pages/index/functional/evection/evectform/evectform', title: '出差申请单' },
+  { path: '/pages/index/functional/goout/gooutform/gooutform', title: '外出申请单' },
+  { path: '/pages/index/functional/signatures/signform/signform', title: '补签申请单' },
+  { path: '/pages/index/functional/workovertime/workform/workform', title: '加班申请单' },
+  { path: '/pages/index/functional/verification/verification', title: '审批中心' },
+  { path: '/pages/index/functional/registration/registration', title: '人脸信息' },
+  { path: '/pages/index/functional/checkrecord/checkrecord', title: '打卡记录' },
+  { path: '/pages/index/functional/askleave/detail/detail', title: '请假申请' },
+  { path: '/pages/index/functional/workovertime/detail/detail', title: '加班申请' },
+  { path: '/pages/index/functional/batchenroll/batchenroll', title: '人脸登记' },
+  { path: '/pages/index/functional/batchenroll/selemplyee/selemplyee', title: '选择员工' },
+  { path: '/pages/index/functional/batchenroll/faceinfo/faceinfo', title: '人脸信息' },
+  { path: '/pages/index/functional/goout/detail/detail', title: '外出申请' },
+  { path: '/pages/index/functional/evection/detail/detail', title: '出差申请' },
+  { path: '/pages/index/functional/signatures/detail/detail', title: '补签申请' },
+  { path: '/pages/index/functional/search/search', title: '自助查询' },
+  { path: '/pages/index/functional/search/record/record', title: '记录' },
+  { path: '/pages/index/functional/search/schedule/schedule', title: '班次' },
+  { path: '/pages/index/functional/addendence/addendence', title: '考勤登记' },
+  { path: '/pages/mine/person/person', title: '个人中心' },
+  { path: '/pages/mine/about/about', title: '关于我们' },
+  { path: '/pages/mine/set/set', title: '设置' },
+  { path: '/pages/xieyi/xieyi', title: '隐私政策/服务协议' },
+  { path: '/pages/message/detail/detail', title: '消息' },
+  {
+    path: '/pages/login/register/register',
+    title: '用户注册',
+    screen: lazy(
+      () => import('../pages/login/register/register'),
+      () => import('../pages/login/register/register.vue'),
+    ),
+  },
+  { path: '/pages/mine/set/drawdown/drawdown', title: '账户注销' },
+  {
+    path: '/pages/login/forgotpassword/forgotpassword',
+    title: '忘记密码',
+    screen: lazy(
+      () => import('../pages/login/forgotpassword/forgotpassword'),
+      () => import('../pages/login/forgotpassword/forgotpassword.vue'),
+    ),
+  },
+  { path: '/pages/index/functional/leadership/leadership', title: '领导审批' },
+  { path: '/pages/index/functional/leadership/detail/detail', title: '详情' },
+]
+
+/** The route opened at start-up. */
+export function entryRoute(table: readonly RouteDef[]): RouteDef {
+  const entry = table.find((route) => route.isEntry)
+  if (!entry) throw new Error('the route table has no entry route')
+  return entry
+}

@@ -1,0 +1,51 @@
+import 'vant/lib/index.css'
+import { createPinia } from 'pinia'
+import { createApp, nextTick } from 'vue'
+import App from './App.vue'
+import { createBrowserHistory } from './app/browserHistory'
+import { Navigator } from './app/navigator'
+import { entryRoute, routes } from './app/routes'
+import { fetchRuntimeSettings } from './app/runtimeConfig'
+import { loadSettings } from './app/settings'
+import { createApiClient } from './core/api'
+import { startGlobalStore } from './core/store'
+import { createWebDevice } from './platform/web/device'
+import { createWebFeedback } from './platform/web/feedback'
+
+/** The page's own start screen stays until the first screen has drawn. */
+function closeStartScreen(): void {
+  document.getElementById('start-screen')?.remove()
+}
+
+async function start(): Promise<void> {
+  const settings = loadSettings(await fetchRuntimeSettings(`${import.meta.env.BASE_URL}config.json`))
+  const device = createWebDevice(settings)
+  const ui = createWebFeedback()
+
+  // The store is created, restored from `appState`, and only then subscribed.
+  const pinia = createPinia()
+  const store = startGlobalStore(pinia, device.storage)
+
+  const history = createBrowserHistory(window.history, window)
+  const navigator: Navigator = new Navigator({
+    routes,
+    createContext: (query, nav) => ({ query, store, api, nav, ui, device, settings }),
+    exitApp: () => history.exitApp(),
+    whenLaidOut: () => nextTick(),
+  })
+  const api = createApiClient({
+    baseURL: settings.serverBaseURL,
+    storage: device.storage,
+    http: device.http,
+    timeout: settings.networkTimeout,
+    relaunch: (url) => navigator.relaunch(url),
+  })
+  history.attach(navigator)
+
+  createApp(App, { navigator, appName: settings.appName }).use(pinia).mount('#app')
+  navigator.relaunch(entryRoute(routes).path)
+  await navigator.settled()
+  closeStartScreen()
+}
+
+void start()

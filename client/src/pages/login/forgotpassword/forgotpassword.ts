@@ -1,0 +1,102 @@
+import { reactive } from 'vue'
+import { defineScreen, type ScreenContext } from '../../../app/screen'
+import { passwordDigest } from '../../../core/digest'
+import { isOk } from '../../../core/types'
+import { singleAgreement } from '../shared/agreement'
+import { NEW_LOGIN_ROUTE, postDirect } from '../shared/signIn'
+import { ASK_FOR_CODE, COUNTDOWN_SECONDS, secondTicker } from '../shared/countdown'
+
+function forgotPasswordState() {
+  return {
+    phone: '',
+    password: '',
+    code: '',
+    sendid: '',
+    checkStatus: false,
+    /** True while the countdown runs and no new code may be asked for. */
+    codeStatus: false,
+    overTime: COUNTDOWN_SECONDS,
+  }
+}
+
+function createForgotPassword(ctx: ScreenContext) {
+  const state = reactive(forgotPasswordState())
+  // "0s" stays for a whole second before the action comes back.
+  const countdown = secondTicker(() => {
+    if (state.overTime > 0) {
+      state.overTime -= 1
+      return true
+    }
+    state.codeStatus = false
+    return false
+  })
+
+  function startCountdown() {
+    state.overTime = COUNTDOWN_SECONDS
+    state.codeStatus = true
+    countdown.start()
+  }
+
+  async function askForCode() {
+    if (state.codeStatus) return
+    const reply = await postDirect(ctx, '/base/user/sms/code', { phone: state.phone })
+    if (!reply) return
+    if (!isOk(reply.code)) {
+      ctx.ui.notice('错误', 'none')
+      return
+    }
+    state.sendid = String(reply.data?.sendid ?? '')
+    ctx.ui.notice(reply.msg, 'success')
+    startCountdown()
+  }
+
+  /** The first failed check, in the order the user is told about them. */
+  function formProblem(): string | null {
+    if (!state.checkStatus) return '请勾选下方政策协议！'
+    if (state.code === '') return '验证码不可为空！'
+    if (state.password === '') return '新密码不可为空！'
+    return null
+  }
+
+  async function confirm() {
+    const problem = formProblem()
+    if (problem) {
+      ctx.ui.notice(problem, 'none')
+      return
+    }
+    const reply = await postDirect(ctx, '/base/user/sms/password', {
+      sendid: state.sendid,
+      code: state.code,
+      password: passwordDigest(state.password),
+    })
+    if (!reply) return
+    if (!isOk(reply.code)) {
+      ctx.ui.notice(reply.msg, 'none')
+      return
+    }
+    ctx.ui.notice(reply.msg, 'success')
+    ctx.nav.open(NEW_LOGIN_ROUTE)
+  }
+
+  return {
+    state,
+    agreement: singleAgreement(ctx.settings.registerAgreementPageURL),
+    /** What stands beside the code field: the seconds left, or the action to ask for a code. */
+    get codeAction() {
+      return state.codeStatus ? `${state.overTime}s` : ASK_FOR_CODE
+    },
+    onUnload: countdown.stop,
+    setAgree(checked: boolean) {
+      state.checkStatus = checked
+    },
+    askForCode,
+    confirm,
+    openPage(url: string) {
+      ctx.device.openExternal(url)
+    },
+  }
+}
+
+export type ForgotPasswordModel = ReturnType<typeof createForgotPassword>
+
+export default defineScreen(createForgotPassword)

@@ -1,0 +1,115 @@
+import { reactive } from 'vue'
+import { defineScreen, type ScreenContext } from '../../../app/screen'
+import { passwordDigest } from '../../../core/digest'
+import { isOk } from '../../../core/types'
+import { AGREE_FIRST, singleAgreement } from '../shared/agreement'
+import { NEW_LOGIN_ROUTE, postDirect } from '../shared/signIn'
+import { ASK_FOR_CODE, COUNTDOWN_SECONDS, secondTicker } from '../shared/countdown'
+import { meetsPasswordRule } from './passwordRule'
+
+function registerState(phone: string) {
+  return {
+    companyname: '',
+    name: '',
+    phone,
+    password: '',
+    password2: '',
+    code: '',
+    agree: false,
+    time: COUNTDOWN_SECONDS,
+    sendid: '',
+    showVerify: false,
+  }
+}
+
+function createRegister(ctx: ScreenContext) {
+  const state = reactive(registerState(ctx.settings.registerDefaultPhone))
+  const countdown = secondTicker(() => {
+    state.time -= 1
+    return state.time > 0
+  })
+
+  function startCountdown() {
+    state.time = COUNTDOWN_SECONDS
+    countdown.start()
+  }
+
+  /** The first failed check, in the order the user is told about them. */
+  function formProblem(): string | null {
+    if (!state.agree) return AGREE_FIRST
+    if (state.password !== state.password2) return '两次密码不一致！'
+    if (!meetsPasswordRule(state.password)) return '密码格式不正确！'
+    return null
+  }
+
+  async function register() {
+    const problem = formProblem()
+    if (problem) {
+      ctx.ui.notice(problem, 'none')
+      return
+    }
+    const reply = await postDirect(ctx, '/base/user/sms/register', {
+      companyname: state.companyname,
+      phone: state.phone,
+      username: state.name,
+      password: passwordDigest(state.password),
+    })
+    if (!reply) return
+    if (!isOk(reply.code)) {
+      ctx.ui.notice(reply.msg, 'none')
+      return
+    }
+    ctx.ui.notice('验证码已发送！', 'success')
+    state.sendid = String(reply.data?.sendid ?? '')
+    startCountdown()
+    state.showVerify = true
+  }
+
+  async function sendAgain() {
+    if (state.time !== 0) return
+    const reply = await postDirect(ctx, '/base/user/sms/newcode', { sendid: state.sendid })
+    if (!reply || !isOk(reply.code)) return
+    startCountdown()
+    ctx.ui.notice(reply.msg, 'success')
+  }
+
+  async function confirm() {
+    const reply = await postDirect(ctx, '/base/user/sms/checkuser', { code: state.code, sendid: state.sendid })
+    if (!reply) return
+    if (!isOk(reply.code)) {
+      ctx.ui.notice(reply.msg, 'none')
+      return
+    }
+    ctx.ui.notice(reply.msg, 'success')
+    ctx.nav.open(NEW_LOGIN_ROUTE)
+  }
+
+  return {
+    state,
+    agreement: singleAgreement(ctx.settings.registerAgreementPageURL),
+    /** What stands beside the code field: the seconds left, or the action to send again. */
+    get codeAction() {
+      return state.time !== 0 ? `${state.time}s` : ASK_FOR_CODE
+    },
+    get canSendAgain() {
+      return state.time === 0
+    },
+    onUnload: countdown.stop,
+    setAgree(checked: boolean) {
+      state.agree = checked
+    },
+    register,
+    sendAgain,
+    confirm,
+    cancel() {
+      state.showVerify = false
+    },
+    openPage(url: string) {
+      ctx.device.openExternal(url)
+    },
+  }
+}
+
+export type RegisterModel = ReturnType<typeof createRegister>
+
+export default defineScreen(createRegister)

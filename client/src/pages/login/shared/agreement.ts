@@ -1,0 +1,26 @@
+import type { Settings } from '../../../app/settings'
+
+export const AGREE_FIRST = '请勾选下方隐私政策、服务协议！'
+
+/** One piece of the agreement row: plain text, or a link when it has an address. */
+export interface AgreementPart {
+  text: string
+  url?: string
+}
+
+const LEAD = '我已经阅读并同意'
+
+/** The password sign-in names the service terms and the privacy policy separately. */
+export function termsAndPrivacy(settings: Settings): AgreementPart[] {
+  return [
+    { text: LEAD },
+    { text: '《用户服务条款》', url: settings.agreementPageURL },
+    { text: '与' },
+    { text: '《隐私协议》', url: settings.privacyPageURL },
+  ]
+}
+
+/** The other screens link one page for both. */
+export function singleAgreement(url: string): AgreementPart[] {
+  return [{ text: LEAD }, { text: '服务协议，隐私权政策', url }]
+}

@@ -1,0 +1,22 @@
+import type { Settings } from '../../app/settings'
+import type { Device } from '../types'
+import { createDevAccountSignIn } from './accountSignIn'
+import { createWebCredentials } from './credentials'
+import { openExternal } from './external'
+import { createWebHttp } from './http'
+import { createWebStorage } from './storage'
+import { webSystemInfo } from './systemInfo'
+import { randomUUID } from './uuid'
+
+/** The phone services as the browser provides them. */
+export function createWebDevice(settings: Settings): Device {
+  return {
+    storage: createWebStorage(),
+    credentials: createWebCredentials(),
+    http: createWebHttp(),
+    systemInfo: () => webSystemInfo(navigator.userAgent, settings.versionName),
+    accountSignIn: createDevAccountSignIn(),
+    randomUUID: () => randomUUID(),
+    openExternal,
+  }
+}

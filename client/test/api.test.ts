@@ -1,0 +1,105 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createApiClient, NO_TOKEN_ROUTE, TOKEN_KEY } from '../src/core/api'
+import { isOk } from '../src/core/types'
+import { createFakeDevice, noReply } from '../src/platform/testing/fakes'
+
+const BASE = 'http://api.test'
+
+function setup(token?: string) {
+  const device = createFakeDevice(BASE)
+  if (token !== undefined) device.storage.set(TOKEN_KEY, token)
+  const relaunch = vi.fn()
+  const api = createApiClient({ baseURL: BASE, storage: device.storage, http: device.http, timeout: 60000, relaunch })
+  return { api, http: device.http, relaunch }
+}
+
+describe('isOk', () => {
+  it.each([
+    [200, true],
+    ['200', true],
+    [201, false],
+    ['401', false],
+    ['', false],
+    [undefined, false],
+    [' 200', false],
+  ])('%j → %s', (code, ok) => {
+    expect(isOk(code)).toBe(ok)
+  })
+})
+
+describe('ApiClient.request', () => {
+  it('prefixes the base address, defaults to GET and sends the stored token as it is', async () => {
+    const { api, http, relaunch } = setup('tok-123')
+    http.once('GET /wxmp/msg/list/waiting', { code: '200', msg: '', data: { list: [], total: 0 } })
+    const reply = await api.request({ url: '/wxmp/msg/list/waiting', data: { pageno: 1, pagesize: 5 } })
+    expect(isOk(reply.code)).toBe(true)
+    expect(http.sent).toEqual([
+      {
+        url: `${BASE}/wxmp/msg/list/waiting`,
+        method: 'GET',
+        header: { Authorization: 'tok-123' },
+        data: { pageno: 1, pagesize: 5 },
+        timeout: 60000,
+      },
+    ])
+    expect(relaunch).not.toHaveBeenCalled()
+  })
+
+  it.each(['post', 'POST', 'Post'])('takes method %j in any case', async (method) => {
+    const { api, http } = setup('t')
+    http.once('POST /att/punch', { code: 200, msg: '打卡成功' })
+    expect((await api.request({ url: '/att/punch', method, data: { a: 1 } })).msg).toBe('打卡成功')
+    expect(http.sent[0]).toMatchObject({ method: 'POST', data: { a: 1 } })
+  })
+
+  it("keeps the caller's header fields beside the token", async () => {
+    const { api, http } = setup('t')
+    http.once('GET /x', { code: 200, msg: '' })
+    await api.request({ url: '/x', header: { 'X-Extra': '1' } })
+    expect(http.sent[0].header).toEqual({ 'X-Extra': '1', Authorization: 't' })
+  })
+
+  it('without a token asks for the captcha sign-in and still sends the request, without Authorization', async () => {
+    const { api, http, relaunch } = setup()
+    http.once('GET /wxmp/msg/list/waiting', { code: '500', msg: '未登录' })
+    const reply = await api.request({ url: '/wxmp/msg/list/waiting' })
+    expect(relaunch).toHaveBeenCalledWith(NO_TOKEN_ROUTE)
+    expect(http.sent[0].header).toEqual({})
+    expect(reply.msg).toBe('未登录')
+  })
+
+  it.each([
+    ['an envelope with HTTP 500', { statusCode: 500, data: { code: '500', msg: '服务器错误' } }, '500', '服务器错误'],
+    ['a body that is not JSON', { statusCode: 502, data: '<html>Bad Gateway</html>' }, '', ''],
+    ['a JSON list', { statusCode: 200, data: [1, 2] }, '', ''],
+  ])('hands the caller %s, which is no success', async (_case, response, code, msg) => {
+    const { api, http } = setup('t')
+    http.once('GET /x', response)
+    const reply = await api.request({ url: '/x' })
+    expect([reply.code, reply.msg, isOk(reply.code)]).toEqual([code, msg, false])
+  })
+
+  it('fails with the platform failure when no reply arrives, showing nothing', async () => {
+    const { api, http } = setup('t')
+    http.once('GET /x', noReply)
+    await expect(api.request({ url: '/x' })).rejects.toEqual({ errMsg: 'request:fail GET /x' })
+  })
+})
+
+describe('direct calls', () => {
+  it('go to the base address without Authorization and never ask for a sign-in', async () => {
+    const { api, http, relaunch } = setup('tok')
+    http.once('POST /app/user/login', { code: 200, msg: '', data: { token: { accesstoken: 'new' } } })
+    const reply = await api.direct({ url: '/app/user/login', method: 'post', data: { username: '13800000001' } })
+    expect(reply.data.token.accesstoken).toBe('new')
+    expect(http.sent[0]).toMatchObject({ url: `${BASE}/app/user/login`, method: 'POST', header: {} })
+    expect(relaunch).not.toHaveBeenCalled()
+  })
+
+  it('read a text body as it is and anything else as empty', async () => {
+    const { api, http } = setup()
+    http.once('GET /base/user/captcha', '<svg>…</svg>').once('GET /base/user/captcha', { code: 200 })
+    expect(await api.directText({ url: '/base/user/captcha', data: { id: 'u' } })).toBe('<svg>…</svg>')
+    expect(await api.directText({ url: '/base/user/captcha' })).toBe('')
+  })
+})

@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const vant = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+  showDialog: vi.fn(),
+  showConfirmDialog: vi.fn(),
+}))
+vi.mock('vant', () => vant)
+
+const { createWebFeedback } = await import('../../src/platform/web/feedback')
+
+beforeEach(() => {
+  Object.values(vant).forEach((fn) => fn.mockReset())
+})
+
+describe('web feedback', () => {
+  it.each([
+    ['none', { type: 'text' }],
+    ['success', { type: 'success' }],
+    ['error', { type: 'fail' }],
+    ['exception', { icon: 'warning-o' }],
+  ] as const)('draws the %s look', (look, drawn) => {
+    createWebFeedback().notice('登录成功！', look)
+    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ ...drawn, message: '登录成功！' }))
+  })
+
+  it('shows the loading notice until it is hidden, blocking taps', () => {
+    const ui = createWebFeedback()
+    ui.showLoading('登录中...')
+    expect(vant.showLoadingToast).toHaveBeenCalledWith({ message: '登录中...', forbidClick: true, duration: 0 })
+    ui.hideLoading()
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves a notice that replaced the loading notice alone when the loading notice is hidden', () => {
+    const ui = createWebFeedback()
+    ui.showLoading()
+    ui.notice('暂未添加任何公司！')
+    ui.hideLoading()
+    expect(vant.closeToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['confirmed', () => Promise.resolve('confirm'), true],
+    ['cancelled', () => Promise.reject(new Error('cancel')), false],
+  ])('resolves a modal that is %s with %s', async (_case, outcome, answer) => {
+    vant.showConfirmDialog.mockImplementation(outcome)
+    expect(await createWebFeedback().modal({ title: '提示', content: '确定撤销？' })).toBe(answer)
+    expect(vant.showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', message: '确定撤销？' }))
+  })
+
+  it('shows a modal without a cancel button as a plain dialog', async () => {
+    vant.showDialog.mockResolvedValue('confirm')
+    expect(await createWebFeedback().modal({ content: '已是最新版本', showCancel: false })).toBe(true)
+    expect(vant.showConfirmDialog).not.toHaveBeenCalled()
+  })
+})
