@@ -1,0 +1,45 @@
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { Kysely } from 'kysely'
+import { appSignInRoutes } from './auth/app-sign-in.js'
+import { captchaSignInRoutes } from './auth/captcha-sign-in.js'
+import { passwordResetRoutes } from './auth/password-reset.js'
+import { registrationRoutes } from './auth/registration.js'
+import { clientDistExists, type Config } from './config.js'
+import { createContext, type Services } from './context.js'
+import type { Database } from './db/schema.js'
+import { installAuthentication } from './http/auth.js'
+import { clientFiles } from './http/client-files.js'
+import { frameworkErrors, installErrorHandling } from './http/errors.js'
+import { messageRoutes } from './messages/routes.js'
+import { pageRoutes } from './pages/routes.js'
+
+export async function buildApp(config: Config, db: Kysely<Database>, services: Services = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      // Request logs carry method and address only; these paths are cut too in case a header slips in.
+      redact: ['req.headers.authorization', 'req.headers.cookie'],
+    },
+    bodyLimit: 1024 * 1024,
+    frameworkErrors,
+  })
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .setValidatorCompiler(TypeBoxValidatorCompiler)
+
+  const ctx = createContext(config, db, services)
+  installErrorHandling(app)
+  installAuthentication(app, ctx.sessions)
+
+  await app.register(appSignInRoutes, { ctx })
+  await app.register(captchaSignInRoutes, { ctx })
+  await app.register(registrationRoutes, { ctx })
+  await app.register(passwordResetRoutes, { ctx })
+  await app.register(messageRoutes, { ctx })
+  await app.register(pageRoutes, { config })
+  if (clientDistExists(config)) await app.register(clientFiles, { root: config.clientDist })
+  else app.log.warn({ clientDist: config.clientDist }, 'built client not found; only the API is served')
+
+  await app.ready()
+  return app
+}

@@ -1,0 +1,115 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const repoRoot = resolve(serverDir, '..')
+
+export interface Config {
+  host: string
+  port: number
+  /** SQLite file, or ":memory:"; ignored when `databaseUrl` is set. */
+  sqlitePath: string
+  /** postgres://… switches the server to PostgreSQL. */
+  databaseUrl: string | null
+  /** Built client served at "/"; not served when the folder does not exist. */
+  clientDist: string
+  tokenTtlMs: number
+  /** Every captcha also accepts this text; for automated tests only. */
+  captchaTestAnswer: string | null
+  /** log2 of the scrypt cost N for new password hashes. */
+  scryptLogN: number
+  logLevel: string
+  timeZone: string
+  operatorName: string
+  privacyText: string
+  agreementText: string
+  registerAgreementText: string
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]
+  return value === undefined || value.trim() === '' ? fallback : value
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw.trim() === '') return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${name} must be an integer from ${min} to ${max}, got "${raw}"`)
+  }
+  return value
+}
+
+/** A page text comes from NAME, or from the file named by NAME_FILE, or is the default. */
+function pageText(env: Env, name: string, fallback: string): string {
+  const file = env[`${name}_FILE`]
+  if (file) return readFileSync(resolve(file), 'utf8')
+  return text(env, name, fallback)
+}
+
+function defaultPrivacyText(operator: string): string {
+  return [
+    `${operator}（以下简称“我们”）非常重视您的个人信息保护。本政策说明Kestrune考勤如何收集、使用和保护您的信息。`,
+    '一、我们收集的信息：您的手机号码、姓名、所属单位与部门、打卡时的位置与时间、您提交的考勤申请以及您登记的人脸照片。',
+    '二、信息的用途：仅用于您所在单位的考勤管理、审批流转与消息通知，不用于其他目的。',
+    '三、信息的保护：密码仅以不可逆的加密形式保存；数据仅对您所在单位的授权人员可见。',
+    '四、您的权利：您可以查询、更正您的个人信息，也可以申请注销账号。',
+    `如有疑问，请联系${operator}。`,
+  ].join('\n\n')
+}
+
+function defaultAgreementText(operator: string): string {
+  return [
+    `欢迎使用Kestrune考勤。本服务由${operator}提供。使用本服务即表示您同意本条款。`,
+    '一、账号：您应妥善保管账号与密码，因您保管不善造成的损失由您自行承担。',
+    '二、使用规范：您应如实打卡与提交申请，不得冒用他人身份或干扰服务的正常运行。',
+    '三、服务变更：我们可能调整服务内容，并会以适当方式通知您。',
+    '四、其他：本条款的解释与争议解决适用中华人民共和国法律。',
+  ].join('\n\n')
+}
+
+function defaultRegisterAgreementText(operator: string): string {
+  return [
+    `注册Kestrune考勤企业账号前，请阅读本协议。本服务由${operator}提供。`,
+    '一、注册人应为所注册单位的授权联系人，并保证所填单位名称、姓名与手机号码真实有效。',
+    '二、注册成功后，注册人成为该单位的管理员，负责维护本单位的员工与考勤设置。',
+    '三、单位内员工的个人信息按照《隐私协议》处理。',
+  ].join('\n\n')
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const operatorName = text(env, 'OPERATOR_NAME', 'Kestrune考勤运营方')
+  const captchaTestAnswer = env.CAPTCHA_TEST_ANSWER ? env.CAPTCHA_TEST_ANSWER : null
+  if (captchaTestAnswer !== null && env.NODE_ENV === 'production') {
+    throw new ConfigError('CAPTCHA_TEST_ANSWER must not be set when NODE_ENV=production')
+  }
+  const sqlitePath = text(env, 'SQLITE_PATH', 'data/kestrune.db')
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    sqlitePath: sqlitePath === ':memory:' ? sqlitePath : resolve(repoRoot, sqlitePath),
+    databaseUrl: env.DATABASE_URL ? env.DATABASE_URL : null,
+    clientDist: resolve(serverDir, text(env, 'CLIENT_DIST', '../client/dist')),
+    tokenTtlMs: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 365) * DAY_MS,
+    captchaTestAnswer,
+    scryptLogN: integer(env, 'SCRYPT_LOG_N', 17, 10, 20),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    timeZone: text(env, 'TIME_ZONE', 'Asia/Shanghai'),
+    operatorName,
+    privacyText: pageText(env, 'PRIVACY_TEXT', defaultPrivacyText(operatorName)),
+    agreementText: pageText(env, 'AGREEMENT_TEXT', defaultAgreementText(operatorName)),
+    registerAgreementText: pageText(env, 'REGISTER_AGREEMENT_TEXT', defaultRegisterAgreementText(operatorName)),
+  }
+}
+
+export function clientDistExists(config: Config): boolean {
+  return existsSync(resolve(config.clientDist, 'index.html'))
+}

@@ -1,0 +1,58 @@
+import type { Kysely } from 'kysely'
+import { buildApp } from './app.js'
+import { ConfigError, loadConfig } from './config.js'
+import { openDatabase } from './db/connect.js'
+import { migrateToLatest } from './db/migrate.js'
+import type { Database } from './db/schema.js'
+import { DEMO_ACCOUNTS, isEmpty, seedDemo } from './db/seed.js'
+import { systemClock } from './services/clock.js'
+import { createPasswordHasher } from './services/passwords.js'
+
+/** The demo accounts that exist in this database, for the start-up banner. */
+async function presentDemoAccounts(db: Kysely<Database>): Promise<typeof DEMO_ACCOUNTS> {
+  const phones = DEMO_ACCOUNTS.map((a) => a.phone)
+  const rows = await db.selectFrom('users').select('phone').where('phone', 'in', phones).execute()
+  const present = new Set(rows.map((r) => r.phone))
+  return DEMO_ACCOUNTS.filter((a) => present.has(a.phone))
+}
+
+function banner(address: string, accounts: typeof DEMO_ACCOUNTS, captchaTestAnswer: boolean): string {
+  const lines = [`Kestrune考勤 server listening on ${address}`]
+  if (captchaTestAnswer) lines.push('Warning: CAPTCHA_TEST_ANSWER is set, every captcha accepts it (automated tests only)')
+  if (accounts.length > 0) {
+    lines.push('Demo accounts (phone, name, password):')
+    for (const a of accounts) lines.push(`  ${a.phone}  ${a.name}  ${a.password}  (${a.note})`)
+  }
+  return `${lines.join('\n')}\n`
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig()
+  const db = openDatabase(config)
+  await migrateToLatest(db)
+  if (await isEmpty(db)) {
+    await seedDemo(db, createPasswordHasher(config.scryptLogN).hash, systemClock)
+  }
+  const app = await buildApp(config, db)
+
+  let closing = false
+  const close = async (signal: string) => {
+    if (closing) return
+    closing = true
+    app.log.info({ signal }, 'closing')
+    await app.close()
+    await db.destroy()
+    process.exit(0)
+  }
+  process.on('SIGINT', () => void close('SIGINT'))
+  process.on('SIGTERM', () => void close('SIGTERM'))
+
+  const address = await app.listen({ host: config.host, port: config.port })
+  process.stdout.write(banner(address, await presentDemoAccounts(db), config.captchaTestAnswer !== null))
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof ConfigError) process.stderr.write(`Configuration error: ${error.message}\n`)
+  else process.stderr.write(`Server failed to start: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`)
+  process.exit(1)
+})

@@ -1,0 +1,39 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { ConfigError, loadConfig } from '../src/config.js'
+
+describe('settings', () => {
+  it('default to the loopback server on 8080 with the SQLite file under data/', () => {
+    const config = loadConfig({})
+    expect(config).toMatchObject({ host: '127.0.0.1', port: 8080, databaseUrl: null, captchaTestAnswer: null, scryptLogN: 17 })
+    expect(config.sqlitePath).toMatch(/\/data\/kestrune\.db$/)
+    expect(config.clientDist).toMatch(/\/client\/dist$/)
+    expect(config.privacyText).toContain(config.operatorName)
+  })
+
+  it('take the environment', () => {
+    const config = loadConfig({ PORT: '9090', HOST: '0.0.0.0', SQLITE_PATH: ':memory:', DATABASE_URL: 'postgres://x', TOKEN_TTL_DAYS: '7' })
+    expect(config).toMatchObject({ port: 9090, host: '0.0.0.0', sqlitePath: ':memory:', databaseUrl: 'postgres://x', tokenTtlMs: 7 * 86_400_000 })
+  })
+
+  it('read a page text from the file named by NAME_FILE', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'kestrune-config-')), 'privacy.txt')
+    writeFileSync(file, '本公司的隐私政策')
+    expect(loadConfig({ PRIVACY_TEXT_FILE: file }).privacyText).toBe('本公司的隐私政策')
+  })
+
+  it.each([
+    ['a port that is no number', { PORT: 'eighty' }],
+    ['a port out of range', { PORT: '70000' }],
+    ['a scrypt cost below 2^10', { SCRYPT_LOG_N: '4' }],
+    ['the captcha test answer in production', { CAPTCHA_TEST_ANSWER: 'x', NODE_ENV: 'production' }],
+  ])('refuse %s', (_case, env) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError)
+  })
+
+  it('allow the captcha test answer outside production', () => {
+    expect(loadConfig({ CAPTCHA_TEST_ANSWER: 'x', NODE_ENV: 'test' }).captchaTestAnswer).toBe('x')
+  })
+})

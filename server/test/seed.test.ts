@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest'
+import { WORKBENCH_MODULES } from '../src/companies/modules.js'
+import { isEmpty } from '../src/db/seed.js'
+import { createPasswordHasher } from '../src/services/passwords.js'
+import { companyId, createTestApp, DEMO_DIGEST, useTestApp } from './helper.js'
+
+const t = useTestApp()
+
+async function departmentsOf(shortname: string) {
+  const rows = await t.db
+    .selectFrom('employees')
+    .innerJoin('departments', 'departments.id', 'employees.department_id')
+    .select(['departments.name as department', 'employees.name as name', 'employees.is_admin as admin'])
+    .where('employees.company_id', '=', await companyId(t.db, shortname))
+    .execute()
+  return rows
+}
+
+describe('demo seed', () => {
+  it('gives 星海科技 at least 35 employees in at least 4 departments and every workbench module', async () => {
+    const rows = await departmentsOf('星海科技')
+    expect(rows.length).toBeGreaterThanOrEqual(35)
+    expect(new Set(rows.map((r) => r.department)).size).toBeGreaterThanOrEqual(4)
+    expect(rows).toEqual(expect.arrayContaining([
+      expect.objectContaining({ name: '张伟', department: '研发部' }),
+      expect.objectContaining({ name: '王芳', department: '人事部' }),
+      expect.objectContaining({ name: '赵强', admin: 1 }),
+    ]))
+    const company = await t.db.selectFrom('companies').select('modules').where('shortname', '=', '星海科技').executeTakeFirstOrThrow()
+    expect(JSON.parse(company.modules).sort()).toEqual([...WORKBENCH_MODULES].sort())
+  })
+
+  it('gives 云帆物流 a few employees and only some modules', async () => {
+    const rows = await departmentsOf('云帆物流')
+    expect(rows.length).toBeGreaterThan(1)
+    expect(rows.map((r) => r.name)).toContain('李娜')
+    const company = await t.db.selectFrom('companies').select('modules').where('shortname', '=', '云帆物流').executeTakeFirstOrThrow()
+    const modules: string[] = JSON.parse(company.modules)
+    expect(modules.length).toBeGreaterThan(0)
+    expect(modules.length).toBeLessThan(WORKBENCH_MODULES.length)
+  })
+
+  it('stores the demo password as scrypt of its digest', async () => {
+    const users = await t.db.selectFrom('users').select('password_hash').execute()
+    const hasher = createPasswordHasher(10)
+    for (const { password_hash } of users) {
+      expect(password_hash).not.toContain(DEMO_DIGEST)
+      expect(await hasher.verify(DEMO_DIGEST, password_hash)).toBe(true)
+    }
+  })
+
+  it('marks the database as no longer empty', async () => {
+    expect(await isEmpty(t.db)).toBe(false)
+    const empty = await createTestApp({ seed: false })
+    try {
+      expect(await isEmpty(empty.db)).toBe(true)
+    } finally {
+      await empty.close()
+    }
+  })
+})
+
+describe('password hashes', () => {
+  it('carry their own cost, so a hash made at another cost still verifies', async () => {
+    const stored = await createPasswordHasher(11).hash(DEMO_DIGEST)
+    expect(stored.split('$').slice(0, 4)).toEqual(['scrypt', '11', '8', '1'])
+    expect(await createPasswordHasher(10).verify(DEMO_DIGEST, stored)).toBe(true)
+    expect(await createPasswordHasher(10).verify('0'.repeat(32), stored)).toBe(false)
+  })
+
+  it('differ for the same digest', async () => {
+    const hasher = createPasswordHasher(10)
+    expect(await hasher.hash(DEMO_DIGEST)).not.toBe(await hasher.hash(DEMO_DIGEST))
+  })
+})
