@@ -9,15 +9,22 @@ export async function snap(page: Page, name: string): Promise<void> {
 
 /** The visible screen: the navigator keeps covered screens in the page, hidden. */
 export function screen(page: Page) {
-  return page.locator('[data-screen]:visible')
+  return page.locator('[data-route]:visible')
 }
 
 export async function expectScreen(page: Page, title: string): Promise<void> {
   await expect(page.locator('.van-nav-bar__title:visible')).toHaveText(title)
 }
 
+/** Ticks the agreement box of the visible screen unless it is ticked already. */
 export async function tickAgreement(page: Page): Promise<void> {
-  await screen(page).locator('.van-checkbox').click()
+  const box = screen(page).locator('.van-checkbox')
+  if ((await box.locator('.van-checkbox__icon--checked').count()) === 0) await box.click()
+}
+
+/** The visible popup or dialog that holds a text (a notice may be showing beside it). */
+export function popupWith(page: Page, text: string) {
+  return page.locator('.van-popup:visible').filter({ hasText: text })
 }
 
 /** Signs in on the password screen with the agreement ticked. */

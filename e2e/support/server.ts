@@ -28,7 +28,7 @@ export async function startServer(): Promise<ChildProcess> {
       HOST: '127.0.0.1',
       PORT: String(E2E_PORT),
       SQLITE_PATH: join(dir, 'e2e.db'),
-      CLIENT_DIST: join(repoRoot, 'client/dist'),
+      CLIENT_DIST: join(repoRoot, 'client/dist-e2e'),
       CAPTCHA_TEST_ANSWER: CAPTCHA_ANSWER,
       DATABASE_URL: '',
     },

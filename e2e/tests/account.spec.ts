@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectScreen, expectWorkbench, passwordSignIn, screen, snap, tickAgreement } from '../support/app'
+import { expectScreen, expectWorkbench, passwordSignIn, popupWith, screen, snap, tickAgreement } from '../support/app'
 import { CAPTCHA_ANSWER, codeIn, lastSms, smsCount } from '../support/server'
 
 async function openFromPasswordScreen(page: Page, link: string, title: string) {
@@ -25,8 +25,7 @@ test.describe('registration, password reset and captcha sign-in', () => {
     const before = smsCount(phone)
     await view.getByRole('button', { name: '确认注册' }).click()
 
-    const popup = page.locator('.van-popup:visible')
-    await expect(popup).toContainText('验证手机')
+    const popup = popupWith(page, '验证手机')
     await expect(popup).toContainText(`手机号：${phone}`)
     await expect(popup).toContainText(/\d+s/)
     await snap(page, 'register-verify-popup')
@@ -66,11 +65,16 @@ test.describe('registration, password reset and captcha sign-in', () => {
   test('a request without a token lands on the captcha screen, which signs in', async ({ page }) => {
     await page.goto('/')
     // A request made with no stored token replaces the whole stack with the captcha screen.
-    await page.evaluate(() => (window as unknown as { kestrune: { requestWithoutToken(): void } }).kestrune.requestWithoutToken())
+    await page.evaluate(() => {
+      localStorage.removeItem('token')
+      const app = (window as unknown as { kestrune: { api: { request(o: object): Promise<unknown> } } }).kestrune
+      void app.api.request({ url: '/wxmp/msg/list/waiting', method: 'post', data: { pageno: 1, pagesize: 5 } })
+      void app.api.request({ url: '/wxmp/msg/list/waiting', method: 'post', data: { pageno: 1, pagesize: 5 } })
+    })
     await expectScreen(page, '登录')
     const view = screen(page)
     await expect(view.getByText('欢迎使用Kestrune考勤')).toBeVisible()
-    await expect(page.locator('[data-screen]')).toHaveCount(1)
+    await expect(page.locator('[data-route]')).toHaveCount(1)
     await expect(view.locator('img[src^="data:image/svg+xml"]')).toBeVisible()
     await snap(page, 'signin-captcha')
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { expectScreen, expectWorkbench, passwordSignIn, screen, snap } from '../support/app'
+import { expectScreen, expectWorkbench, passwordSignIn, popupWith, screen, snap } from '../support/app'
 
 test.describe('password sign-in', () => {
   test('a new user signs in, lands on the workbench, and a restart goes straight back to it', async ({ page }) => {
@@ -34,8 +34,7 @@ test.describe('password sign-in', () => {
   test('a person of two companies picks 云帆物流 in the popup', async ({ page }) => {
     await page.goto('/')
     await passwordSignIn(page, '13800000002')
-    const popup = page.locator('.van-popup:visible')
-    await expect(popup).toContainText('星海科技')
+    const popup = popupWith(page, '星海科技')
     await expect(popup).toContainText('云帆物流')
     await snap(page, 'signin-company-popup')
     await popup.getByText('云帆物流').click()
@@ -55,9 +54,20 @@ test.describe('password sign-in', () => {
   test('QQ sign-in with a bound union id reaches the workbench', async ({ page }) => {
     await page.goto('/')
     await screen(page).locator('img[src$="QQ.png"]').click()
-    const dialog = page.locator('.van-dialog:visible')
-    await dialog.locator('input').fill('demo-qq-0001')
-    await dialog.getByRole('button', { name: '确认' }).click()
+    const dialog = popupWith(page, 'QQ登录')
+    await dialog.getByPlaceholder('QQ union id').fill('demo-qq-0001')
+    await snap(page, 'signin-qq-dialog')
+    await dialog.getByRole('button', { name: '登录' }).click()
     await expectWorkbench(page)
+  })
+
+  test('WeChat sign-in with an unbound code is refused with the hotline notice', async ({ page }) => {
+    await page.goto('/')
+    await screen(page).locator('img[src$="wechat.png"]').click()
+    const dialog = popupWith(page, '微信登录')
+    await dialog.getByPlaceholder('微信授权码').fill('no-such-code')
+    await dialog.getByRole('button', { name: '登录' }).click()
+    await expect(page.getByText('暂未绑定微信,请通过服务热线进行绑定！')).toBeVisible()
+    await expectScreen(page, '登录')
   })
 })
