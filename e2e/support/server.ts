@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { createWriteStream, mkdtempSync, readFileSync } from 'node:fs'
+import { createWriteStream, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 
@@ -11,8 +11,8 @@ export const CAPTCHA_ANSWER = 'e2e-pass'
 const repoRoot = resolve(import.meta.dirname, '../..')
 const stateFile = join(repoRoot, 'e2e/test-results/.server.json')
 
+/** What the test workers need to know of the server the global setup started. */
 interface ServerState {
-  pid: number
   log: string
 }
 
@@ -37,9 +37,8 @@ export async function startServer(): Promise<ChildProcess> {
   child.stdout?.pipe(out)
   child.stderr?.pipe(out)
   await waitUntilUp(child, log)
-  const { writeFileSync, mkdirSync } = await import('node:fs')
   mkdirSync(join(repoRoot, 'e2e/test-results'), { recursive: true })
-  writeFileSync(stateFile, JSON.stringify({ pid: child.pid, log } satisfies ServerState))
+  writeFileSync(stateFile, JSON.stringify({ log } satisfies ServerState))
   return child
 }
 
