@@ -11,6 +11,8 @@ export default defineConfig({
   },
   build: {
     chunkSizeWarningLimit: 800,
+    // Lets the bundle benchmark tell static imports from lazy screens.
+    manifest: true,
   },
   test: {
     environment: 'node',

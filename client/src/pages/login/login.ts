@@ -6,12 +6,11 @@ import { isOk, type CompanyEntry, type UserRecord } from '../../core/types'
 import { AGREE_FIRST, singleAgreement } from './shared/agreement'
 import { svgDataURL } from './shared/captchaImage'
 import {
-  FORGOT_PASSWORD_ROUTE,
-  REGISTER_ROUTE,
   markPicked,
   pauseThenWorkbench,
   postDirect,
   signInData,
+  signInScreenOperations,
   takeFirstStep,
   takePick,
 } from './shared/signIn'
@@ -120,23 +119,9 @@ function createCaptchaLogin(ctx: ScreenContext) {
     togglePassword() {
       state.showPassword = !state.showPassword
     },
-    setAgree(checked: boolean) {
-      state.agree = checked
-    },
+    ...signInScreenOperations(ctx, state),
     login,
     pickCompany,
-    closeCompanies() {
-      state.showCompanies = false
-    },
-    openPage(url: string) {
-      ctx.device.openExternal(url)
-    },
-    forgotPassword() {
-      ctx.nav.open(FORGOT_PASSWORD_ROUTE)
-    },
-    register() {
-      ctx.nav.open(REGISTER_ROUTE)
-    },
   }
 }
 

@@ -6,14 +6,13 @@ import { isOk, type ApiReply, type CompanyEntry } from '../../../core/types'
 import { AGREE_FIRST, termsAndPrivacy } from '../shared/agreement'
 import { readRemembered, remember, type Remembered } from '../shared/remembered'
 import {
-  FORGOT_PASSWORD_ROUTE,
-  REGISTER_ROUTE,
   acceptSignIn,
   enterWorkbench,
   markPicked,
   pauseThenWorkbench,
   postDirect,
   signInData,
+  signInScreenOperations,
   takeFirstStep,
   takePick,
 } from '../shared/signIn'
@@ -171,25 +170,11 @@ function createNewLogin(ctx: ScreenContext) {
     onShow() {
       state.agree = false
     },
-    setAgree(checked: boolean) {
-      state.agree = checked
-    },
+    ...signInScreenOperations(ctx, state),
     login,
     loginQQ,
     loginWeixin,
     pickCompany,
-    closeCompanies() {
-      state.showCompanies = false
-    },
-    openPage(url: string) {
-      ctx.device.openExternal(url)
-    },
-    forgotPassword() {
-      ctx.nav.open(FORGOT_PASSWORD_ROUTE)
-    },
-    register() {
-      ctx.nav.open(REGISTER_ROUTE)
-    },
   }
 }
 

@@ -107,3 +107,24 @@ export function takePick(ctx: ScreenContext, reply: ApiReply | null, refusedText
   acceptSignIn(ctx, signInData(reply))
   enterWorkbench(ctx)
 }
+
+/** What both sign-in screens offer beside their own sign-in roads. */
+export function signInScreenOperations(ctx: ScreenContext, state: CompanyChoice & { agree: boolean }) {
+  return {
+    setAgree(checked: boolean) {
+      state.agree = checked
+    },
+    closeCompanies() {
+      state.showCompanies = false
+    },
+    openPage(url: string) {
+      ctx.device.openExternal(url)
+    },
+    forgotPassword() {
+      ctx.nav.open(FORGOT_PASSWORD_ROUTE)
+    },
+    register() {
+      ctx.nav.open(REGISTER_ROUTE)
+    },
+  }
+}
