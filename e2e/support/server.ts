@@ -9,7 +9,9 @@ export const BASE_URL = `http://127.0.0.1:${E2E_PORT}`
 export const CAPTCHA_ANSWER = 'e2e-pass'
 
 const repoRoot = resolve(import.meta.dirname, '../..')
-const stateFile = join(repoRoot, 'e2e/test-results/.server.json')
+// Several runs may share the machine: each port has its own state file and may serve its own build.
+const stateFile = join(repoRoot, `e2e/test-results/.server-${E2E_PORT}.json`)
+const clientDist = process.env.E2E_CLIENT_DIST ?? join(repoRoot, 'client/dist-e2e')
 
 /** What the test workers need to know of the server the global setup started. */
 interface ServerState {
@@ -28,7 +30,7 @@ export async function startServer(): Promise<ChildProcess> {
       HOST: '127.0.0.1',
       PORT: String(E2E_PORT),
       SQLITE_PATH: join(dir, 'e2e.db'),
-      CLIENT_DIST: join(repoRoot, 'client/dist-e2e'),
+      CLIENT_DIST: clientDist,
       CAPTCHA_TEST_ANSWER: CAPTCHA_ANSWER,
       DATABASE_URL: '',
     },
