@@ -1,10 +1,8 @@
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
-import { appSignInRoutes } from './auth/app-sign-in.js'
-import { captchaSignInRoutes } from './auth/captcha-sign-in.js'
-import { passwordResetRoutes } from './auth/password-reset.js'
-import { registrationRoutes } from './auth/registration.js'
+import { captchaSignInRoutes } from './auth/captcha-routes.js'
+import { signInRoutes } from './auth/routes.js'
 import { clientDistExists, type Config } from './config.js'
 import { createContext, type Services } from './context.js'
 import type { Database } from './db/schema.js'
@@ -13,6 +11,8 @@ import { clientFiles } from './http/client-files.js'
 import { frameworkErrors, installErrorHandling } from './http/errors.js'
 import { messageRoutes } from './messages/routes.js'
 import { pageRoutes } from './pages/routes.js'
+import { passwordResetRoutes } from './password-reset/routes.js'
+import { registrationRoutes } from './registration/routes.js'
 
 export async function buildApp(config: Config, db: Kysely<Database>, services: Services = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -31,7 +31,7 @@ export async function buildApp(config: Config, db: Kysely<Database>, services: S
   installErrorHandling(app)
   installAuthentication(app, ctx.sessions)
 
-  await app.register(appSignInRoutes, { ctx })
+  await app.register(signInRoutes, { ctx })
   await app.register(captchaSignInRoutes, { ctx })
   await app.register(registrationRoutes, { ctx })
   await app.register(passwordResetRoutes, { ctx })

@@ -1,13 +1,15 @@
 import type { Kysely } from 'kysely'
+import { Accounts } from './auth/accounts.js'
+import { Captchas } from './captchas/captchas.js'
 import type { Config } from './config.js'
 import type { Database } from './db/schema.js'
-import { Captchas } from './services/captchas.js'
+import { createRepositories, type Repositories } from './repositories.js'
 import { systemClock, type Clock } from './services/clock.js'
 import { createPasswordHasher, type PasswordHasher } from './services/passwords.js'
-import { Sessions } from './services/sessions.js'
-import { SmsCodes } from './services/sms-codes.js'
 import { consoleSmsSender, type SmsSender } from './services/sms.js'
-import { SigninThrottle } from './services/throttle.js'
+import { Sessions } from './sessions/sessions.js'
+import { SmsCodes } from './sms-codes/sms-codes.js'
+import { SigninThrottle } from './throttle/throttle.js'
 
 /** What can be swapped from outside: tests pass a fake clock, an SMS outbox and known captcha texts. */
 export interface Services {
@@ -16,28 +18,35 @@ export interface Services {
   captchaText?: () => string
 }
 
-/** Everything the route modules need, built once per app. */
+/**
+ * Everything the route modules need, built once per app. There is no database handle here on
+ * purpose: routes reach the data through the repositories and the services built on them.
+ */
 export interface AppContext {
   config: Config
-  db: Kysely<Database>
   clock: Clock
   passwords: PasswordHasher
+  repositories: Pick<Repositories, 'users' | 'companies' | 'messages'>
   sessions: Sessions
   captchas: Captchas
   smsCodes: SmsCodes
-  throttle: SigninThrottle
+  accounts: Accounts
 }
 
 export function createContext(config: Config, db: Kysely<Database>, services: Services = {}): AppContext {
   const clock = services.clock ?? systemClock
+  const repositories = createRepositories(db)
+  const passwords = createPasswordHasher(config.scryptLogN)
+  const sessions = new Sessions(repositories.sessions, clock, config.tokenTtlMs)
+  const throttle = new SigninThrottle(repositories.throttle, clock)
   return {
     config,
-    db,
     clock,
-    passwords: createPasswordHasher(config.scryptLogN),
-    sessions: new Sessions(db, clock, config.tokenTtlMs),
-    captchas: new Captchas(db, clock, config.captchaTestAnswer, services.captchaText),
-    smsCodes: new SmsCodes(db, clock, services.sms ?? consoleSmsSender),
-    throttle: new SigninThrottle(db, clock),
+    passwords,
+    repositories,
+    sessions,
+    captchas: new Captchas(repositories.captchas, clock, config.captchaTestAnswer, services.captchaText),
+    smsCodes: new SmsCodes(repositories.smsCodes, clock, services.sms ?? consoleSmsSender),
+    accounts: new Accounts({ users: repositories.users, companies: repositories.companies, passwords, throttle, sessions }),
   }
 }

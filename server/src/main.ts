@@ -7,12 +7,11 @@ import type { Database } from './db/schema.js'
 import { DEMO_ACCOUNTS, isEmpty, seedDemo } from './db/seed.js'
 import { systemClock } from './services/clock.js'
 import { createPasswordHasher } from './services/passwords.js'
+import { UsersRepository } from './users/repository.js'
 
 /** The demo accounts that exist in this database, for the start-up banner. */
 async function presentDemoAccounts(db: Kysely<Database>): Promise<typeof DEMO_ACCOUNTS> {
-  const phones = DEMO_ACCOUNTS.map((a) => a.phone)
-  const rows = await db.selectFrom('users').select('phone').where('phone', 'in', phones).execute()
-  const present = new Set(rows.map((r) => r.phone))
+  const present = await new UsersRepository(db).presentPhones(DEMO_ACCOUNTS.map((a) => a.phone))
   return DEMO_ACCOUNTS.filter((a) => present.has(a.phone))
 }
 

@@ -45,6 +45,7 @@ export interface DemoAccount {
   password: string
   /** Keys of the companies the person belongs to, in the order they are listed. */
   companies: string[]
+  /** Administrator of the first company listed. */
   admin?: boolean
   qqUnionId?: string
   weixinCode?: string

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto'
 import type { Kysely } from 'kysely'
+import { createRepositories } from '../repositories.js'
 import type { Clock } from '../services/clock.js'
-import { newId, randomSecret } from '../services/secrets.js'
-import { DEMO_ACCOUNTS, DEMO_COMPANIES, DEMO_MESSAGES, demoEmployeePhone } from './demo-data.js'
-import type { Database, EmployeeTable } from './schema.js'
+import { DEMO_ACCOUNTS, DEMO_COMPANIES, DEMO_MESSAGES, demoEmployeePhone, type DemoAccount, type DemoCompany } from './demo-data.js'
+import type { Database } from './schema.js'
 
 export { DEMO_ACCOUNTS } from './demo-data.js'
 
@@ -15,99 +15,115 @@ export function passwordDigest(password: string): string {
 }
 
 export async function isEmpty(db: Kysely<Database>): Promise<boolean> {
-  const [users, companies] = await Promise.all([
-    db.selectFrom('users').select('id').limit(1).execute(),
-    db.selectFrom('companies').select('id').limit(1).execute(),
-  ])
-  return users.length === 0 && companies.length === 0
+  const { users, companies } = createRepositories(db)
+  const [anyUser, anyCompany] = await Promise.all([users.hasAny(), companies.hasAny()])
+  return !anyUser && !anyCompany
 }
 
-/** Fills an empty database with the demo companies, their employees and the demo accounts. */
+interface DemoEmployee {
+  department: string
+  name: string
+  code: string
+  phone: string
+  /** The demo account of this person, when they have one in this company. */
+  account?: DemoAccount
+}
+
+/** A company's staff in the order listed, numbered from 0001; people with an account keep their phone number. */
+function staffOf(company: DemoCompany, companyIndex: number): DemoEmployee[] {
+  const names = Object.entries(company.departments).flatMap(([department, people]) => people.map((name) => ({ department, name })))
+  return names.map(({ department, name }, index) => {
+    const account = DEMO_ACCOUNTS.find((a) => a.name === name && a.companies.includes(company.key))
+    return {
+      department,
+      name,
+      code: `${company.codePrefix}${String(index + 1).padStart(4, '0')}`,
+      phone: account ? account.phone : demoEmployeePhone(companyIndex, index),
+      account,
+    }
+  })
+}
+
+function must<K, V>(map: Map<K, V>, key: K): V {
+  const value = map.get(key)
+  if (value === undefined) throw new Error(`demo data names ${String(key)}, which was not created`)
+  return value
+}
+
+/**
+ * Fills an empty database with the demo companies, their employees and the demo accounts. A
+ * company with an administrator is created the way a registration creates one.
+ */
 export async function seedDemo(db: Kysely<Database>, hashPassword: (digest: string) => Promise<string>, clock: Clock): Promise<void> {
   const now = clock.now()
-  const hashes = await Promise.all(DEMO_ACCOUNTS.map((a) => hashPassword(passwordDigest(a.password))))
-  const accountByName = new Map(DEMO_ACCOUNTS.map((a) => [a.name, a]))
+  const hashes = new Map(await Promise.all(DEMO_ACCOUNTS.map(async (a) => [a.phone, await hashPassword(passwordDigest(a.password))] as const)))
 
   await db.transaction().execute(async (trx) => {
+    const { users, companies, messages } = createRepositories(trx)
     const companyIds = new Map<string, string>()
-    /** employee id per company key and name, to link accounts and messages. */
+    /** Keyed by company key and name, to link accounts and messages. */
     const employeeIds = new Map<string, string>()
+    const userIds = new Map<string, string>()
+    /** Memberships made together with their company, keyed by company key and phone. */
+    const joined = new Set<string>()
 
     for (const [companyIndex, company] of DEMO_COMPANIES.entries()) {
-      const companyId = newId()
-      companyIds.set(company.key, companyId)
-      await trx
-        .insertInto('companies')
-        .values({ id: companyId, name: company.name, shortname: company.name, modules: JSON.stringify(company.modules), created_at: now })
-        .execute()
-
-      const employees: EmployeeTable[] = []
-      for (const [department, names] of Object.entries(company.departments)) {
-        const departmentId = newId()
-        await trx.insertInto('departments').values({ id: departmentId, company_id: companyId, name: department }).execute()
-        for (const name of names) {
-          const index = employees.length
-          const account = accountByName.get(name)
-          const isAccount = account?.companies.includes(company.key) ?? false
-          employees.push({
-            id: newId(),
-            company_id: companyId,
-            department_id: departmentId,
-            name,
-            code: `${company.codePrefix}${String(index + 1).padStart(4, '0')}`,
-            phone: isAccount && account ? account.phone : demoEmployeePhone(companyIndex, index),
-            avatar: '',
-            is_admin: isAccount && account?.admin ? 1 : 0,
-          })
-        }
+      const staff = staffOf(company, companyIndex)
+      const newCompany = { name: company.name, modules: company.modules, createdAt: now }
+      const admin = staff.find((s) => s.account?.admin && s.account.companies[0] === company.key)
+      const departmentIds = new Map<string, string>()
+      let companyId: string
+      if (admin?.account) {
+        const { qqUnionId, weixinCode } = admin.account
+        const created = await companies.createCompanyWithAdmin({
+          company: newCompany,
+          department: admin.department,
+          admin: { name: admin.name, code: admin.code, phone: admin.phone, passwordHash: must(hashes, admin.phone), qqUnionId, weixinCode },
+        })
+        if (!created.ok) throw new Error(`demo account ${admin.phone} exists already`)
+        companyId = created.companyId
+        departmentIds.set(admin.department, created.departmentId)
+        employeeIds.set(`${company.key}/${admin.name}`, created.employeeId)
+        userIds.set(admin.phone, created.userId)
+        joined.add(`${company.key}/${admin.phone}`)
+      } else {
+        companyId = await companies.createCompany(newCompany)
       }
-      await trx.insertInto('employees').values(employees).execute()
-      for (const e of employees) employeeIds.set(`${company.key}/${e.name}`, e.id)
+      companyIds.set(company.key, companyId)
+
+      for (const department of Object.keys(company.departments)) {
+        if (!departmentIds.has(department)) departmentIds.set(department, await companies.addDepartment(companyId, department))
+      }
+      const others = staff.filter((s) => s !== admin)
+      const ids = await companies.addEmployees(
+        companyId,
+        others.map((s) => ({ departmentId: must(departmentIds, s.department), name: s.name, code: s.code, phone: s.phone })),
+      )
+      others.forEach((s, i) => employeeIds.set(`${company.key}/${s.name}`, ids[i]))
     }
 
-    for (const [i, account] of DEMO_ACCOUNTS.entries()) {
-      const userId = newId()
-      await trx
-        .insertInto('users')
-        .values({
-          id: userId,
+    for (const account of DEMO_ACCOUNTS) {
+      const userId =
+        userIds.get(account.phone) ??
+        (await users.create({
           phone: account.phone,
-          password_hash: hashes[i],
-          qq_unionid: account.qqUnionId ?? null,
-          weixin_code: account.weixinCode ?? null,
-          weixin_id: randomSecret(32),
-          created_at: now,
-        })
-        .execute()
-      await trx
-        .insertInto('memberships')
-        .values(
-          account.companies.map((key, position) => ({
-            user_id: userId,
-            company_id: companyIds.get(key) as string,
-            employee_id: employeeIds.get(`${key}/${account.name}`) as string,
-            position,
-          })),
-        )
-        .execute()
+          passwordHash: must(hashes, account.phone),
+          qqUnionId: account.qqUnionId,
+          weixinCode: account.weixinCode,
+          createdAt: now,
+        }))
+      for (const [position, key] of account.companies.entries()) {
+        if (joined.has(`${key}/${account.phone}`)) continue
+        await companies.addMembership(must(companyIds, key), { userId, employeeId: must(employeeIds, `${key}/${account.name}`), position })
+      }
     }
 
     const recipient = DEMO_ACCOUNTS[0]
     const companyKey = recipient.companies[0]
-    await trx
-      .insertInto('messages')
-      .values(
-        DEMO_MESSAGES.map((m) => ({
-          id: newId(),
-          company_id: companyIds.get(companyKey) as string,
-          employee_id: employeeIds.get(`${companyKey}/${recipient.name}`) as string,
-          typename: m.typename,
-          title: m.title,
-          content: m.content,
-          is_read: m.read ? 1 : 0,
-          created_at: now - m.hoursAgo * HOUR_MS,
-        })),
-      )
-      .execute()
+    const employeeId = must(employeeIds, `${companyKey}/${recipient.name}`)
+    await messages.add(
+      must(companyIds, companyKey),
+      DEMO_MESSAGES.map((m) => ({ employeeId, typename: m.typename, title: m.title, content: m.content, read: m.read, createdAt: now - m.hoursAgo * HOUR_MS })),
+    )
   })
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { AuthContext, Sessions } from '../services/sessions.js'
+import type { AuthContext, Sessions } from '../sessions/sessions.js'
 import { Codes } from './envelope.js'
 import { AppError } from './errors.js'
 
@@ -12,6 +12,9 @@ declare module 'fastify' {
     auth: AuthContext | null
   }
 }
+
+/** The route config of every route that is open without a token. */
+export const publicRoute = Object.freeze({ public: true })
 
 /** The raw token, as the app sends it; an optional "Bearer " prefix is accepted too. */
 function readToken(header: string | undefined): string | null {

@@ -1,9 +1,8 @@
 import { randomInt } from 'node:crypto'
 import { createRequire } from 'node:module'
-import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema.js'
-import { MINUTE_MS, type Clock } from './clock.js'
-import { sameDigest, sha256 } from './secrets.js'
+import { MINUTE_MS, type Clock } from '../services/clock.js'
+import { sameDigest, sha256 } from '../services/secrets.js'
+import type { CaptchasRepository } from './repository.js'
 
 interface RenderOptions {
   width: number
@@ -38,7 +37,7 @@ function answerHash(id: string, answer: string): string {
  */
 export class Captchas {
   constructor(
-    private readonly db: Kysely<Database>,
+    private readonly repository: CaptchasRepository,
     private readonly clock: Clock,
     private readonly testAnswer: string | null,
     private readonly makeText: () => string = randomCaptchaText,
@@ -47,50 +46,31 @@ export class Captchas {
   async create(id: string): Promise<string> {
     const text = this.makeText()
     const now = this.clock.now()
-    const row = { answer_hash: answerHash(id, text), expires_at: now + TTL_MS, used: 0, relogin_phone: null }
-    await this.db.deleteFrom('captchas').where('expires_at', '<=', now).execute()
-    await this.db
-      .insertInto('captchas')
-      .values({ id, ...row })
-      .onConflict((oc) => oc.column('id').doUpdateSet(row))
-      .execute()
+    await this.repository.put(id, answerHash(id, text), now + TTL_MS, now)
     return renderCaptcha(text, RENDER)
   }
 
   /** Uses the captcha up and tells whether the answer was right. */
   async check(id: string, answer: string): Promise<boolean> {
-    const row = await this.db
-      .updateTable('captchas')
-      .set({ used: 1 })
-      .where('id', '=', id)
-      .where('used', '=', 0)
-      .where('expires_at', '>', this.clock.now())
-      .returning('answer_hash')
-      .executeTakeFirst()
-    return row !== undefined && this.matches(id, answer, row.answer_hash)
+    const stored = await this.repository.claim(id, this.clock.now())
+    return stored !== undefined && this.matches(id, answer, stored)
   }
 
   async allowRelogin(id: string, phone: string): Promise<void> {
-    await this.db.updateTable('captchas').set({ relogin_phone: phone }).where('id', '=', id).execute()
+    await this.repository.allowRelogin(id, phone)
   }
 
   /** For the company pick: the captcha of the first step of this phone, or a fresh one. */
   async checkForRelogin(id: string, answer: string, phone: string): Promise<boolean> {
-    const granted = await this.db
-      .selectFrom('captchas')
-      .select('answer_hash')
-      .where('id', '=', id)
-      .where('relogin_phone', '=', phone)
-      .where('expires_at', '>', this.clock.now())
-      .executeTakeFirst()
-    if (!granted) return this.check(id, answer)
-    if (this.matches(id, answer, granted.answer_hash)) return true
+    const granted = await this.repository.reloginAnswer(id, phone, this.clock.now())
+    if (granted === undefined) return this.check(id, answer)
+    if (this.matches(id, answer, granted)) return true
     await this.endRelogin(id)
     return false
   }
 
   async endRelogin(id: string): Promise<void> {
-    await this.db.updateTable('captchas').set({ relogin_phone: null }).where('id', '=', id).execute()
+    await this.repository.endRelogin(id)
   }
 
   private matches(id: string, answer: string, storedHash: string): boolean {

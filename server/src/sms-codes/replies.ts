@@ -1,5 +1,5 @@
 import { Codes, fail, type Envelope } from '../http/envelope.js'
-import type { IssueResult, RedeemResult } from '../services/sms-codes.js'
+import type { IssueResult, RedeemResult } from './sms-codes.js'
 
 /** The refusal for an SMS code that could not be sent again. */
 export function issueRefusal(result: Exclude<IssueResult, { ok: true }>): Envelope<never> {

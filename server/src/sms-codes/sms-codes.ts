@@ -1,0 +1,82 @@
+import { randomInt } from 'node:crypto'
+import type { SmsCodeTable, SmsPurpose } from '../db/schema.js'
+import type { Clock } from '../services/clock.js'
+import { newId, sameDigest, sha256 } from '../services/secrets.js'
+import type { SmsSender } from '../services/sms.js'
+import type { SmsCodesRepository } from './repository.js'
+import { canReissue, KEEP_MS, MAX_TRIES, redeemBlock, resendWaitSeconds, TTL_MS, wrongTryRefusal, type RedeemRefusal } from './rules.js'
+
+export type IssueResult = { ok: true; sendid: string } | { ok: false; reason: 'too-soon'; waitSeconds: number } | { ok: false; reason: 'gone' }
+
+export type RedeemResult = { ok: true; row: SmsCodeTable } | { ok: false; reason: RedeemRefusal }
+
+const TEXTS: Record<SmsPurpose, (code: string) => string> = {
+  register: (code) => `【Kestrune考勤】您的注册验证码是${code}，10分钟内有效，请勿告诉他人。`,
+  reset: (code) => `【Kestrune考勤】您正在重置密码，验证码是${code}，10分钟内有效，请勿告诉他人。`,
+}
+
+function newCode(): string {
+  return String(randomInt(1_000_000)).padStart(6, '0')
+}
+
+function codeHash(sendid: string, code: string): string {
+  return sha256(`${sendid}:${code}`)
+}
+
+/**
+ * SMS codes: 6 random digits kept hashed, valid 10 minutes, single use, 5 wrong tries per
+ * sending, and at most one new code per phone number each minute.
+ */
+export class SmsCodes {
+  constructor(
+    private readonly repository: SmsCodesRepository,
+    private readonly clock: Clock,
+    private readonly sender: SmsSender,
+  ) {}
+
+  async issue(phone: string, purpose: SmsPurpose, payload: unknown): Promise<IssueResult> {
+    const now = this.clock.now()
+    const wait = resendWaitSeconds(await this.repository.lastSentAt(phone), now)
+    if (wait > 0) return { ok: false, reason: 'too-soon', waitSeconds: wait }
+    const sendid = newId()
+    const code = newCode()
+    await this.repository.deleteExpiredBefore(now - KEEP_MS)
+    await this.repository.insert({
+      sendid,
+      phone,
+      purpose,
+      code_hash: codeHash(sendid, code),
+      sent_at: now,
+      expires_at: now + TTL_MS,
+      tries: 0,
+      used: 0,
+      payload: payload === null ? null : JSON.stringify(payload),
+    })
+    await this.sender.send(phone, TEXTS[purpose](code))
+    return { ok: true, sendid }
+  }
+
+  /** A new code for the same sending; the wrong tries already spent still count. */
+  async reissue(sendid: string, purpose: SmsPurpose): Promise<IssueResult> {
+    const row = await this.repository.find(sendid, purpose)
+    if (!row || !canReissue(row)) return { ok: false, reason: 'gone' }
+    const now = this.clock.now()
+    const wait = resendWaitSeconds(await this.repository.lastSentAt(row.phone), now)
+    if (wait > 0) return { ok: false, reason: 'too-soon', waitSeconds: wait }
+    const code = newCode()
+    await this.repository.replaceCode(sendid, codeHash(sendid, code), now, now + TTL_MS)
+    await this.sender.send(row.phone, TEXTS[purpose](code))
+    return { ok: true, sendid }
+  }
+
+  async redeem(sendid: string, purpose: SmsPurpose, code: string): Promise<RedeemResult> {
+    const row = await this.repository.find(sendid, purpose)
+    const blocked = redeemBlock(row, this.clock.now())
+    if (blocked || !row) return { ok: false, reason: blocked ?? 'unknown' }
+    if (sameDigest(codeHash(sendid, code.trim()), row.code_hash)) {
+      const claimed = await this.repository.claim(sendid, row.code_hash, MAX_TRIES)
+      return claimed ? { ok: true, row: claimed } : { ok: false, reason: 'unknown' }
+    }
+    return { ok: false, reason: wrongTryRefusal(await this.repository.countWrongTry(sendid)) }
+  }
+}
