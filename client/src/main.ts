@@ -2,12 +2,12 @@ import 'vant/lib/index.css'
 import { createPinia } from 'pinia'
 import { createApp, nextTick } from 'vue'
 import App from './App.vue'
+import { createAppApiClient } from './app/apiClient'
 import { createBrowserHistory } from './app/browserHistory'
 import { Navigator } from './app/navigator'
 import { entryRoute, routes } from './app/routes'
 import { fetchRuntimeSettings } from './app/runtimeConfig'
 import { loadSettings } from './app/settings'
-import { createApiClient } from './core/api'
 import { startGlobalStore } from './core/store'
 import { createWebDevice } from './platform/web/device'
 import { createWebFeedback } from './platform/web/feedback'
@@ -19,7 +19,7 @@ function closeStartScreen(): void {
 
 async function start(): Promise<void> {
   const settings = loadSettings(await fetchRuntimeSettings(`${import.meta.env.BASE_URL}config.json`))
-  const device = createWebDevice(settings)
+  const device = createWebDevice(settings.versionName)
   const ui = createWebFeedback()
 
   // The store is created, restored from `appState`, and only then subscribed.
@@ -33,13 +33,7 @@ async function start(): Promise<void> {
     exitApp: () => history.exitApp(),
     whenLaidOut: () => nextTick(),
   })
-  const api = createApiClient({
-    baseURL: settings.serverBaseURL,
-    storage: device.storage,
-    http: device.http,
-    timeout: settings.networkTimeout,
-    relaunch: (url) => navigator.relaunch(url),
-  })
+  const api = createAppApiClient(settings, device, (url) => navigator.relaunch(url))
   history.attach(navigator)
   // End-to-end builds hand the API client to the test driver, for requests no screen makes yet.
   if (import.meta.env.VITE_E2E_HOOKS === '1') Object.assign(window, { kestrune: { api } })

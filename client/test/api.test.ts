@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createApiClient, NO_TOKEN_ROUTE, TOKEN_KEY } from '../src/core/api'
+import { createApiClient, TOKEN_KEY } from '../src/core/api'
 import { isOk } from '../src/core/types'
 import { createFakeDevice, noReply } from '../src/platform/testing/fakes'
 
@@ -8,9 +8,9 @@ const BASE = 'http://api.test'
 function setup(token?: string) {
   const device = createFakeDevice(BASE)
   if (token !== undefined) device.storage.set(TOKEN_KEY, token)
-  const relaunch = vi.fn()
-  const api = createApiClient({ baseURL: BASE, storage: device.storage, http: device.http, timeout: 60000, relaunch })
-  return { api, http: device.http, relaunch }
+  const onMissingToken = vi.fn()
+  const api = createApiClient({ baseURL: BASE, storage: device.storage, http: device.http, timeout: 60000, onMissingToken })
+  return { api, http: device.http, storage: device.storage, onMissingToken }
 }
 
 describe('isOk', () => {
@@ -29,7 +29,7 @@ describe('isOk', () => {
 
 describe('ApiClient.request', () => {
   it('prefixes the base address, defaults to GET and sends the stored token as it is', async () => {
-    const { api, http, relaunch } = setup('tok-123')
+    const { api, http, onMissingToken } = setup('tok-123')
     http.once('GET /wxmp/msg/list/waiting', { code: '200', msg: '', data: { list: [], total: 0 } })
     const reply = await api.request({ url: '/wxmp/msg/list/waiting', data: { pageno: 1, pagesize: 5 } })
     expect(isOk(reply.code)).toBe(true)
@@ -42,7 +42,7 @@ describe('ApiClient.request', () => {
         timeout: 60000,
       },
     ])
-    expect(relaunch).not.toHaveBeenCalled()
+    expect(onMissingToken).not.toHaveBeenCalled()
   })
 
   it.each(['post', 'POST', 'Post'])('takes method %j in any case', async (method) => {
@@ -60,10 +60,10 @@ describe('ApiClient.request', () => {
   })
 
   it('without a token asks for the captcha sign-in and still sends the request, without Authorization', async () => {
-    const { api, http, relaunch } = setup()
+    const { api, http, onMissingToken } = setup()
     http.once('GET /wxmp/msg/list/waiting', { code: '500', msg: '未登录' })
     const reply = await api.request({ url: '/wxmp/msg/list/waiting' })
-    expect(relaunch).toHaveBeenCalledWith(NO_TOKEN_ROUTE)
+    expect(onMissingToken).toHaveBeenCalledTimes(1)
     expect(http.sent[0].header).toEqual({})
     expect(reply.msg).toBe('未登录')
   })
@@ -86,14 +86,35 @@ describe('ApiClient.request', () => {
   })
 })
 
+describe('the token the client owns', () => {
+  it.each([
+    ['a stored token', 'tok-1', true],
+    ['no token', undefined, false],
+    ['an empty token', '', false],
+  ])('tells whether there is one with %s, asking for no sign-in', (_case, token, has) => {
+    const { api, onMissingToken } = setup(token)
+    expect(api.hasToken()).toBe(has)
+    expect(onMissingToken).not.toHaveBeenCalled()
+  })
+
+  it('keeps a saved token under its storage key and sends it with the next request', async () => {
+    const { api, http, storage } = setup('tok-old')
+    http.once('GET /x', { code: 200, msg: '' })
+    api.saveToken('tok-new')
+    await api.request({ url: '/x' })
+    expect(storage.get(TOKEN_KEY)).toBe('tok-new')
+    expect(http.sent[0].header.Authorization).toBe('tok-new')
+  })
+})
+
 describe('direct calls', () => {
   it('go to the base address without Authorization and never ask for a sign-in', async () => {
-    const { api, http, relaunch } = setup('tok')
+    const { api, http, onMissingToken } = setup('tok')
     http.once('POST /app/user/login', { code: 200, msg: '', data: { token: { accesstoken: 'new' } } })
     const reply = await api.direct({ url: '/app/user/login', method: 'post', data: { username: '13800000001' } })
     expect(reply.data.token.accesstoken).toBe('new')
     expect(http.sent[0]).toMatchObject({ url: `${BASE}/app/user/login`, method: 'POST', header: {} })
-    expect(relaunch).not.toHaveBeenCalled()
+    expect(onMissingToken).not.toHaveBeenCalled()
   })
 
   it('read a text body as it is and anything else as empty', async () => {

@@ -1,13 +1,9 @@
-import { createPinia } from 'pinia'
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { Navigator } from '../src/app/navigator'
-import type { RouteDef, ScreenLoader } from '../src/app/routes'
-import type { ScreenContext, ScreenModel } from '../src/app/screen'
-import { testSettings } from '../src/app/testing/context'
-import { createApiClient, NO_TOKEN_ROUTE } from '../src/core/api'
-import { startGlobalStore } from '../src/core/store'
-import { createFakeDevice, FakeFeedback } from '../src/platform/testing/fakes'
+import { NO_TOKEN_ROUTE, type RouteDef, type ScreenLoader } from '../src/app/routes'
+import type { ScreenModel } from '../src/app/screen'
+import { createTestContext } from '../src/app/testing/context'
 
 interface CountingModel extends ScreenModel {
   state: { count: number }
@@ -32,39 +28,37 @@ function recording(path: string, log: string[], built: CountingModel[]): ScreenL
   })
 }
 
+/** The fields of a tab row; the navigator reads only the flags, the tab bar the item. */
+function tab(tabBarIndex: number) {
+  return { isQuit: true, isTabBar: true, tabBarIndex, tabBarItem: { text: '', icon: '', selectedIcon: '' } } as const
+}
+
 function setup(options: { loginLoader?: ScreenLoader } = {}) {
   const log: string[] = []
   const built: CountingModel[] = []
   const errors: Error[] = []
   const exitApp = vi.fn()
   const screen = (path: string) => recording(path, log, built)
+  // Paths of its own, so the navigator is tested apart from the app's table; the captcha
+  // sign-in keeps its real path because the API client relaunches it.
   const routes: RouteDef[] = [
     { path: '/entry', title: '登录', isEntry: true, isQuit: true, screen: screen('/entry') },
     { path: NO_TOKEN_ROUTE, title: '登录', screen: options.loginLoader ?? screen(NO_TOKEN_ROUTE) },
     { path: '/a', title: 'A', screen: screen('/a') },
     { path: '/b', title: 'B', screen: screen('/b') },
-    { path: '/tab0', title: '工作台', isQuit: true, isTabBar: true, tabBarIndex: 0, screen: screen('/tab0') },
-    { path: '/tab1', title: '消息提醒', isQuit: true, isTabBar: true, tabBarIndex: 1, screen: screen('/tab1') },
+    { path: '/tab0', title: '工作台', ...tab(0), screen: screen('/tab0') },
+    { path: '/tab1', title: '消息提醒', ...tab(1), screen: screen('/tab1') },
     { path: '/unbuilt', title: '未建' },
     { path: '/broken', title: '坏', screen: () => Promise.reject(new Error('chunk missing')) },
   ]
-  const device = createFakeDevice()
-  const store = startGlobalStore(createPinia(), device.storage)
-  const settings = testSettings()
-  const ui = new FakeFeedback()
-  const api = createApiClient({
-    baseURL: settings.serverBaseURL,
-    storage: device.storage,
-    http: device.http,
-    timeout: settings.networkTimeout,
-    relaunch: (url) => navigator.relaunch(url),
-  })
-  const navigator: Navigator = new Navigator({
+  const t = createTestContext()
+  const navigator = new Navigator<string, string>({
     routes,
-    createContext: (query, nav): ScreenContext => ({ query, store, api, nav, ui, device, settings }),
+    createContext: (query, nav) => ({ ...t.ctx, query, nav }),
     exitApp,
     onError: (error) => errors.push(error),
   })
+  t.nav.follow(navigator)
   /** Runs the operations and returns the lifecycle calls they made. */
   async function run(operations: () => void): Promise<string[]> {
     log.length = 0
@@ -73,7 +67,7 @@ function setup(options: { loginLoader?: ScreenLoader } = {}) {
     return [...log]
   }
   const paths = () => navigator.stack.map((s) => s.path)
-  return { navigator, run, paths, built, errors, exitApp, device, api }
+  return { navigator, run, paths, built, errors, exitApp, device: t.device, api: t.ctx.api }
 }
 
 describe('open and back', () => {

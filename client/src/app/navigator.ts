@@ -1,5 +1,5 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
-import type { RouteDef, ScreenModule } from './routes'
+import type { RouteDef, RoutePath, RouteUrl, ScreenModule, TabPath } from './routes'
 import type { Nav, RouteQuery, ScreenContext, ScreenModel } from './screen'
 import { parseUrl } from './url'
 
@@ -23,9 +23,9 @@ interface Slot extends LiveScreen {
   closed: boolean
 }
 
-export interface NavigatorOptions {
+export interface NavigatorOptions<P extends string, T extends string> {
   routes: readonly RouteDef[]
-  createContext(query: RouteQuery, nav: Nav): ScreenContext
+  createContext(query: RouteQuery, nav: Nav<P, T>): ScreenContext
   /** Leaves the app: the back action on an `isQuit` screen or on the last screen. */
   exitApp(): void
   /** Resolves once a new screen's view has been drawn; by default right away. */
@@ -44,11 +44,13 @@ function asError(thrown: unknown): Error {
 /**
  * The stack of live screens and the four navigation operations. Operations run one
  * after another in the order they were asked for, each waiting for its screen's code
- * to load; every lifecycle call happens here, never in a view.
+ * to load; every lifecycle call happens here, never in a view. `P` and `T` are the paths
+ * it may be asked to open and to switch to: those of the app's route table unless a test
+ * drives it with a table of its own.
  */
-export class Navigator implements Nav {
+export class Navigator<P extends string = RoutePath, T extends string = TabPath> implements Nav<P, T> {
   /** A bound copy of the four operations, handed to every screen. */
-  readonly nav: Nav = {
+  readonly nav: Nav<P, T> = {
     open: (url) => this.open(url),
     back: () => this.back(),
     switchTab: (url) => this.switchTab(url),
@@ -64,7 +66,7 @@ export class Navigator implements Nav {
   private idleWaiters: Array<() => void> = []
   private listeners: Array<() => void> = []
 
-  constructor(private readonly options: NavigatorOptions) {
+  constructor(private readonly options: NavigatorOptions<P, T>) {
     this.byPath = new Map(options.routes.map((route) => [route.path, route]))
   }
 
@@ -94,7 +96,7 @@ export class Navigator implements Nav {
     return this.screens.stack.length > 1 && !top?.route?.isQuit
   }
 
-  open(url: string): void {
+  open(url: RouteUrl<P>): void {
     this.request({ kind: 'open', url })
   }
 
@@ -102,11 +104,11 @@ export class Navigator implements Nav {
     this.request({ kind: 'back' })
   }
 
-  switchTab(url: string): void {
+  switchTab(url: RouteUrl<T>): void {
     this.request({ kind: 'switchTab', url })
   }
 
-  relaunch(url: string): void {
+  relaunch(url: RouteUrl<P>): void {
     this.request({ kind: 'relaunch', url })
   }
 

@@ -9,22 +9,44 @@ export interface ScreenModule {
 
 export type ScreenLoader = () => Promise<ScreenModule>
 
-export interface RouteDef {
-  path: string
+interface RouteBase<P extends string> {
+  path: P
   /** Shown in the navigation bar. */
   title: string
   /** Opened at start-up (exactly one route). */
   isEntry?: boolean
   /** The back action leaves the app here instead of returning to an earlier screen. */
   isQuit?: boolean
-  isTabBar?: boolean
-  /** Position in the tab bar, 0 = left. */
-  tabBarIndex?: number
   /** Pixels from the page bottom at which the reach-bottom event fires. */
   onReachBottomDistance?: number
   /** Absent until the screen is built; opening such a route is a programming error. */
   screen?: ScreenLoader
 }
+
+/** How a tab screen appears in the tab bar. */
+export interface TabBarItem {
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+/** A screen of the tab bar: created once, then hidden and shown until a relaunch. */
+export interface TabRouteDef<P extends string = string> extends RouteBase<P> {
+  isTabBar: true
+  /** Position in the tab bar, 0 = left. */
+  tabBarIndex: number
+  tabBarItem: TabBarItem
+}
+
+/** A screen that is pushed on the stack and closed when it leaves it. */
+export interface StackRouteDef<P extends string = string> extends RouteBase<P> {
+  isTabBar?: false
+  tabBarIndex?: undefined
+  tabBarItem?: undefined
+}
+
+/** A row of a route table; `P` are its paths and `T` those of its tab screens. */
+export type RouteDef<P extends string = string, T extends string = P> = StackRouteDef<P> | TabRouteDef<T>
 
 type ModelImport = () => Promise<{ default: ScreenFactory<any> }>
 type ViewImport = () => Promise<{ default: Component }>
@@ -37,7 +59,7 @@ function lazy(model: ModelImport, view: ViewImport): ScreenLoader {
   }
 }
 
-export const routes: readonly RouteDef[] = [
+const table = [
   {
     path: '/pages/login/newlogin/newlogin',
     title: '登录',
@@ -62,13 +84,28 @@ export const routes: readonly RouteDef[] = [
     isQuit: true,
     isTabBar: true,
     tabBarIndex: 0,
+    tabBarItem: { text: '工作台', icon: '/static/tarBar/icon-kep.png', selectedIcon: '/static/tarBar/icon-kep-on.png' },
     screen: lazy(
       () => import('../pages/index/index'),
       () => import('../pages/index/index.vue'),
     ),
   },
-  { path: '/pages/message/message', title: '消息提醒', isQuit: true, isTabBar: true, tabBarIndex: 1 },
-  { path: '/pages/mine/mine', title: '我的信息', isQuit: true, isTabBar: true, tabBarIndex: 2 },
+  {
+    path: '/pages/message/message',
+    title: '消息提醒',
+    isQuit: true,
+    isTabBar: true,
+    tabBarIndex: 1,
+    tabBarItem: { text: '消息', icon: '/static/tarBar/icon-home.png', selectedIcon: '/static/tarBar/icon-home-on.png' },
+  },
+  {
+    path: '/pages/mine/mine',
+    title: '我的信息',
+    isQuit: true,
+    isTabBar: true,
+    tabBarIndex: 2,
+    tabBarItem: { text: '我的', icon: '/static/tarBar/icon-user.png', selectedIcon: '/static/tarBar/icon-user-on.png' },
+  },
   { path: '/pages/clockin/clockin', title: '考勤打卡' },
   { path: '/pages/clockin/detail/detail', title: '考勤打卡' },
   { path: '/components/footprint/footprint', title: '' },
@@ -122,10 +159,27 @@ export const routes: readonly RouteDef[] = [
   },
   { path: '/pages/index/functional/leadership/leadership', title: '领导审批' },
   { path: '/pages/index/functional/leadership/detail/detail', title: '详情' },
-]
+] as const satisfies readonly RouteDef[]
+
+type RouteRow = (typeof table)[number]
+
+/** Every path of the route table: the only paths a screen can open. */
+export type RoutePath = RouteRow['path']
+
+/** The paths of the tab screens, the only ones `switchTab` takes. */
+export type TabPath = Extract<RouteRow, { isTabBar: true }>['path']
+
+/** The route table; a row's literal type is kept only for the path types above. */
+export const routes: readonly RouteDef<RoutePath, TabPath>[] = table
+
+/** A route path, optionally followed by its query. */
+export type RouteUrl<P extends string = RoutePath> = P | `${P}?${string}`
+
+/** Where the app goes when a request finds no stored token: the captcha sign-in. */
+export const NO_TOKEN_ROUTE: RoutePath = '/pages/login/login'
 
 /** The route opened at start-up. */
-export function entryRoute(table: readonly RouteDef[]): RouteDef {
+export function entryRoute<R extends RouteDef>(table: readonly R[]): R {
   const entry = table.find((route) => route.isEntry)
   if (!entry) throw new Error('the route table has no entry route')
   return entry

@@ -1,18 +1,22 @@
 import type { ApiClient } from '../core/api'
 import type { GlobalStore } from '../core/store'
 import type { Device, UserFeedback } from '../platform/types'
+import type { RoutePath, RouteUrl, TabPath } from './routes'
 import type { Settings } from './settings'
 
-/** The four navigation operations, the only ones screens use. */
-export interface Nav {
+/**
+ * The four navigation operations, the only ones screens use. They take only paths of the
+ * route table (a query may follow), so a mistyped path fails the typecheck, not the user.
+ */
+export interface Nav<P extends string = RoutePath, T extends string = TabPath> {
   /** Puts the route's screen on top of the current one. */
-  open(url: string): void
+  open(url: RouteUrl<P>): void
   /** Closes the top screen and shows the one below it. */
   back(): void
   /** Shows a tab screen (creating it once) and closes every screen that is not a tab. */
-  switchTab(url: string): void
+  switchTab(url: RouteUrl<T>): void
   /** Closes every screen, tabs included, and opens the route as the only one. */
-  relaunch(url: string): void
+  relaunch(url: RouteUrl<P>): void
 }
 
 export type RouteQuery = Record<string, string>

@@ -1,31 +1,23 @@
-/** The three-tab bar at the bottom of the tab screens, left to right. */
-export interface TabItem {
-  text: string
-  path: string
-  icon: string
-  selectedIcon: string
+import { routes, type RouteDef, type TabBarItem, type TabPath, type TabRouteDef } from './routes'
+
+/** One item of the tab bar at the bottom of the tab screens. */
+export interface TabItem<P extends string = TabPath> extends TabBarItem {
+  path: P
 }
 
 export const TAB_COLOR = '#7A7E83'
 export const TAB_SELECTED_COLOR = '#007AFF'
 
-export const tabItems: readonly TabItem[] = [
-  {
-    text: '工作台',
-    path: '/pages/index/index',
-    icon: '/static/tarBar/icon-kep.png',
-    selectedIcon: '/static/tarBar/icon-kep-on.png',
-  },
-  {
-    text: '消息',
-    path: '/pages/message/message',
-    icon: '/static/tarBar/icon-home.png',
-    selectedIcon: '/static/tarBar/icon-home-on.png',
-  },
-  {
-    text: '我的',
-    path: '/pages/mine/mine',
-    icon: '/static/tarBar/icon-user.png',
-    selectedIcon: '/static/tarBar/icon-user-on.png',
-  },
-]
+function isTabRoute<R extends RouteDef>(route: R): route is Extract<R, TabRouteDef> {
+  return route.isTabBar === true
+}
+
+/** The tab bar drawn from the tab rows of a route table, left to right. */
+export function tabItemsOf<R extends RouteDef>(table: readonly R[]): TabItem<Extract<R, TabRouteDef>['path']>[] {
+  return table
+    .filter(isTabRoute)
+    .sort((a, b) => a.tabBarIndex - b.tabBarIndex)
+    .map((route) => ({ path: route.path, ...route.tabBarItem }))
+}
+
+export const tabItems: readonly TabItem[] = tabItemsOf(routes)

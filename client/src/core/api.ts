@@ -1,9 +1,8 @@
 import type { HttpClient, HttpMethod, HttpResponse, KeyValueStorage } from '../platform/types'
 import { asEnvelope, type ApiReply } from './types'
 
+/** Where the access token is kept in device storage. Only the API client reads or writes it. */
 export const TOKEN_KEY = 'token'
-/** Where the app goes when a request finds no stored token. */
-export const NO_TOKEN_ROUTE = '/pages/login/login'
 
 /** What a caller gives: the path, an optional method (any case) and the data. */
 export interface RequestOptions {
@@ -25,8 +24,8 @@ export interface ApiDeps {
   storage: KeyValueStorage
   http: HttpClient
   timeout: number
-  /** Replaces the whole screen stack with one route. */
-  relaunch(url: string): void
+  /** Called when a request finds no stored token; the app sends the user to sign in. */
+  onMissingToken(): void
 }
 
 function methodOf(method: string | undefined): HttpMethod {
@@ -36,7 +35,12 @@ function methodOf(method: string | undefined): HttpMethod {
 /** The one object through which screens call the attendance server. */
 export interface ApiClient {
   readonly baseURL: string
+  /** The stored token; without one, asks for a sign-in and gives an empty text. */
   getToken(): string
+  /** Whether a token is stored, asking for nothing. */
+  hasToken(): boolean
+  /** Keeps the token a sign-in gave, for every later request. */
+  saveToken(token: string): void
   beforeRequest(options: RequestOptions): CompletedOptions
   handleResponse(response: HttpResponse): ApiReply
   /** Resolves with the reply body whatever its HTTP status; rejects when no reply arrives. */
@@ -68,10 +72,16 @@ export function createApiClient(deps: ApiDeps): ApiClient {
     getToken() {
       const token = storage.get(TOKEN_KEY)
       if (!token) {
-        deps.relaunch(NO_TOKEN_ROUTE)
+        deps.onMissingToken()
         return ''
       }
       return token
+    },
+    hasToken() {
+      return Boolean(storage.get(TOKEN_KEY))
+    },
+    saveToken(token) {
+      storage.set(TOKEN_KEY, token)
     },
     beforeRequest(options) {
       const completed = complete(options)

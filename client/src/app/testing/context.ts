@@ -1,42 +1,46 @@
 import { createPinia } from 'pinia'
-import { createApiClient } from '../../core/api'
 import { startGlobalStore } from '../../core/store'
 import { createFakeDevice, FakeFeedback, type FakeDevice } from '../../platform/testing/fakes'
+import { createAppApiClient } from '../apiClient'
+import type { RouteUrl, TabPath } from '../routes'
 import type { Nav, RouteQuery, ScreenContext, ScreenFactory, ScreenModel } from '../screen'
-import type { Settings } from '../settings'
+import { loadSettings, type Settings } from '../settings'
 
 export const TEST_BASE_URL = 'http://api.test'
 
-export function testSettings(): Settings {
-  return {
-    appName: 'Kestrune考勤',
-    versionName: '1.1.0',
-    versionCode: 110,
-    serverBaseURL: TEST_BASE_URL,
-    agreementPageURL: `${TEST_BASE_URL}/privacy/agreement.html`,
-    privacyPageURL: `${TEST_BASE_URL}/privacy/index.html`,
-    registerAgreementPageURL: `${TEST_BASE_URL}/app/qq/index.html`,
-    registerDefaultPhone: '',
-    networkTimeout: 60000,
-  }
+/** The app's own settings, pointed at the fake server. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return loadSettings({ serverBaseURL: TEST_BASE_URL, ...overrides })
 }
 
 export type NavCall = [operation: keyof Nav, url?: string]
 
-/** Records every navigation; the screens under test never really move. */
+/**
+ * Records every navigation; the screens under test never really move. A test that drives
+ * a real navigator lets the fake follow it, so the API client's relaunch reaches the stack.
+ */
 export class FakeNav implements Nav {
   calls: NavCall[] = []
-  open(url: string) {
+  private target: Nav<string, string> | null = null
+
+  follow(target: Nav<string, string>) {
+    this.target = target
+  }
+  open(url: RouteUrl) {
     this.calls.push(['open', url])
+    this.target?.open(url)
   }
   back() {
     this.calls.push(['back'])
+    this.target?.back()
   }
-  switchTab(url: string) {
+  switchTab(url: RouteUrl<TabPath>) {
     this.calls.push(['switchTab', url])
+    this.target?.switchTab(url)
   }
-  relaunch(url: string) {
+  relaunch(url: RouteUrl) {
     this.calls.push(['relaunch', url])
+    this.target?.relaunch(url)
   }
 }
 
@@ -52,15 +56,9 @@ export function createTestContext(query: RouteQuery = {}, settings: Partial<Sett
   const device = createFakeDevice(TEST_BASE_URL)
   const ui = new FakeFeedback()
   const nav = new FakeNav()
-  const allSettings = { ...testSettings(), ...settings }
+  const allSettings = testSettings(settings)
   const store = startGlobalStore(createPinia(), device.storage)
-  const api = createApiClient({
-    baseURL: allSettings.serverBaseURL,
-    storage: device.storage,
-    http: device.http,
-    timeout: allSettings.networkTimeout,
-    relaunch: (url) => nav.relaunch(url),
-  })
+  const api = createAppApiClient(allSettings, device, (url) => nav.relaunch(url))
   return { ctx: { query, store, api, nav, ui, device, settings: allSettings }, device, ui, nav }
 }
 

@@ -35,7 +35,7 @@ const captchaIds = () => t.device.http.to(CAPTCHA).map((req) => req.data?.id)
 async function fillAndSignIn(model: Awaited<ReturnType<typeof open>>, reply: unknown) {
   t.device.http.once(LOGIN, reply)
   Object.assign(model.state, { phone: '13800000001', password: 'Demo@2024', code: 'ab12' })
-  model.setAgree(true)
+  model.agreement.toggle(true)
   await model.login()
   await flush()
 }
@@ -155,8 +155,8 @@ describe('stored token', () => {
 describe('sign-in', () => {
   it('stops with a notice while the agreement box is unticked', async () => {
     const model = await open()
-    model.setAgree(true)
-    model.setAgree(false)
+    model.agreement.toggle(true)
+    model.agreement.toggle(false)
     await model.login()
     expect(t.ui.notices).toEqual([{ text: '请勾选下方隐私政策、服务协议！', look: 'none' }])
     expect(t.device.http.to(LOGIN)).toEqual([])
@@ -178,7 +178,7 @@ describe('sign-in', () => {
     const model = await open()
     await fillAndSignIn(model, signedIn('tok-1'))
     const only = [{ _id: '001', shortname: USER.companyname, status: true }]
-    expect(model.state.companyList).toEqual(only)
+    expect(model.companies.state.companyList).toEqual(only)
     expect(t.ctx.store.companyList).toEqual(only)
     expect(t.ctx.store.user).toEqual(USER)
     expect(t.device.storage.get('token')).toBe('tok-1')
@@ -212,18 +212,18 @@ describe('company pick', () => {
   it('opens the popup unmarked and shows "暂未添加任何公司！" for an empty list', async () => {
     const model = await open()
     await fillAndSignIn(model, companyList([]))
-    expect(model.state.showCompanies).toBe(true)
+    expect(model.companies.state.showCompanies).toBe(true)
     expect(t.ui.notices).toEqual([{ text: '暂未添加任何公司！', look: 'none' }])
   })
 
   it('sends the captcha id current at the pick, after a refresh', async () => {
     const model = await open()
     await fillAndSignIn(model, companyList(companies('星海科技', '云帆物流')))
-    expect(model.state.companyList.map((c) => c.status)).toEqual([false, false])
-    expect(model.state.companyID).toBe('co-1')
+    expect(model.companies.state.companyList.map((c) => c.status)).toEqual([false, false])
+    expect(model.companies.state.companyID).toBe('co-1')
     await vi.advanceTimersByTimeAsync(CAPTCHA_REFRESH_MS)
     t.device.http.once(RELOGIN, { code: 200, msg: '', data: signedIn('tok-2').data })
-    await model.pickCompany('co-2')
+    await model.companies.pick('co-2')
     expect(t.device.http.to(RELOGIN)[0].data).toEqual({
       username: '13800000001',
       password: passwordDigest('Demo@2024'),
@@ -241,10 +241,10 @@ describe('company pick', () => {
     const model = await open()
     await fillAndSignIn(model, companyList(companies('星海科技', '云帆物流')))
     t.device.http.once(RELOGIN, refused('验证码已过期'))
-    await model.pickCompany('co-1')
+    await model.companies.pick('co-1')
     expect(t.ui.notices).toEqual([{ text: '错误', look: 'none' }])
-    expect(model.state.showCompanies).toBe(true)
-    expect(model.state.companyList.map((c) => c.status)).toEqual([true, false])
+    expect(model.companies.state.showCompanies).toBe(true)
+    expect(model.companies.state.companyList.map((c) => c.status)).toEqual([true, false])
     expect(t.nav.calls).toEqual([])
   })
 })
@@ -261,7 +261,7 @@ describe('screen controls', () => {
 
   it('links the privacy page of the settings and the two other screens', async () => {
     const model = await open()
-    model.agreement.filter((part) => part.url).forEach((part) => model.openPage(part.url!))
+    model.agreement.parts.filter((part) => part.url).forEach((part) => model.agreement.open(part.url!))
     model.forgotPassword()
     model.register()
     expect(t.device.opened).toEqual([t.ctx.settings.privacyPageURL])

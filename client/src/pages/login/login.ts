@@ -1,19 +1,11 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../app/screen'
-import { TOKEN_KEY } from '../../core/api'
 import { passwordDigest } from '../../core/digest'
 import { isOk, type CompanyEntry, type UserRecord } from '../../core/types'
-import { AGREE_FIRST, singleAgreement } from './shared/agreement'
+import { AGREE_FIRST, createAgreementBox, singleAgreement } from './shared/agreement'
 import { svgDataURL } from './shared/captchaImage'
-import {
-  markPicked,
-  pauseThenWorkbench,
-  postDirect,
-  signInData,
-  signInScreenOperations,
-  takeFirstStep,
-  takePick,
-} from './shared/signIn'
+import { createCompanyPick } from './shared/companyPick'
+import { pauseThenWorkbench, postDirect, signInData, signInLinks } from './shared/signIn'
 
 /** A captcha is replaced this often while the screen is visible. */
 export const CAPTCHA_REFRESH_MS = 120000
@@ -31,17 +23,19 @@ function captchaLoginState() {
     password: '',
     code: '',
     codeUrl: '',
-    agree: false,
-    companyList: [] as CompanyEntry[],
-    companyID: '',
     /** True while the password is masked. */
     showPassword: true,
-    showCompanies: false,
   }
 }
 
 function createCaptchaLogin(ctx: ScreenContext) {
   const state = reactive(captchaLoginState())
+  const agreement = createAgreementBox(ctx, singleAgreement(ctx.settings.privacyPageURL))
+  const companies = createCompanyPick(ctx, {
+    singleCompany: onlyCompany,
+    relogin: (companyid) => postDirect(ctx, '/base/user/relogin', { ...signInBody(), companyid }),
+    refusedText: () => PICK_REFUSED,
+  })
   let timer: ReturnType<typeof setInterval> | undefined
 
   async function newCaptcha() {
@@ -74,7 +68,7 @@ function createCaptchaLogin(ctx: ScreenContext) {
   }
 
   async function login() {
-    if (!state.agree) {
+    if (!agreement.state.checked) {
       ctx.ui.notice(AGREE_FIRST, 'none')
       return
     }
@@ -86,24 +80,19 @@ function createCaptchaLogin(ctx: ScreenContext) {
       ctx.ui.notice(reply.msg, 'none')
       return
     }
-    takeFirstStep(ctx, state, signInData(reply), onlyCompany)
-  }
-
-  async function pickCompany(id: string) {
-    markPicked(ctx, state, id)
-    const reply = await postDirect(ctx, '/base/user/relogin', { ...signInBody(), companyid: state.companyID })
-    takePick(ctx, reply, () => PICK_REFUSED)
+    companies.takeFirstStep(signInData(reply))
   }
 
   return {
     state,
-    agreement: singleAgreement(ctx.settings.privacyPageURL),
+    agreement,
+    companies,
     /** The captcha picture as an image address. */
     get captchaImage() {
       return svgDataURL(state.codeUrl)
     },
     onShow() {
-      if (ctx.device.storage.get(TOKEN_KEY)) {
+      if (ctx.api.hasToken()) {
         pauseThenWorkbench(ctx)
         return
       }
@@ -119,9 +108,8 @@ function createCaptchaLogin(ctx: ScreenContext) {
     togglePassword() {
       state.showPassword = !state.showPassword
     },
-    ...signInScreenOperations(ctx, state),
+    ...signInLinks(ctx),
     login,
-    pickCompany,
   }
 }
 

@@ -1,4 +1,3 @@
-import type { Settings } from '../../app/settings'
 import type { Device } from '../types'
 import { createDevAccountSignIn } from './accountSignIn'
 import { createWebCredentials } from './credentials'
@@ -8,13 +7,13 @@ import { createWebStorage } from './storage'
 import { webSystemInfo } from './systemInfo'
 import { randomUUID } from './uuid'
 
-/** The phone services as the browser provides them. */
-export function createWebDevice(settings: Settings): Device {
+/** The phone services as the browser provides them; `versionName` is the app's own version. */
+export function createWebDevice(versionName: string): Device {
   return {
     storage: createWebStorage(),
     credentials: createWebCredentials(),
     http: createWebHttp(),
-    systemInfo: () => webSystemInfo(navigator.userAgent, settings.versionName),
+    systemInfo: () => webSystemInfo(navigator.userAgent, versionName),
     accountSignIn: createDevAccountSignIn(),
     randomUUID: () => randomUUID(),
     openExternal,

@@ -21,6 +21,12 @@ afterEach(() => {
 
 type Model = ReturnType<typeof forgotpassword>
 
+/** Fills the form; `checkStatus` ticks the agreement box. */
+function fill(model: Model, { checkStatus, ...fields }: Partial<Model['state']> & { checkStatus: boolean }) {
+  Object.assign(model.state, fields)
+  model.agreement.toggle(checkStatus)
+}
+
 async function codeAsked(): Promise<Model> {
   t.device.http.once(CODE, { code: 200, msg: '验证码已发送', data: { sendid: 'send-7' } })
   const model = openScreen(forgotpassword, t)
@@ -99,7 +105,7 @@ describe('confirm', () => {
     { name: 'box ticked, code typed, password empty', fields: { checkStatus: true, code: '123456', password: '' }, text: '新密码不可为空！' },
   ])('$name: only "$text"', async ({ fields, text }) => {
     const model = openScreen(forgotpassword, t)
-    Object.assign(model.state, fields)
+    fill(model, fields)
     await model.confirm()
     expect(t.ui.notices).toEqual([{ text, look: 'none' }])
     expect(t.device.http.sent).toEqual([])
@@ -107,15 +113,15 @@ describe('confirm', () => {
 
   it('follows the agreement box', () => {
     const model = openScreen(forgotpassword, t)
-    model.setAgree(true)
-    expect(model.state.checkStatus).toBe(true)
-    model.setAgree(false)
-    expect(model.state.checkStatus).toBe(false)
+    model.agreement.toggle(true)
+    expect(model.agreement.state.checked).toBe(true)
+    model.agreement.toggle(false)
+    expect(model.agreement.state.checked).toBe(false)
   })
 
   it('sends the code with the digest of any new password and opens the password sign-in', async () => {
     const model = await codeAsked()
-    Object.assign(model.state, { checkStatus: true, code: '654321', password: 'abc' })
+    fill(model, { checkStatus: true, code: '654321', password: 'abc' })
     t.device.http.once(RESET, { code: 200, msg: '修改成功' })
     await model.confirm()
     expect(t.device.http.to(RESET)[0].data).toEqual({ sendid: 'send-7', code: '654321', password: passwordDigest('abc') })
@@ -125,7 +131,7 @@ describe('confirm', () => {
 
   it('sends an empty sending id when no code was asked for', async () => {
     const model = openScreen(forgotpassword, t)
-    Object.assign(model.state, { checkStatus: true, code: '654321', password: 'abc' })
+    fill(model, { checkStatus: true, code: '654321', password: 'abc' })
     t.device.http.once(RESET, refused('验证码错误'))
     await model.confirm()
     expect(t.device.http.to(RESET)[0].data).toMatchObject({ sendid: '' })
@@ -135,7 +141,7 @@ describe('confirm', () => {
 
   it('shows nothing when no reply arrives', async () => {
     const model = openScreen(forgotpassword, t)
-    Object.assign(model.state, { checkStatus: true, code: '654321', password: 'abc' })
+    fill(model, { checkStatus: true, code: '654321', password: 'abc' })
     t.device.http.once(RESET, noReply)
     await model.confirm()
     expect(t.ui.notices).toEqual([])
@@ -144,7 +150,7 @@ describe('confirm', () => {
 
   it('links the registration agreement of the settings', () => {
     const model = openScreen(forgotpassword, t)
-    model.agreement.filter((part) => part.url).forEach((part) => model.openPage(part.url!))
+    model.agreement.parts.filter((part) => part.url).forEach((part) => model.agreement.open(part.url!))
     expect(t.device.opened).toEqual([t.ctx.settings.registerAgreementPageURL])
   })
 })

@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../app/screen'
 import { passwordDigest } from '../../../core/digest'
 import { isOk } from '../../../core/types'
-import { singleAgreement } from '../shared/agreement'
-import { NEW_LOGIN_ROUTE, postDirect } from '../shared/signIn'
+import { createAgreementBox, singleAgreement } from '../shared/agreement'
+import { postDirect } from '../shared/signIn'
 import { ASK_FOR_CODE, COUNTDOWN_SECONDS, secondTicker } from '../shared/countdown'
 
 function forgotPasswordState() {
@@ -12,7 +12,6 @@ function forgotPasswordState() {
     password: '',
     code: '',
     sendid: '',
-    checkStatus: false,
     /** True while the countdown runs and no new code may be asked for. */
     codeStatus: false,
     overTime: COUNTDOWN_SECONDS,
@@ -21,6 +20,7 @@ function forgotPasswordState() {
 
 function createForgotPassword(ctx: ScreenContext) {
   const state = reactive(forgotPasswordState())
+  const agreement = createAgreementBox(ctx, singleAgreement(ctx.settings.registerAgreementPageURL))
   // "0s" stays for a whole second before the action comes back.
   const countdown = secondTicker(() => {
     if (state.overTime > 0) {
@@ -52,7 +52,7 @@ function createForgotPassword(ctx: ScreenContext) {
 
   /** The first failed check, in the order the user is told about them. */
   function formProblem(): string | null {
-    if (!state.checkStatus) return '请勾选下方政策协议！'
+    if (!agreement.state.checked) return '请勾选下方政策协议！'
     if (state.code === '') return '验证码不可为空！'
     if (state.password === '') return '新密码不可为空！'
     return null
@@ -75,25 +75,19 @@ function createForgotPassword(ctx: ScreenContext) {
       return
     }
     ctx.ui.notice(reply.msg, 'success')
-    ctx.nav.open(NEW_LOGIN_ROUTE)
+    ctx.nav.open('/pages/login/newlogin/newlogin')
   }
 
   return {
     state,
-    agreement: singleAgreement(ctx.settings.registerAgreementPageURL),
+    agreement,
     /** What stands beside the code field: the seconds left, or the action to ask for a code. */
     get codeAction() {
       return state.codeStatus ? `${state.overTime}s` : ASK_FOR_CODE
     },
     onUnload: countdown.stop,
-    setAgree(checked: boolean) {
-      state.checkStatus = checked
-    },
     askForCode,
     confirm,
-    openPage(url: string) {
-      ctx.device.openExternal(url)
-    },
   }
 }
 

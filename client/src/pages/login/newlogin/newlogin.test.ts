@@ -37,7 +37,7 @@ async function signInByPassword(reply: unknown, phone = '13800000001', password 
   const model = await open()
   model.state.phone = phone
   model.state.password = password
-  model.setAgree(true)
+  model.agreement.toggle(true)
   await model.login()
   return model
 }
@@ -131,7 +131,7 @@ describe('silent sign-in after an expired token', () => {
     const model = await open()
     expect(t.nav.calls).toEqual([])
     expect(t.ui.notices).toEqual([])
-    expect(model.state.showCompanies).toBe(false)
+    expect(model.companies.state.showCompanies).toBe(false)
     expect(model.state).toMatchObject({ phone: '13800000002', password: 'Demo@2024' })
   })
 })
@@ -140,8 +140,8 @@ describe('agreement box', () => {
   it('stops the sign-in while it is unticked, even after ticking and unticking', async () => {
     const model = await open()
     await model.login()
-    model.setAgree(true)
-    model.setAgree(false)
+    model.agreement.toggle(true)
+    model.agreement.toggle(false)
     await model.login()
     expect(t.ui.notices).toEqual([
       { text: AGREE_FIRST, look: 'none' },
@@ -152,16 +152,16 @@ describe('agreement box', () => {
 
   it('is unticked again each time the screen shows', async () => {
     const model = await open()
-    model.setAgree(true)
+    model.agreement.toggle(true)
     model.forgotPassword()
     model.onShow()
-    expect(model.state.agree).toBe(false)
+    expect(model.agreement.state.checked).toBe(false)
     expect(t.nav.calls).toEqual([['open', '/pages/login/forgotpassword/forgotpassword']])
   })
 
   it('opens the service terms and privacy pages of the settings', async () => {
     const model = await open()
-    model.agreement.filter((part) => part.url).forEach((part) => model.openPage(part.url!))
+    model.agreement.parts.filter((part) => part.url).forEach((part) => model.agreement.open(part.url!))
     expect(t.device.opened).toEqual([t.ctx.settings.agreementPageURL, t.ctx.settings.privacyPageURL])
   })
 })
@@ -189,7 +189,7 @@ describe('password sign-in', () => {
     expect(t.ui.notices).toEqual([{ text: '密码错误', look: 'none' }])
     expect(t.device.credentials.values.size).toBe(0)
     expect(t.nav.calls).toEqual([])
-    expect(model.state.showCompanies).toBe(false)
+    expect(model.companies.state.showCompanies).toBe(false)
   })
 
   it('shows nothing when no reply arrives', async () => {
@@ -202,10 +202,10 @@ describe('password sign-in', () => {
 describe('company popup', () => {
   it('opens with every company unmarked and the first one as the pick', async () => {
     const model = await signInByPassword(companyList(companies('星海科技', '云帆物流')))
-    expect(model.state.showCompanies).toBe(true)
-    expect(model.state.companyList.map((c) => c.status)).toEqual([false, false])
-    expect(model.state.companyID).toBe('co-1')
-    expect(t.ctx.store.companyList).toEqual(model.state.companyList)
+    expect(model.companies.state.showCompanies).toBe(true)
+    expect(model.companies.state.companyList.map((c) => c.status)).toEqual([false, false])
+    expect(model.companies.state.companyID).toBe('co-1')
+    expect(t.ctx.store.companyList).toEqual(model.companies.state.companyList)
     expect(t.device.storage.get('token')).toBeNull()
     expect(t.nav.calls).toEqual([])
   })
@@ -213,15 +213,15 @@ describe('company popup', () => {
   it('shows "暂未添加任何公司！" and an empty popup for an empty list', async () => {
     const model = await signInByPassword(companyList([]))
     expect(t.ui.notices).toEqual([{ text: '暂未添加任何公司！', look: 'none' }])
-    expect(model.state.showCompanies).toBe(true)
-    expect(model.state.companyList).toEqual([])
+    expect(model.companies.state.showCompanies).toBe(true)
+    expect(model.companies.state.companyList).toEqual([])
   })
 
   it('marks the tapped company and signs in to it with the typed credentials', async () => {
     const model = await signInByPassword(companyList(companies('星海科技', '云帆物流')), '13800000002', 'Demo@2024')
     t.device.http.once('POST /app/user/relogin', { code: 200, msg: '', data: signedIn('tok-2').data })
-    await model.pickCompany('co-2')
-    expect(model.state.companyList.map((c) => c.status)).toEqual([false, true])
+    await model.companies.pick('co-2')
+    expect(model.companies.state.companyList.map((c) => c.status)).toEqual([false, true])
     expect(t.ctx.store.companyList.map((c) => c.status)).toEqual([false, true])
     expect(t.device.http.to('POST /app/user/relogin')[0].data).toEqual({
       username: '13800000002',
@@ -237,12 +237,12 @@ describe('company popup', () => {
   it('stays open with the pick marked after a refusal, for another pick', async () => {
     const model = await signInByPassword(companyList(companies('星海科技', '云帆物流')))
     t.device.http.once('POST /app/user/relogin', refused('该公司已停用'))
-    await model.pickCompany('co-2')
+    await model.companies.pick('co-2')
     expect(t.ui.notices).toEqual([{ text: '该公司已停用', look: 'none' }])
-    expect(model.state.showCompanies).toBe(true)
-    expect(model.state.companyList.map((c) => c.status)).toEqual([false, true])
+    expect(model.companies.state.showCompanies).toBe(true)
+    expect(model.companies.state.companyList.map((c) => c.status)).toEqual([false, true])
     t.device.http.once('POST /app/user/relogin', signedIn())
-    await model.pickCompany('co-1')
+    await model.companies.pick('co-1')
     expect(t.device.http.to('POST /app/user/relogin')[1].data).toMatchObject({ companyid: 'co-1' })
     expect(t.nav.calls).toEqual([WORKBENCH])
   })
@@ -316,7 +316,7 @@ describe('QQ and WeChat sign-in', () => {
     const model = await open()
     await r.start(model)
     t.device.http.once(r.relogin, signedIn('tok-4'))
-    await model.pickCompany('co-2')
+    await model.companies.pick('co-2')
     expect(t.device.http.to(r.relogin)[0].data).toEqual(r.pickBody)
     expect(t.device.http.to('POST /app/user/relogin')).toEqual([])
     expect(t.nav.calls).toEqual([WORKBENCH])
@@ -331,7 +331,7 @@ describe('QQ and WeChat sign-in', () => {
     t.device.http.once('POST /app/user/qq/login', refused('未绑定', '404'))
     await model.loginQQ()
     t.device.http.once('POST /app/user/qq/relogin', signedIn())
-    await model.pickCompany('co-1')
+    await model.companies.pick('co-1')
     expect(t.device.http.to('POST /app/user/qq/relogin')[0].data).toEqual({ unionid: 'qq-first', companyid: 'co-1' })
   })
 
@@ -343,10 +343,10 @@ describe('QQ and WeChat sign-in', () => {
     t.device.http.once(LOGIN, companyList(companies('星海科技', '云帆物流')))
     model.state.phone = '13800000002'
     model.state.password = 'Demo@2024'
-    model.setAgree(true)
+    model.agreement.toggle(true)
     await model.login()
     t.device.http.once('POST /app/user/relogin', signedIn())
-    await model.pickCompany('co-2')
+    await model.companies.pick('co-2')
     expect(t.device.http.to('POST /app/user/qq/relogin')).toEqual([])
     expect(t.device.http.to('POST /app/user/relogin')[0].data).toMatchObject({ username: '13800000002', companyid: 'co-2' })
   })

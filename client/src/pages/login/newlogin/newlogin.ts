@@ -1,21 +1,11 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../app/screen'
-import { TOKEN_KEY } from '../../../core/api'
 import { passwordDigest } from '../../../core/digest'
 import { isOk, type ApiReply, type CompanyEntry } from '../../../core/types'
-import { AGREE_FIRST, termsAndPrivacy } from '../shared/agreement'
+import { AGREE_FIRST, createAgreementBox, termsAndPrivacy } from '../shared/agreement'
+import { createCompanyPick } from '../shared/companyPick'
 import { readRemembered, remember, type Remembered } from '../shared/remembered'
-import {
-  acceptSignIn,
-  enterWorkbench,
-  markPicked,
-  pauseThenWorkbench,
-  postDirect,
-  signInData,
-  signInScreenOperations,
-  takeFirstStep,
-  takePick,
-} from '../shared/signIn'
+import { acceptSignIn, enterWorkbench, pauseThenWorkbench, postDirect, signInData, signInLinks } from '../shared/signIn'
 
 export type LoginType = 'pwd' | 'qq' | 'wechat'
 
@@ -30,26 +20,22 @@ const WECHAT_UNBOUND = '暂未绑定微信,请通过服务热线进行绑定！'
 const noCompanies = (): CompanyEntry[] => []
 
 /** The second step that belongs to each kind of first step. */
-const relogins: Record<LoginType, { url: string; body(state: NewLoginState): Record<string, unknown> }> = {
+const relogins: Record<LoginType, { url: string; body(state: NewLoginState, companyid: string): Record<string, unknown> }> = {
   pwd: {
     url: '/app/user/relogin',
-    body: (s) => ({ username: s.phone, password: passwordDigest(s.password), companyid: s.companyID }),
+    body: (s, companyid) => ({ username: s.phone, password: passwordDigest(s.password), companyid }),
   },
-  qq: { url: '/app/user/qq/relogin', body: (s) => ({ unionid: s.unionid, companyid: s.companyID }) },
-  wechat: { url: '/app/user/weixin/relogin', body: (s) => ({ weixinid: s.weixinid, companyid: s.companyID }) },
+  qq: { url: '/app/user/qq/relogin', body: (s, companyid) => ({ unionid: s.unionid, companyid }) },
+  wechat: { url: '/app/user/weixin/relogin', body: (s, companyid) => ({ weixinid: s.weixinid, companyid }) },
 }
 
 function newLoginState() {
   return {
     phone: '',
     password: '',
-    agree: false,
-    companyList: [] as CompanyEntry[],
     loginType: 'pwd' as LoginType,
     unionid: '',
     weixinid: '',
-    companyID: '',
-    showCompanies: false,
   }
 }
 
@@ -57,6 +43,15 @@ export type NewLoginState = ReturnType<typeof newLoginState>
 
 function createNewLogin(ctx: ScreenContext) {
   const state = reactive(newLoginState())
+  const agreement = createAgreementBox(ctx, termsAndPrivacy(ctx.settings))
+  const companies = createCompanyPick(ctx, {
+    singleCompany: noCompanies,
+    relogin(companyid) {
+      const relogin = relogins[state.loginType]
+      return postDirect(ctx, relogin.url, relogin.body(state, companyid))
+    },
+    refusedText: (reply) => reply.msg,
+  })
 
   async function silentSignIn(remembered: Remembered | null) {
     const reply = await postDirect(ctx, '/app/user/login', {
@@ -72,7 +67,7 @@ function createNewLogin(ctx: ScreenContext) {
     // A company list here needs a choice the user has not made: they sign in by hand.
     if (Array.isArray(data.list)) return
     acceptSignIn(ctx, data)
-    state.companyList = []
+    companies.clear()
     enterWorkbench(ctx)
   }
 
@@ -88,23 +83,23 @@ function createNewLogin(ctx: ScreenContext) {
   }
 
   async function load() {
-    const token = ctx.device.storage.get(TOKEN_KEY)
+    const hasToken = ctx.api.hasToken()
     const remembered = await readRemembered(ctx.device.credentials)
     if (remembered) {
       state.phone = remembered.username
       state.password = remembered.password
     }
-    if (token) await checkToken(remembered)
+    if (hasToken) await checkToken(remembered)
   }
 
   /** A first step the server accepted, by any of the three roads. */
   function firstStepAccepted(type: LoginType, reply: ApiReply) {
     state.loginType = type
-    takeFirstStep(ctx, state, signInData(reply), noCompanies)
+    companies.takeFirstStep(signInData(reply))
   }
 
   async function login() {
-    if (!state.agree) {
+    if (!agreement.state.checked) {
       ctx.ui.notice(AGREE_FIRST, 'none')
       return
     }
@@ -155,26 +150,20 @@ function createNewLogin(ctx: ScreenContext) {
     firstStepAccepted('wechat', reply)
   }
 
-  async function pickCompany(id: string) {
-    markPicked(ctx, state, id)
-    const relogin = relogins[state.loginType]
-    takePick(ctx, await postDirect(ctx, relogin.url, relogin.body(state)), (reply) => reply.msg)
-  }
-
   return {
     state,
-    agreement: termsAndPrivacy(ctx.settings),
+    agreement,
+    companies,
     onLoad() {
       void load()
     },
     onShow() {
-      state.agree = false
+      agreement.toggle(false)
     },
-    ...signInScreenOperations(ctx, state),
+    ...signInLinks(ctx),
     login,
     loginQQ,
     loginWeixin,
-    pickCompany,
   }
 }
 

@@ -23,8 +23,10 @@ afterEach(() => {
 
 type Model = ReturnType<typeof register>
 
-function fill(model: Model, fields: Partial<Model['state']>) {
+/** Fills the form; `agree` ticks the agreement box. */
+function fill(model: Model, { agree = false, ...fields }: Partial<Model['state']> & { agree?: boolean }) {
   Object.assign(model.state, { companyname: '新公司', name: '陈晨', phone: '13900000009', ...fields })
+  model.agreement.toggle(agree)
 }
 
 async function registered(): Promise<Model> {
@@ -57,8 +59,8 @@ describe('checks before registering, in order', () => {
   it('is stopped by the box after ticking and unticking it', async () => {
     const model = openScreen(register, t)
     fill(model, { password: GOOD, password2: GOOD })
-    model.setAgree(true)
-    model.setAgree(false)
+    model.agreement.toggle(true)
+    model.agreement.toggle(false)
     await model.register()
     expect(t.ui.texts).toEqual(['请勾选下方隐私政策、服务协议！'])
   })
@@ -184,7 +186,7 @@ describe('verification popup', () => {
 
   it('links the registration agreement of the settings', () => {
     const model = openScreen(register, t)
-    model.agreement.filter((part) => part.url).forEach((part) => model.openPage(part.url!))
+    model.agreement.parts.filter((part) => part.url).forEach((part) => model.agreement.open(part.url!))
     expect(t.device.opened).toEqual([t.ctx.settings.registerAgreementPageURL])
   })
 })

@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../app/screen'
 import { passwordDigest } from '../../../core/digest'
 import { isOk } from '../../../core/types'
-import { AGREE_FIRST, singleAgreement } from '../shared/agreement'
-import { NEW_LOGIN_ROUTE, postDirect } from '../shared/signIn'
+import { AGREE_FIRST, createAgreementBox, singleAgreement } from '../shared/agreement'
+import { postDirect } from '../shared/signIn'
 import { ASK_FOR_CODE, COUNTDOWN_SECONDS, secondTicker } from '../shared/countdown'
 import { meetsPasswordRule } from './passwordRule'
 
@@ -15,7 +15,6 @@ function registerState(phone: string) {
     password: '',
     password2: '',
     code: '',
-    agree: false,
     time: COUNTDOWN_SECONDS,
     sendid: '',
     showVerify: false,
@@ -24,6 +23,7 @@ function registerState(phone: string) {
 
 function createRegister(ctx: ScreenContext) {
   const state = reactive(registerState(ctx.settings.registerDefaultPhone))
+  const agreement = createAgreementBox(ctx, singleAgreement(ctx.settings.registerAgreementPageURL))
   const countdown = secondTicker(() => {
     state.time -= 1
     return state.time > 0
@@ -36,7 +36,7 @@ function createRegister(ctx: ScreenContext) {
 
   /** The first failed check, in the order the user is told about them. */
   function formProblem(): string | null {
-    if (!state.agree) return AGREE_FIRST
+    if (!agreement.state.checked) return AGREE_FIRST
     if (state.password !== state.password2) return '两次密码不一致！'
     if (!meetsPasswordRule(state.password)) return '密码格式不正确！'
     return null
@@ -81,12 +81,12 @@ function createRegister(ctx: ScreenContext) {
       return
     }
     ctx.ui.notice(reply.msg, 'success')
-    ctx.nav.open(NEW_LOGIN_ROUTE)
+    ctx.nav.open('/pages/login/newlogin/newlogin')
   }
 
   return {
     state,
-    agreement: singleAgreement(ctx.settings.registerAgreementPageURL),
+    agreement,
     /** What stands beside the code field: the seconds left, or the action to send again. */
     get codeAction() {
       return state.time !== 0 ? `${state.time}s` : ASK_FOR_CODE
@@ -95,17 +95,11 @@ function createRegister(ctx: ScreenContext) {
       return state.time === 0
     },
     onUnload: countdown.stop,
-    setAgree(checked: boolean) {
-      state.agree = checked
-    },
     register,
     sendAgain,
     confirm,
     cancel() {
       state.showVerify = false
-    },
-    openPage(url: string) {
-      ctx.device.openExternal(url)
     },
   }
 }

@@ -1,3 +1,5 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../../app/screen'
 import type { Settings } from '../../../app/settings'
 
 export const AGREE_FIRST = '请勾选下方隐私政策、服务协议！'
@@ -24,3 +26,21 @@ export function termsAndPrivacy(settings: Settings): AgreementPart[] {
 export function singleAgreement(url: string): AgreementPart[] {
   return [{ text: LEAD }, { text: '服务协议，隐私权政策', url }]
 }
+
+/** The agreement row of a form: the box the user ticks and the pages it links. */
+export function createAgreementBox(ctx: ScreenContext, parts: AgreementPart[]) {
+  const state = reactive({ checked: false })
+  return {
+    state,
+    parts,
+    toggle(checked: boolean) {
+      state.checked = checked
+    },
+    /** Linked pages open outside the app, in the browser. */
+    open(url: string) {
+      ctx.device.openExternal(url)
+    },
+  }
+}
+
+export type AgreementBox = ReturnType<typeof createAgreementBox>
