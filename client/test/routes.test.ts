@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { entryRoute, routes } from '../src/app/routes'
-import { tabItems } from '../src/app/tabbar'
+import { entryRoute, NO_TOKEN_ROUTE, routes, type RouteDef } from '../src/app/routes'
+import { FakeNav } from '../src/app/testing/context'
+import { tabItems, tabItemsOf } from '../src/app/tabbar'
 import { parseUrl } from '../src/app/url'
 
 describe('route table', () => {
@@ -14,12 +15,18 @@ describe('route table', () => {
     expect(entryRoute(routes)).toMatchObject({ path: '/pages/login/newlogin/newlogin', title: '登录', isQuit: true })
   })
 
-  it('puts the three tabs where the tab bar draws them, each leaving the app on back', () => {
+  it('has three tabs, each leaving the app on back', () => {
     const tabs = routes.filter((r) => r.isTabBar)
-    expect(tabs.map((r) => [r.tabBarIndex, r.path, r.isQuit])).toEqual(
-      tabItems.map((item, index) => [index, item.path, true]),
-    )
-    expect(tabs.map((r) => r.title)).toEqual(['工作台', '消息提醒', '我的信息'])
+    expect(tabs.map((r) => [r.tabBarIndex, r.title, r.isQuit])).toEqual([
+      [0, '工作台', true],
+      [1, '消息提醒', true],
+      [2, '我的信息', true],
+    ])
+  })
+
+  it('sends a request that finds no token to the captcha sign-in, a built screen', () => {
+    expect(NO_TOKEN_ROUTE).toBe('/pages/login/login')
+    expect(routes.find((r) => r.path === NO_TOKEN_ROUTE)?.screen).toBeTypeOf('function')
   })
 
   it('sets the reach-bottom distance on the person picker only', () => {
@@ -30,6 +37,61 @@ describe('route table', () => {
 
   it('keeps the footprint title empty', () => {
     expect(routes.find((r) => r.path === '/components/footprint/footprint')?.title).toBe('')
+  })
+})
+
+describe('tab bar', () => {
+  it('draws the tab rows left to right with their texts and icons', () => {
+    expect(tabItems).toEqual([
+      {
+        path: '/pages/index/index',
+        text: '工作台',
+        icon: '/static/tarBar/icon-kep.png',
+        selectedIcon: '/static/tarBar/icon-kep-on.png',
+      },
+      {
+        path: '/pages/message/message',
+        text: '消息',
+        icon: '/static/tarBar/icon-home.png',
+        selectedIcon: '/static/tarBar/icon-home-on.png',
+      },
+      {
+        path: '/pages/mine/mine',
+        text: '我的',
+        icon: '/static/tarBar/icon-user.png',
+        selectedIcon: '/static/tarBar/icon-user-on.png',
+      },
+    ])
+  })
+
+  it('orders the items by tab position, not by place in the table, and leaves stack rows out', () => {
+    const item = (text: string) => ({ text, icon: `${text}.png`, selectedIcon: `${text}-on.png` })
+    const table: RouteDef[] = [
+      { path: '/right', title: 'R', isTabBar: true, tabBarIndex: 1, tabBarItem: item('右') },
+      { path: '/stack', title: 'S' },
+      { path: '/left', title: 'L', isTabBar: true, tabBarIndex: 0, tabBarItem: item('左') },
+    ]
+    expect(tabItemsOf(table).map((i) => [i.path, i.text])).toEqual([
+      ['/left', '左'],
+      ['/right', '右'],
+    ])
+  })
+})
+
+describe('typed navigation', () => {
+  // The typecheck runs over this file: each expect-error line must stay an error.
+  it('takes the paths of the table, with or without a query', () => {
+    const nav = new FakeNav()
+    nav.open('/pages/mine/about/about')
+    nav.open('/pages/message/detail/detail?id=7')
+    nav.switchTab('/pages/message/message')
+    // @ts-expect-error a path that is not in the route table
+    nav.open('/pages/nowhere/nowhere')
+    // @ts-expect-error a screen that is not a tab cannot be switched to
+    nav.switchTab('/pages/mine/about/about')
+    // @ts-expect-error a query belongs after a known path only
+    nav.relaunch('/pages/mine/mine/extra?x=1')
+    expect(nav.calls.map(([operation]) => operation)).toEqual(['open', 'open', 'switchTab', 'open', 'switchTab', 'relaunch'])
   })
 })
 
