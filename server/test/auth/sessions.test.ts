@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_DIGEST, post, signIn, tokenCheck, useTestApp, ZHANG_WEI } from './helper.js'
+import { useTestApp } from '../support/app.js'
+import { DEMO_DIGEST, ZHANG_WEI } from '../support/demo.js'
+import { post, signIn, tokenCheck } from '../support/http.js'
 
 const t = useTestApp()
 

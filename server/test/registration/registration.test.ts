@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { WORKBENCH_MODULES } from '../src/companies/modules.js'
-import { passwordDigest } from '../src/db/seed.js'
-import { MINUTE, post, signIn, useTestApp, ZHANG_WEI } from './helper.js'
+import { WORKBENCH_MODULES } from '../../src/companies/modules.js'
+import { passwordDigest } from '../../src/db/seed.js'
+import { useTestApp } from '../support/app.js'
+import { MINUTE, ZHANG_WEI } from '../support/demo.js'
+import { post, signIn } from '../support/http.js'
 
 const t = useTestApp()
 const PHONE = '13912345678'

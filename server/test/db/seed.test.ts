@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { WORKBENCH_MODULES } from '../src/companies/modules.js'
-import { isEmpty } from '../src/db/seed.js'
-import { createPasswordHasher } from '../src/services/passwords.js'
-import { companyId, createTestApp, DEMO_DIGEST, useTestApp } from './helper.js'
+import { WORKBENCH_MODULES } from '../../src/companies/modules.js'
+import { isEmpty } from '../../src/db/seed.js'
+import { createPasswordHasher } from '../../src/services/passwords.js'
+import { createTestApp, useTestApp } from '../support/app.js'
+import { companyId, DEMO_DIGEST } from '../support/demo.js'
 
 const t = useTestApp()
 

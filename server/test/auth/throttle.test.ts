@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { passwordDigest } from '../src/db/seed.js'
-import { companyId, DEMO_DIGEST, LI_NA, MINUTE, post, useTestApp, ZHANG_WEI } from './helper.js'
+import { passwordDigest } from '../../src/db/seed.js'
+import { useTestApp } from '../support/app.js'
+import { companyId, DEMO_DIGEST, LI_NA, MINUTE, ZHANG_WEI } from '../support/demo.js'
+import { post } from '../support/http.js'
 
 const t = useTestApp({ config: { captchaTestAnswer: 'pass' } })
 const WRONG = passwordDigest('wrong')

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { passwordDigest } from '../src/db/seed.js'
-import { DEMO_DIGEST, MINUTE, post, signIn, tokenCheck, useTestApp, WANG_FANG, ZHANG_WEI } from './helper.js'
+import { passwordDigest } from '../../src/db/seed.js'
+import { useTestApp } from '../support/app.js'
+import { DEMO_DIGEST, MINUTE, WANG_FANG, ZHANG_WEI } from '../support/demo.js'
+import { post, signIn, tokenCheck } from '../support/http.js'
 
 const t = useTestApp()
 const NEW_DIGEST = passwordDigest('新密码2025')

@@ -1,34 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { companyId, DEMO_DIGEST, LI_NA, post, signIn, useTestApp, WANG_FANG, ZHANG_WEI } from './helper.js'
+import { useTestApp } from '../support/app.js'
+import { companyId, DEMO_DIGEST, employeeOf, HOUR, LI_NA, WANG_FANG, ZHANG_WEI } from '../support/demo.js'
+import { newAccount, newCompany, newEmployee, newMessage } from '../support/factories.js'
+import { post, signIn } from '../support/http.js'
 
 const t = useTestApp()
-const HOUR = 60 * 60 * 1000
 
-async function employeeOf(phone: string, shortname: string): Promise<string> {
-  const row = await t.db
-    .selectFrom('memberships')
-    .innerJoin('users', 'users.id', 'memberships.user_id')
-    .select('memberships.employee_id')
-    .where('users.phone', '=', phone)
-    .where('memberships.company_id', '=', await companyId(t.db, shortname))
-    .executeTakeFirstOrThrow()
-  return row.employee_id
-}
-
-async function addMessage(phone: string, shortname: string, title: string, hoursAgo: number, read = false) {
-  await t.db
-    .insertInto('messages')
-    .values({
-      id: `${title}-id`,
-      company_id: await companyId(t.db, shortname),
-      employee_id: await employeeOf(phone, shortname),
-      typename: '审批',
-      title,
-      content: `${title}的内容`,
-      is_read: read ? 1 : 0,
-      created_at: t.clock.now() - hoursAgo * HOUR,
-    })
-    .execute()
+/** An unread message an hour old to a demo account in one of its companies. */
+async function messageTo(phone: string, shortname: string, title: string, overrides: { read?: boolean } = {}) {
+  return newMessage(t.db, {
+    companyId: await companyId(t.db, shortname),
+    employeeId: await employeeOf(t.db, phone, shortname),
+    title,
+    createdAt: t.clock.now() - HOUR,
+    ...overrides,
+  })
 }
 
 const waiting = (token: string, pageno: number, pagesize: number) => post(t.app, '/wxmp/msg/list/waiting', { pageno, pagesize }, token)
@@ -60,9 +46,9 @@ describe('unread messages', () => {
   })
 
   it('shows a person only their own messages in the current company', async () => {
-    await addMessage(LI_NA, '云帆物流', '云帆的消息', 1)
-    await addMessage(LI_NA, '星海科技', '星海的消息', 1)
-    await addMessage(LI_NA, '星海科技', '已读的消息', 1, true)
+    await messageTo(LI_NA, '云帆物流', '云帆的消息')
+    await messageTo(LI_NA, '星海科技', '星海的消息')
+    await messageTo(LI_NA, '星海科技', '已读的消息', { read: true })
     const first = await post(t.app, '/app/user/relogin', {
       username: LI_NA,
       password: DEMO_DIGEST,
@@ -70,6 +56,21 @@ describe('unread messages', () => {
     })
     const reply = await waiting(first.body.data.token.accesstoken, 1, 10)
     expect(reply.body.data).toEqual({ list: [expect.objectContaining({ title: '星海的消息' })], total: 1 })
+  })
+
+  it('never shows another company’s messages, not even those carrying the reader’s employee id', async () => {
+    const other = await newCompany(t.db)
+    const stranger = await newEmployee(t.db, { companyId: other.id, dept: '销售部' })
+    const account = await newAccount(t.db, { memberOf: [stranger] })
+    await newMessage(t.db, { companyId: other.id, employeeId: stranger.id, title: '别家的消息' })
+    await newMessage(t.db, { companyId: other.id, employeeId: await employeeOf(t.db, ZHANG_WEI, '星海科技'), title: '挂错公司的消息' })
+
+    const mine = await waiting(await signIn(t.app), 1, 10)
+    expect(mine.body.data.total).toBe(3)
+    expect(mine.body.data.list.map((m: { title: string }) => m.title)).toEqual(['请假申请已通过', '加班申请待审批', '昨日下班未打卡'])
+
+    const theirs = await waiting(await signIn(t.app, account.user.phone, account.digest), 1, 10)
+    expect(theirs.body.data).toEqual({ list: [expect.objectContaining({ title: '别家的消息' })], total: 1 })
   })
 
   it('gives an empty list to a person without messages', async () => {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { createTestApp } from './helper.js'
+import { createTestApp } from '../support/app.js'
 
 describe('agreement and privacy pages', () => {
   it.each([

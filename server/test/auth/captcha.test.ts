@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { passwordDigest } from '../src/db/seed.js'
-import { companyId, createTestApp, DEMO_DIGEST, LI_NA, MINUTE, post, tokenCheck, useTestApp, ZHANG_WEI } from './helper.js'
+import { passwordDigest } from '../../src/db/seed.js'
+import { createTestApp, useTestApp } from '../support/app.js'
+import { companyId, DEMO_DIGEST, LI_NA, MINUTE, ZHANG_WEI } from '../support/demo.js'
+import { post, tokenCheck } from '../support/http.js'
 
 const t = useTestApp()
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, DEMO_DIGEST, post, useTestApp, ZHANG_WEI } from './helper.js'
+import { createTestApp, useTestApp } from '../support/app.js'
+import { DEMO_DIGEST, ZHANG_WEI } from '../support/demo.js'
+import { post } from '../support/http.js'
 
 const t = useTestApp()
 

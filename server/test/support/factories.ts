@@ -1,0 +1,131 @@
+/**
+ * Test data with overrides: each `newX(db, overrides)` writes one row (and what it cannot exist
+ * without) and returns it as stored. Only the keys that tie a row to others are required; every
+ * other field has a default, unique where the column is. Factories write rows directly: they
+ * arrange state, while the app's own inserts are proved through its routes.
+ */
+import type { Kysely } from 'kysely'
+import { WORKBENCH_MODULES, type ModuleCode } from '../../src/companies/modules.js'
+import type { CompanyTable, Database, DepartmentTable, EmployeeTable, MessageTable, UserTable } from '../../src/db/schema.js'
+import { passwordDigest } from '../../src/db/seed.js'
+import { createPasswordHasher } from '../../src/services/passwords.js'
+import { newId, randomSecret } from '../../src/services/secrets.js'
+import { CLOCK_START } from './fakes.js'
+
+let serial = 0
+/** A number no earlier factory row has, for names and unique columns. */
+const nextSerial = () => ++serial
+
+const hasher = createPasswordHasher(10)
+
+export interface CompanyOverrides {
+  name?: string
+  modules?: readonly ModuleCode[]
+  createdAt?: number
+}
+
+export async function newCompany(db: Kysely<Database>, overrides: CompanyOverrides = {}): Promise<CompanyTable> {
+  const name = overrides.name ?? `测试公司${nextSerial()}`
+  const row: CompanyTable = {
+    id: newId(),
+    name,
+    shortname: name,
+    modules: JSON.stringify(overrides.modules ?? WORKBENCH_MODULES),
+    created_at: overrides.createdAt ?? CLOCK_START,
+  }
+  await db.insertInto('companies').values(row).execute()
+  return row
+}
+
+export async function newDepartment(db: Kysely<Database>, overrides: { companyId: string; name?: string }): Promise<DepartmentTable> {
+  const row: DepartmentTable = { id: newId(), company_id: overrides.companyId, name: overrides.name ?? `部门${nextSerial()}` }
+  await db.insertInto('departments').values(row).execute()
+  return row
+}
+
+export interface EmployeeOverrides {
+  companyId: string
+  /** Department name; the company's department of that name, made if it has none. */
+  dept?: string
+  name?: string
+  code?: string
+  phone?: string
+  avatar?: string
+  isAdmin?: boolean
+}
+
+export async function newEmployee(db: Kysely<Database>, overrides: EmployeeOverrides): Promise<EmployeeTable> {
+  const { companyId } = overrides
+  const dept = overrides.dept ?? '测试部'
+  const department =
+    (await db.selectFrom('departments').selectAll().where('company_id', '=', companyId).where('name', '=', dept).executeTakeFirst()) ??
+    (await newDepartment(db, { companyId, name: dept }))
+  const n = nextSerial()
+  const row: EmployeeTable = {
+    id: newId(),
+    company_id: companyId,
+    department_id: department.id,
+    name: overrides.name ?? `员工${n}`,
+    code: overrides.code ?? `T${String(n).padStart(4, '0')}`,
+    phone: overrides.phone ?? `137${String(n).padStart(8, '0')}`,
+    avatar: overrides.avatar ?? '',
+    is_admin: overrides.isAdmin ? 1 : 0,
+  }
+  await db.insertInto('employees').values(row).execute()
+  return row
+}
+
+export interface AccountOverrides {
+  phone?: string
+  password?: string
+  qqUnionId?: string | null
+  weixinCode?: string | null
+  /** The employees this account signs in as, in the order its companies are listed. */
+  memberOf?: readonly EmployeeTable[]
+}
+
+/** An account and its memberships; `digest` is what the app would send for its password. */
+export async function newAccount(db: Kysely<Database>, overrides: AccountOverrides = {}): Promise<{ user: UserTable; digest: string }> {
+  const digest = passwordDigest(overrides.password ?? 'Test@2024')
+  const memberOf = overrides.memberOf ?? []
+  const user: UserTable = {
+    id: newId(),
+    phone: overrides.phone ?? memberOf[0]?.phone ?? `136${String(nextSerial()).padStart(8, '0')}`,
+    password_hash: await hasher.hash(digest),
+    qq_unionid: overrides.qqUnionId ?? null,
+    weixin_code: overrides.weixinCode ?? null,
+    weixin_id: randomSecret(32),
+    created_at: CLOCK_START,
+  }
+  await db.insertInto('users').values(user).execute()
+  for (const [position, employee] of memberOf.entries()) {
+    await db.insertInto('memberships').values({ user_id: user.id, company_id: employee.company_id, employee_id: employee.id, position }).execute()
+  }
+  return { user, digest }
+}
+
+export interface MessageOverrides {
+  companyId: string
+  employeeId: string
+  typename?: string
+  title?: string
+  content?: string
+  read?: boolean
+  createdAt?: number
+}
+
+export async function newMessage(db: Kysely<Database>, overrides: MessageOverrides): Promise<MessageTable> {
+  const title = overrides.title ?? `消息${nextSerial()}`
+  const row: MessageTable = {
+    id: newId(),
+    company_id: overrides.companyId,
+    employee_id: overrides.employeeId,
+    typename: overrides.typename ?? '审批',
+    title,
+    content: overrides.content ?? `${title}的内容`,
+    is_read: overrides.read ? 1 : 0,
+    created_at: overrides.createdAt ?? CLOCK_START,
+  }
+  await db.insertInto('messages').values(row).execute()
+  return row
+}
