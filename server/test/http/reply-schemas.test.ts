@@ -1,0 +1,59 @@
+import type { TSchema } from '@fastify/type-provider-typebox'
+import Fastify from 'fastify'
+import { afterEach, describe, expect, it } from 'vitest'
+import { FirstStepReply, PickReply, WeixinFirstStepReply } from '../../src/auth/schemas.js'
+import { WaitingReply } from '../../src/messages/schemas.js'
+
+const apps: ReturnType<typeof Fastify>[] = []
+afterEach(async () => {
+  await Promise.all(apps.splice(0).map((app) => app.close()))
+})
+
+/** What the app receives when a handler under `schema` returns `body`. */
+async function serialized(schema: TSchema, body: unknown): Promise<unknown> {
+  const app = Fastify()
+  apps.push(app)
+  app.get('/', { schema: { response: { 200: schema } } }, async () => body)
+  return (await app.inject({ method: 'GET', url: '/' })).json()
+}
+
+const USER = { username: '张伟', companyname: '星海科技', companyid: 'c1', branchname: '研发部', phone: '13800000001', avator: '', code: 'XH0001' }
+const SIGNED_IN = { token: { accesstoken: 't' }, user: USER }
+
+describe('reply schemas', () => {
+  it.each([
+    [
+      'a user record with its password hash',
+      PickReply,
+      { code: '200', msg: 'ok', data: { token: { accesstoken: 't', sessionId: 's' }, user: { ...USER, password_hash: 'scrypt$x' } } },
+      { code: '200', msg: 'ok', data: SIGNED_IN },
+    ],
+    [
+      'a signed-in first step with a stray field',
+      FirstStepReply,
+      { code: '200', msg: 'ok', data: { ...SIGNED_IN, userId: 'u1' } },
+      { code: '200', msg: 'ok', data: SIGNED_IN },
+    ],
+    [
+      'a company list with membership columns',
+      FirstStepReply,
+      { code: '200', msg: 'ok', data: { list: [{ _id: 'c1', shortname: '星海', status: false, position: 0 }], user_id: 'u1' } },
+      { code: '200', msg: 'ok', data: { list: [{ _id: 'c1', shortname: '星海', status: false }] } },
+    ],
+    [
+      'a WeChat company list, keeping its weixinid',
+      WeixinFirstStepReply,
+      { code: '200', msg: 'ok', data: { list: [], weixinid: 'w', weixin_code: 'secret' } },
+      { code: '200', msg: 'ok', data: { list: [], weixinid: 'w' } },
+    ],
+    [
+      'a message row with its table columns',
+      WaitingReply,
+      { code: '200', msg: 'ok', data: { list: [{ id: 'm1', title: 'a', content: 'b', create_time: 't', company_id: 'c1', is_read: 0 }], total: 1 } },
+      { code: '200', msg: 'ok', data: { list: [{ id: 'm1', title: 'a', content: 'b', create_time: 't' }], total: 1 } },
+    ],
+    ['a refusal, which has no data', PickReply, { code: '400', msg: 'no' }, { code: '400', msg: 'no' }],
+  ])('send %s without the fields they do not name', async (_case, schema, body, expected) => {
+    expect(await serialized(schema, body)).toEqual(expected)
+  })
+})
