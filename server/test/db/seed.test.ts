@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { WORKBENCH_MODULES } from '../../src/companies/modules.js'
-import { isEmpty } from '../../src/db/seed.js'
+import { DEMO_COMPANIES } from '../../src/db/demo-data.js'
+import { DEMO_ACCOUNTS, isEmpty, passwordDigest } from '../../src/db/seed.js'
 import { createPasswordHasher } from '../../src/services/passwords.js'
 import { createTestApp, useTestApp } from '../support/app.js'
 import { companyId, DEMO_DIGEST } from '../support/demo.js'
+import { post } from '../support/http.js'
 
 const t = useTestApp()
 
@@ -39,6 +41,24 @@ describe('demo seed', () => {
     const modules: string[] = JSON.parse(company.modules)
     expect(modules.length).toBeGreaterThan(0)
     expect(modules.length).toBeLessThan(WORKBENCH_MODULES.length)
+  })
+
+  it.each(DEMO_ACCOUNTS.map((a) => [a.name, a] as const))('lets %s sign in to each of their companies, in order', async (_name, account) => {
+    const reply = await post(t.app, '/app/user/login', { username: account.phone, password: passwordDigest(account.password) })
+    expect(reply.body.code).toBe('200')
+    const names = reply.body.data.list ? reply.body.data.list.map((c: { shortname: string }) => c.shortname) : [reply.body.data.user.companyname]
+    const expected = account.companies.map((key) => DEMO_COMPANIES.find((c) => c.key === key)?.name)
+    expect(names).toEqual(expected)
+  })
+
+  it('makes only the administrator account an administrator, and only in its company', async () => {
+    const admins = await t.db
+      .selectFrom('employees')
+      .innerJoin('companies', 'companies.id', 'employees.company_id')
+      .select(['employees.name', 'companies.name as company'])
+      .where('is_admin', '=', 1)
+      .execute()
+    expect(admins).toEqual([{ name: '赵强', company: '星海科技' }])
   })
 
   it('stores the demo password as scrypt of its digest', async () => {
