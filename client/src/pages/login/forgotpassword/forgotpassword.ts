@@ -6,6 +6,20 @@ import { createAgreementBox, singleAgreement } from '../shared/agreement'
 import { postDirect } from '../shared/signIn'
 import { ASK_FOR_CODE, COUNTDOWN_SECONDS, secondTicker } from '../shared/countdown'
 
+interface ResetForm {
+  agreed: boolean
+  code: string
+  password: string
+}
+
+/** The first failed check of the form, in the order the user is told about them. */
+export function resetProblem(form: ResetForm): string | null {
+  if (!form.agreed) return '请勾选下方政策协议！'
+  if (form.code === '') return '验证码不可为空！'
+  if (form.password === '') return '新密码不可为空！'
+  return null
+}
+
 function forgotPasswordState() {
   return {
     phone: '',
@@ -50,16 +64,8 @@ function createForgotPassword(ctx: ScreenContext) {
     startCountdown()
   }
 
-  /** The first failed check, in the order the user is told about them. */
-  function formProblem(): string | null {
-    if (!agreement.state.checked) return '请勾选下方政策协议！'
-    if (state.code === '') return '验证码不可为空！'
-    if (state.password === '') return '新密码不可为空！'
-    return null
-  }
-
   async function confirm() {
-    const problem = formProblem()
+    const problem = resetProblem({ agreed: agreement.state.checked, ...state })
     if (problem) {
       ctx.ui.notice(problem, 'none')
       return

@@ -7,6 +7,20 @@ import { postDirect } from '../shared/signIn'
 import { ASK_FOR_CODE, COUNTDOWN_SECONDS, secondTicker } from '../shared/countdown'
 import { meetsPasswordRule } from './passwordRule'
 
+interface RegistrationForm {
+  agreed: boolean
+  password: string
+  password2: string
+}
+
+/** The first failed check of the form, in the order the user is told about them. */
+export function registrationProblem(form: RegistrationForm): string | null {
+  if (!form.agreed) return AGREE_FIRST
+  if (form.password !== form.password2) return '两次密码不一致！'
+  if (!meetsPasswordRule(form.password)) return '密码格式不正确！'
+  return null
+}
+
 function registerState(phone: string) {
   return {
     companyname: '',
@@ -34,16 +48,8 @@ function createRegister(ctx: ScreenContext) {
     countdown.start()
   }
 
-  /** The first failed check, in the order the user is told about them. */
-  function formProblem(): string | null {
-    if (!agreement.state.checked) return AGREE_FIRST
-    if (state.password !== state.password2) return '两次密码不一致！'
-    if (!meetsPasswordRule(state.password)) return '密码格式不正确！'
-    return null
-  }
-
   async function register() {
-    const problem = formProblem()
+    const problem = registrationProblem({ agreed: agreement.state.checked, ...state })
     if (problem) {
       ctx.ui.notice(problem, 'none')
       return
