@@ -33,7 +33,7 @@ class FakeHistory implements HistoryLike {
 
 class FakeStack implements StackView {
   depth = 0
-  back = vi.fn()
+  systemBack = vi.fn()
   private listeners: Array<() => void> = []
   onChange(listener: () => void) {
     this.listeners.push(listener)
@@ -61,7 +61,7 @@ describe('browser history', () => {
     stack.moveTo(2)
     expect(history.entries).toHaveLength(3)
     history.traverse(-1)
-    expect(stack.back).toHaveBeenCalledTimes(1)
+    expect(stack.systemBack).toHaveBeenCalledTimes(1)
     stack.moveTo(1)
     expect(history.pending).toEqual([])
   })
@@ -72,7 +72,7 @@ describe('browser history', () => {
     stack.moveTo(0)
     history.land()
     expect(history.index).toBe(0)
-    expect(stack.back).not.toHaveBeenCalled()
+    expect(stack.systemBack).not.toHaveBeenCalled()
   })
 
   it('drops the entries of screens a tab switch closed, so back on the tab leaves the app', () => {
@@ -83,7 +83,7 @@ describe('browser history', () => {
     history.land()
     expect(history.index).toBe(0)
     history.traverse(-1)
-    expect(stack.back).not.toHaveBeenCalled()
+    expect(stack.systemBack).not.toHaveBeenCalled()
   })
 
   it('waits for a traversal to land before adding entries for screens opened meanwhile', () => {
@@ -104,7 +104,7 @@ describe('browser history', () => {
     history.traverse(1)
     history.land()
     expect(history.index).toBe(0)
-    expect(stack.back).not.toHaveBeenCalled()
+    expect(stack.systemBack).not.toHaveBeenCalled()
   })
 
   it('leaves the app by stepping back past where it started', () => {

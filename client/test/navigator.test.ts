@@ -113,15 +113,38 @@ describe('open and back', () => {
     expect(built).toHaveLength(3)
   })
 
-  it.each([
-    ['an isQuit screen', '/entry'],
-    ['the only screen left', '/a'],
-  ])('leaves the app on back from %s and stays where it is', async (_case, url) => {
+  it('goes back from an isQuit screen to the screen below it', async () => {
     const { navigator, run, paths, exitApp } = setup()
-    await run(() => navigator.relaunch(url))
-    expect(await run(() => navigator.back())).toEqual([])
+    await run(() => (navigator.relaunch('/a'), navigator.open('/entry')))
+    expect(await run(() => navigator.back())).toEqual(['/entry unload', '/a show'])
+    expect(paths()).toEqual(['/a'])
+    expect(exitApp).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'back from the only screen left', steps: ['/a'], act: (n: Navigator<string, string>) => n.back() },
+    { name: 'the system back action on an isQuit screen', steps: ['/a', '/entry'], act: (n: Navigator<string, string>) => n.systemBack() },
+    { name: 'the system back action on a tab', steps: ['/tab0'], act: (n: Navigator<string, string>) => n.systemBack() },
+    { name: 'the system back action on the only screen left', steps: ['/a'], act: (n: Navigator<string, string>) => n.systemBack() },
+  ])('leaves the app on $name and stays where it is', async ({ steps, act }) => {
+    const { navigator, run, paths, exitApp } = setup()
+    await run(() => {
+      const [first, ...rest] = steps
+      if (first === '/tab0') navigator.switchTab(first)
+      else navigator.relaunch(first)
+      rest.forEach((url) => navigator.open(url))
+    })
+    expect(await run(() => act(navigator))).toEqual([])
     expect(exitApp).toHaveBeenCalledTimes(1)
-    expect(paths()).toEqual([url])
+    expect(paths()).toEqual(steps)
+  })
+
+  it('goes back one screen on the system back action where the top is not isQuit', async () => {
+    const { navigator, run, paths, exitApp } = setup()
+    await run(() => (navigator.relaunch('/entry'), navigator.open('/a')))
+    expect(await run(() => navigator.systemBack())).toEqual(['/a unload', '/entry show'])
+    expect(paths()).toEqual(['/entry'])
+    expect(exitApp).not.toHaveBeenCalled()
   })
 
   it('offers going back only where it returns to an earlier screen', async () => {
@@ -131,6 +154,8 @@ describe('open and back', () => {
     await run(() => navigator.open('/a'))
     expect(navigator.canGoBack).toBe(true)
     await run(() => navigator.switchTab('/tab0'))
+    expect(navigator.canGoBack).toBe(false)
+    await run(() => (navigator.relaunch('/a'), navigator.open('/entry')))
     expect(navigator.canGoBack).toBe(false)
   })
 })

@@ -5,10 +5,10 @@ export interface HistoryLike {
   go(delta: number): void
 }
 
-/** What the browser history follows: how many screens lie below the top, and go back. */
+/** What the browser history follows: how many screens lie below the top, and the system back action. */
 export interface StackView {
   readonly depth: number
-  back(): void
+  systemBack(): void
   onChange(listener: () => void): () => void
 }
 
@@ -63,7 +63,7 @@ export function createBrowserHistory(history: HistoryLike, events: EventTarget):
     const steps = depth - landed
     depth = landed
     // Back: the stack follows. Forward: there is no screen ahead, so the history returns.
-    if (steps > 0 && stack) for (let i = 0; i < steps; i += 1) stack.back()
+    if (steps > 0 && stack) for (let i = 0; i < steps; i += 1) stack.systemBack()
     else sync()
   })
 

@@ -26,14 +26,14 @@ interface Slot extends LiveScreen {
 export interface NavigatorOptions<P extends string, T extends string> {
   routes: readonly RouteDef[]
   createContext(query: RouteQuery, nav: Nav<P, T>): ScreenContext
-  /** Leaves the app: the back action on an `isQuit` screen or on the last screen. */
+  /** Leaves the app: the system back action on an `isQuit` screen, or going back from the last screen. */
   exitApp(): void
   /** Resolves once a new screen's view has been drawn; by default right away. */
   whenLaidOut?(): Promise<void>
   onError?(error: Error): void
 }
 
-type Operation = { kind: 'open' | 'switchTab' | 'relaunch'; url: string } | { kind: 'back' }
+type Operation = { kind: 'open' | 'switchTab' | 'relaunch'; url: string } | { kind: 'back' | 'systemBack' }
 
 type Hook = 'onShow' | 'onHide' | 'onReady' | 'onUnload' | 'onReachBottom'
 
@@ -90,7 +90,7 @@ export class Navigator<P extends string = RoutePath, T extends string = TabPath>
     return Math.max(0, this.screens.stack.length - 1)
   }
 
-  /** Whether the back action returns to an earlier screen rather than leaving the app. */
+  /** Whether the system back action returns to an earlier screen rather than leaving the app. */
   get canGoBack(): boolean {
     const top = this.screens.stack.at(-1)
     return this.screens.stack.length > 1 && !top?.route?.isQuit
@@ -100,8 +100,17 @@ export class Navigator<P extends string = RoutePath, T extends string = TabPath>
     this.request({ kind: 'open', url })
   }
 
+  /** Closes the top screen and shows the one below, whatever the top screen's flags. */
   back(): void {
     this.request({ kind: 'back' })
+  }
+
+  /**
+   * The browser's back button or the phone's back key: on an `isQuit` screen it leaves the
+   * app, elsewhere it goes back.
+   */
+  systemBack(): void {
+    this.request({ kind: 'systemBack' })
   }
 
   switchTab(url: RouteUrl<T>): void {
@@ -170,6 +179,8 @@ export class Navigator<P extends string = RoutePath, T extends string = TabPath>
         return this.doOpen(op.url)
       case 'back':
         return this.doBack()
+      case 'systemBack':
+        return this.doSystemBack()
       case 'switchTab':
         return this.doSwitchTab(op.url)
       case 'relaunch':
@@ -190,11 +201,17 @@ export class Navigator<P extends string = RoutePath, T extends string = TabPath>
     await this.enter(slot)
   }
 
+  private doSystemBack(): void {
+    const top = this.screens.stack.at(-1)
+    if (top?.route?.isQuit) this.options.exitApp()
+    else this.doBack()
+  }
+
   private doBack(): void {
     const stack = this.screens.stack
     const top = stack.at(-1)
     if (!top) return
-    if (top.route?.isQuit || stack.length === 1) {
+    if (stack.length === 1) {
       this.options.exitApp()
       return
     }
