@@ -6,8 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_URL?: string
   readonly VITE_REGISTER_AGREEMENT_URL?: string
   readonly VITE_REGISTER_PHONE?: string
-  /** Set to 1 only by the end-to-end build. */
-  readonly VITE_E2E_HOOKS?: string
+  readonly VITE_DEFAULT_UNIT_NAME?: string
 }
 
 declare module '*.vue' {

@@ -17,6 +17,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    // The phone's zone in the end-to-end runs, so local date texts read the same everywhere.
+    env: { TZ: 'Asia/Shanghai' },
     server: { deps: { inline: ['vant'] } },
   },
 })

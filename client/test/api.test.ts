@@ -105,6 +105,15 @@ describe('the token the client owns', () => {
     expect(storage.get(TOKEN_KEY)).toBe('tok-new')
     expect(http.sent[0].header.Authorization).toBe('tok-new')
   })
+
+  it('forgets only the token: other stored values stay', () => {
+    const { api, storage } = setup('tok-old')
+    storage.set('appState', '{}')
+    api.forgetToken()
+    expect(storage.get(TOKEN_KEY)).toBeNull()
+    expect(storage.get('appState')).toBe('{}')
+    expect(api.hasToken()).toBe(false)
+  })
 })
 
 describe('direct calls', () => {

@@ -9,6 +9,17 @@ describe('runtime configuration', () => {
     ).toEqual({ serverBaseURL: 'https://att.example.com' })
   })
 
+  it.each([
+    ['a list of texts', { aboutFunctions: ['打卡', '请假'] }, true],
+    ['a list holding a number', { aboutFunctions: ['打卡', 3] }, false],
+    ['a text where a list belongs', { aboutFunctions: '打卡' }, false],
+    ['sections with heading and paragraphs', { privacySections: [{ title: '权限', paragraphs: ['相机'] }] }, true],
+    ['a section without paragraphs', { privacySections: [{ title: '权限' }] }, false],
+    ['a section whose paragraphs are one text', { agreementArticles: [{ title: '总则', paragraphs: '本协议' }] }, false],
+  ])('takes the structured operator texts only in their own shape: %s', (_case, body, taken) => {
+    expect(settingsFrom(body)).toEqual(taken ? body : {})
+  })
+
   it.each([null, [], 'text', 3])('ignores %j', (body) => {
     expect(settingsFrom(body)).toEqual({})
   })

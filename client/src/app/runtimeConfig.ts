@@ -2,14 +2,31 @@ import { loadSettings, type Settings } from './settings'
 
 const FETCH_MS = 3000
 
-/** Keeps only known settings whose value has the type of the setting. */
+/**
+ * Whether `given` has the shape of the default `known`: the same type, every field of a
+ * record, and every item of a list shaped like the default's first item. Screens draw the
+ * structured operator texts without further checks, so a malformed one is refused here.
+ */
+function sameShape(known: unknown, given: unknown): boolean {
+  if (Array.isArray(known)) {
+    return Array.isArray(given) && (known.length === 0 || given.every((item) => sameShape(known[0], item)))
+  }
+  if (typeof known === 'object' && known !== null) {
+    if (typeof given !== 'object' || given === null || Array.isArray(given)) return false
+    const record = given as Record<string, unknown>
+    return Object.entries(known).every(([field, value]) => sameShape(value, record[field]))
+  }
+  return typeof known === typeof given
+}
+
+/** Keeps only known settings whose value has the shape of the setting. */
 export function settingsFrom(body: unknown): Partial<Settings> {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return {}
   const known = loadSettings() as unknown as Record<string, unknown>
   const given = body as Record<string, unknown>
   const picked: Record<string, unknown> = {}
   for (const name of Object.keys(known)) {
-    if (typeof given[name] === typeof known[name]) picked[name] = given[name]
+    if (sameShape(known[name], given[name])) picked[name] = given[name]
   }
   return picked as Partial<Settings>
 }

@@ -1,8 +1,10 @@
+import { operatorTexts, type OperatorTexts } from './operatorTexts'
+
 /**
  * Every setting of the app. Defaults point at the embedded server on the same origin;
  * each can be overridden at build time with the `VITE_*` variable named beside it.
  */
-export interface Settings {
+export interface Settings extends OperatorTexts {
   appName: string
   versionName: string
   versionCode: number
@@ -18,6 +20,8 @@ export interface Settings {
   registerDefaultPhone: string
   /** Milliseconds before a request, upload or download counts as unanswered. */
   networkTimeout: number
+  /** The unit line shown before the user's company is known (VITE_DEFAULT_UNIT_NAME). */
+  defaultUnitName: string
 }
 
 const env = import.meta.env
@@ -46,6 +50,8 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     registerAgreementPageURL: pick(env.VITE_REGISTER_AGREEMENT_URL, `${serverBaseURL}/app/qq/index.html`),
     registerDefaultPhone: env.VITE_REGISTER_PHONE ?? '',
     networkTimeout: 60000,
+    defaultUnitName: pick(env.VITE_DEFAULT_UNIT_NAME, 'Kestrune考勤云'),
+    ...operatorTexts,
   }
   return { ...built, ...overrides, serverBaseURL }
 }

@@ -41,6 +41,8 @@ export interface ApiClient {
   hasToken(): boolean
   /** Keeps the token a sign-in gave, for every later request. */
   saveToken(token: string): void
+  /** Drops the stored token at sign-out; nothing else stored is touched. */
+  forgetToken(): void
   beforeRequest(options: RequestOptions): CompletedOptions
   handleResponse(response: HttpResponse): ApiReply
   /** Resolves with the reply body whatever its HTTP status; rejects when no reply arrives. */
@@ -82,6 +84,9 @@ export function createApiClient(deps: ApiDeps): ApiClient {
     },
     saveToken(token) {
       storage.set(TOKEN_KEY, token)
+    },
+    forgetToken() {
+      storage.remove(TOKEN_KEY)
     },
     beforeRequest(options) {
       const completed = complete(options)

@@ -1,0 +1,52 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createTestContext, flush, openScreen, type TestContext } from '../../../app/testing/context'
+import { noReply } from '../../../platform/testing/fakes'
+import detail from './detail'
+
+let t: TestContext
+
+beforeEach(() => {
+  t = createTestContext({ id: 'm-7' })
+  t.device.storage.set('token', 'tok')
+})
+
+async function openWith(reply: unknown) {
+  t.device.http.once('GET /wxmp/msg/details/m-7', reply)
+  const model = openScreen(detail, t)
+  await flush()
+  return model
+}
+
+describe('message detail', () => {
+  it.each([
+    ['a date and time with leading zeros', '2024-05-06 09:30:00', '2024-5-6'],
+    ['a date and time late in the day', '2024-12-31 23:59:59', '2024-12-31'],
+    ['a date alone', '2024-05-06', '2024-5-6'],
+    ['a date with slashes', '2024/05/06 09:30', '2024-5-6'],
+    ['an instant in UTC, read in local time', '2024-05-05T16:30:00Z', '2024-5-6'],
+    ['a day that does not exist', '2024-02-30 10:00:00', '2024-02-30 10:00:00'],
+    ['a text that is no date', '昨天', '昨天'],
+    ['an empty text', '', ''],
+  ])('shows %s as the date part without leading zeros, or as sent', async (_case, sent, shown) => {
+    const model = await openWith({ code: 200, msg: '', data: { typename: '请假审批', create_time: sent, type: 'check', content: '已通过' } })
+    expect(model.state.message_detail).toEqual({ typename: '请假审批', create_time: shown, type: 'check', content: '已通过' })
+  })
+
+  it('asks for the detail of the id it was opened with', async () => {
+    await openWith({ code: 200, msg: '', data: {} })
+    expect(t.device.http.sent.map((r) => [r.method, r.url, r.header.Authorization])).toEqual([
+      ['GET', 'http://api.test/wxmp/msg/details/m-7', 'tok'],
+    ])
+  })
+
+  it('shows a refusal and keeps the empty detail; without a reply shows nothing', async () => {
+    const refused = await openWith({ code: '404', msg: '消息不存在' })
+    expect(t.ui.texts).toEqual(['消息不存在'])
+    expect(refused.state.message_detail).toEqual({})
+    t = createTestContext({ id: 'm-7' })
+    t.device.storage.set('token', 'tok')
+    const unanswered = await openWith(noReply)
+    expect(t.ui.texts).toEqual([])
+    expect(unanswered.state.message_detail).toEqual({})
+  })
+})
