@@ -97,6 +97,10 @@ const table = [
     isTabBar: true,
     tabBarIndex: 1,
     tabBarItem: { text: '消息', icon: '/static/tarBar/icon-home.png', selectedIcon: '/static/tarBar/icon-home-on.png' },
+    screen: lazy(
+      () => import('../pages/message/message'),
+      () => import('../pages/message/message.vue'),
+    ),
   },
   {
     path: '/pages/mine/mine',
@@ -105,6 +109,10 @@ const table = [
     isTabBar: true,
     tabBarIndex: 2,
     tabBarItem: { text: '我的', icon: '/static/tarBar/icon-user.png', selectedIcon: '/static/tarBar/icon-user-on.png' },
+    screen: lazy(
+      () => import('../pages/mine/mine'),
+      () => import('../pages/mine/mine.vue'),
+    ),
   },
   { path: '/pages/clockin/clockin', title: '考勤打卡' },
   { path: '/pages/clockin/detail/detail', title: '考勤打卡' },
@@ -135,11 +143,46 @@ const table = [
   { path: '/pages/index/functional/search/record/record', title: '记录' },
   { path: '/pages/index/functional/search/schedule/schedule', title: '班次' },
   { path: '/pages/index/functional/addendence/addendence', title: '考勤登记' },
-  { path: '/pages/mine/person/person', title: '个人中心' },
-  { path: '/pages/mine/about/about', title: '关于我们' },
-  { path: '/pages/mine/set/set', title: '设置' },
-  { path: '/pages/xieyi/xieyi', title: '隐私政策/服务协议' },
-  { path: '/pages/message/detail/detail', title: '消息' },
+  {
+    path: '/pages/mine/person/person',
+    title: '个人中心',
+    screen: lazy(
+      () => import('../pages/mine/person/person'),
+      () => import('../pages/mine/person/person.vue'),
+    ),
+  },
+  {
+    path: '/pages/mine/about/about',
+    title: '关于我们',
+    screen: lazy(
+      () => import('../pages/mine/about/about'),
+      () => import('../pages/mine/about/about.vue'),
+    ),
+  },
+  {
+    path: '/pages/mine/set/set',
+    title: '设置',
+    screen: lazy(
+      () => import('../pages/mine/set/set'),
+      () => import('../pages/mine/set/set.vue'),
+    ),
+  },
+  {
+    path: '/pages/xieyi/xieyi',
+    title: '隐私政策/服务协议',
+    screen: lazy(
+      () => import('../pages/xieyi/xieyi'),
+      () => import('../pages/xieyi/xieyi.vue'),
+    ),
+  },
+  {
+    path: '/pages/message/detail/detail',
+    title: '消息',
+    screen: lazy(
+      () => import('../pages/message/detail/detail'),
+      () => import('../pages/message/detail/detail.vue'),
+    ),
+  },
   {
     path: '/pages/login/register/register',
     title: '用户注册',
@@ -148,7 +191,14 @@ const table = [
       () => import('../pages/login/register/register.vue'),
     ),
   },
-  { path: '/pages/mine/set/drawdown/drawdown', title: '账户注销' },
+  {
+    path: '/pages/mine/set/drawdown/drawdown',
+    title: '账户注销',
+    screen: lazy(
+      () => import('../pages/mine/set/drawdown/drawdown'),
+      () => import('../pages/mine/set/drawdown/drawdown.vue'),
+    ),
+  },
   {
     path: '/pages/login/forgotpassword/forgotpassword',
     title: '忘记密码',

@@ -1,0 +1,68 @@
+import { reactive } from 'vue'
+import { defineScreen, type ScreenContext } from '../../app/screen'
+import type { UserRecord } from '../../core/types'
+
+/** Written out rather than taken from the route table, whose own type depends on this screen's. */
+type MenuPath = '/pages/mine/person/person' | '/pages/mine/set/set' | '/pages/mine/about/about'
+
+export interface MenuEntry {
+  iconPath: string
+  title: string
+  path: MenuPath
+}
+
+export const MENU: readonly MenuEntry[] = [
+  { title: '个人中心', iconPath: '/static/images/icon-user-on.png', path: '/pages/mine/person/person' },
+  { title: '设置', iconPath: '/static/images/icon_xz_sz.png', path: '/pages/mine/set/set' },
+  { title: '关于我们', iconPath: '/static/images/icon_xz_gywm.png', path: '/pages/mine/about/about' },
+]
+
+export const LOADING = '加载中...'
+/** How long the loading notice stays before a menu entry opens. */
+export const MENU_PAUSE_MS = 1000
+
+/** The user's department, from either shape of the user record. */
+export function departmentOf(user: UserRecord): string {
+  return user.branchname || user.dept || ''
+}
+
+/** The unit line: the current company, from either shape of the record, else the default unit. */
+export function unitOf(user: UserRecord, defaultUnit: string): string {
+  return user.companyname || user.company || defaultUnit
+}
+
+function createMine(ctx: ScreenContext) {
+  const user = ctx.store.user
+  const state = reactive({
+    beloneUnit: ctx.settings.defaultUnitName,
+    /** Taken once, when the tab is created: a later sign-in creates the tab anew. */
+    personMessage: {
+      name: user.username ?? '',
+      part: departmentOf(user),
+      picture: user.avator ?? '',
+    },
+    menuList: MENU.map((entry) => ({ ...entry })),
+    avatarPlaceholder: ctx.settings.avatarPlaceholder,
+  })
+
+  function openEntry(entry: MenuEntry): void {
+    ctx.ui.showLoading(LOADING)
+    setTimeout(() => {
+      ctx.ui.hideLoading()
+      ctx.nav.open(entry.path)
+    }, MENU_PAUSE_MS)
+  }
+
+  return {
+    state,
+    // The unit follows a company switch made on the workbench at the next showing.
+    onShow() {
+      state.beloneUnit = unitOf(ctx.store.user, ctx.settings.defaultUnitName)
+    },
+    openEntry,
+  }
+}
+
+export type MineModel = ReturnType<typeof createMine>
+
+export default defineScreen(createMine)
