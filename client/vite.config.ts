@@ -1,8 +1,10 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { agreementPage } from './build/agreementPage'
+import { operatorTexts } from './src/app/operatorTexts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), agreementPage(operatorTexts.agreementTitle, operatorTexts.agreementArticles)],
   server: {
     // During `npm run dev` the attendance server runs beside Vite.
     proxy: {
