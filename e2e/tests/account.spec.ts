@@ -64,13 +64,12 @@ test.describe('registration, password reset and captcha sign-in', () => {
 
   test('a request without a token lands on the captcha screen, which signs in', async ({ page }) => {
     await page.goto('/')
-    // A request made with no stored token replaces the whole stack with the captcha screen.
-    await page.evaluate(() => {
-      localStorage.removeItem('token')
-      const app = (window as unknown as { kestrune: { api: { request(o: object): Promise<unknown> } } }).kestrune
-      void app.api.request({ url: '/wxmp/msg/list/waiting', method: 'post', data: { pageno: 1, pagesize: 5 } })
-      void app.api.request({ url: '/wxmp/msg/list/waiting', method: 'post', data: { pageno: 1, pagesize: 5 } })
-    })
+    await passwordSignIn(page, '13800000001')
+    await expectWorkbench(page)
+    // The messages tab asks for its list as it shows; with the token gone the whole stack
+    // gives way to the captcha screen.
+    await page.evaluate(() => localStorage.removeItem('token'))
+    await page.locator('.van-tabbar').getByText('消息', { exact: true }).click()
     await expectScreen(page, '登录')
     const view = screen(page)
     await expect(view.getByText('欢迎使用Kestrune考勤')).toBeVisible()
