@@ -1,4 +1,5 @@
 import 'vant/lib/index.css'
+import './app/theme.css'
 import { createPinia } from 'pinia'
 import { createApp, nextTick } from 'vue'
 import App from './App.vue'

@@ -5,8 +5,10 @@ export interface TabItem<P extends string = TabPath> extends TabBarItem {
   path: P
 }
 
-export const TAB_COLOR = '#7A7E83'
-export const TAB_SELECTED_COLOR = '#007AFF'
+// The product's grey (#7A7E83) and selection blue (#007AFF), darkened just enough that the
+// 12 px tab texts meet the 4.5:1 contrast of small text on white.
+export const TAB_COLOR = '#63676C'
+export const TAB_SELECTED_COLOR = '#0066D6'
 
 function isTabRoute<R extends RouteDef>(route: R): route is Extract<R, TabRouteDef> {
   return route.isTabBar === true
