@@ -78,6 +78,36 @@ describe('unread list', () => {
     expect(model.state.queryFrom.pageno).toBe(asked.at(-1))
   })
 
+  it.each([
+    ['answered', false],
+    ['unanswered', true],
+  ])('keeps the loaded rows showing while a next page loads (%s)', async (_case, fails) => {
+    t.device.http.once(WAITING, page(rows('w', 1, 10), 15)).once(WAITING, page(rows('w', 1, 10), 15))
+    const model = await open()
+    t.device.http.holdReplies = true
+    if (fails) t.device.http.once(WAITING, noReply)
+    else t.device.http.once(WAITING, page(rows('w', 11, 15), 15))
+    model.onReachBottom()
+    await flush()
+    expect(model.state.waitState).toBe(true)
+    t.device.http.release()
+    await flush()
+    expect(model.state.waitState).toBe(true)
+    expect(model.lists.waitList).toHaveLength(fails ? 10 : 15)
+  })
+
+  it('hides the rows while a first page loads again', async () => {
+    serve(WAITING, 'w', 5)
+    const model = await open()
+    t.device.http.holdReplies = true
+    model.onShow()
+    await flush()
+    expect(model.state.waitState).toBe(false)
+    t.device.http.release()
+    await flush()
+    expect(model.state.waitState).toBe(true)
+  })
+
   it('shows the empty picture, not the count, when there is no unread message', async () => {
     t.device.http.always(WAITING, page([], 0))
     const model = await open()

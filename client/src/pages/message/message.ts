@@ -55,7 +55,9 @@ function createMessageTab(ctx: ScreenContext) {
     return async (page) => {
       const run = (asked[type] += 1)
       ctx.ui.showLoading(LOADING)
-      setShown(type, false)
+      // A first page hides the rows until it comes; a later one keeps them showing, so the
+      // list neither blinks out nor jumps back to its top while the next page loads.
+      if (page === 1) setShown(type, false)
       const reply = await ctx.api
         .request({ url: LIST_PATHS[type], method: 'POST', data: { pageno: page, pagesize: PAGE_SIZE } })
         .catch(() => null)
