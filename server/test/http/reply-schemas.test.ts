@@ -2,7 +2,7 @@ import type { TSchema } from '@fastify/type-provider-typebox'
 import Fastify from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { FirstStepReply, PickReply, WeixinFirstStepReply } from '../../src/auth/schemas.js'
-import { WaitingReply } from '../../src/messages/schemas.js'
+import { ListReply } from '../../src/messages/schemas.js'
 
 const apps: ReturnType<typeof Fastify>[] = []
 afterEach(async () => {
@@ -48,7 +48,7 @@ describe('reply schemas', () => {
     ],
     [
       'a message row with its table columns',
-      WaitingReply,
+      ListReply,
       { code: '200', msg: 'ok', data: { list: [{ id: 'm1', title: 'a', content: 'b', create_time: 't', company_id: 'c1', is_read: 0 }], total: 1 } },
       { code: '200', msg: 'ok', data: { list: [{ id: 'm1', title: 'a', content: 'b', create_time: 't' }], total: 1 } },
     ],
