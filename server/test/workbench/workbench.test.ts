@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { WORKBENCH_MODULES } from '../../src/companies/modules.js'
 import { DEMO_COMPANIES } from '../../src/db/demo-data.js'
@@ -51,6 +54,24 @@ describe('banner', () => {
     try {
       const reply = await get(app.app, '/wxmp/user/home/banner', await signIn(app.app))
       expect(reply.body.data.list).toEqual([{ pic_url: 'https://kq.example.com/images/1.jpg' }, { pic_url: 'https://cdn.example.com/b.png' }])
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('serves the pictures and the QR codes beside a built client, whose files keep their paths', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'kestrune-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Kestrune考勤</title>')
+    const app = await createTestApp({ seed: false, config: { clientDist: dist } })
+    try {
+      const replies = await Promise.all(
+        ['/', '/images/1.jpg', '/qrcode/3f2b1c4d-0000-4000-8000-000000000000.png'].map((url) => app.app.inject({ method: 'GET', url })),
+      )
+      expect(replies.map((r) => [r.statusCode, String(r.headers['content-type']).split(';')[0]])).toEqual([
+        [200, 'text/html'],
+        [200, 'image/jpeg'],
+        [200, 'image/png'],
+      ])
     } finally {
       await app.close()
     }
