@@ -1,11 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { SwitchResult } from '../auth/accounts.js'
 import type { AppContext } from '../context.js'
 import { publicAddress } from '../http/addresses.js'
 import { authOf } from '../http/auth.js'
 import { Codes, fail, ok } from '../http/envelope.js'
 import { BannerReply, CompaniesReply, ModulesReply, SwitchBody, SwitchReply } from './schemas.js'
 
-const SWITCH_REFUSALS: Record<'not-a-member' | 'session-ended', [code: string, msg: string]> = {
+type SwitchRefusal = Extract<SwitchResult, { ok: false }>['reason']
+
+const SWITCH_REFUSALS: Record<SwitchRefusal, [code: string, msg: string]> = {
   'not-a-member': [Codes.refused, '您不是该企业的成员，无法切换'],
   'session-ended': [Codes.expired, '登录已过期，请重新登录'],
 }

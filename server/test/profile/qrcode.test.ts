@@ -1,4 +1,4 @@
-import jsQR from 'jsqr'
+import jsqr from 'jsqr'
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { createTestApp, useTestApp } from '../support/app.js'
@@ -10,7 +10,8 @@ const t = useTestApp()
 /** The text a phone's scanner reads from the PNG. */
 function decode(png: Buffer): string | undefined {
   const image = PNG.sync.read(png)
-  return jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data
+  // jsqr is a CommonJS module whose function is also its `default`.
+  return jsqr.default(new Uint8ClampedArray(image.data), image.width, image.height)?.data
 }
 
 async function qrCodeOf(token: string): Promise<{ url: string; contentType: string | undefined; text: string | undefined }> {
