@@ -35,7 +35,8 @@ export class EmployeesRepository {
       .innerJoin('departments', 'departments.id', 'employees.department_id')
       .where('employees.company_id', '=', companyId)
     if (filter.name !== '') {
-      matching = matching.where(sql<boolean>`${sql.ref('employees.name')} like ${containsPattern(filter.name)} escape '\\'`)
+      // lower() on both sides, so Latin letters match regardless of case on SQLite and PostgreSQL alike.
+      matching = matching.where(sql<boolean>`lower(${sql.ref('employees.name')}) like lower(${containsPattern(filter.name)}) escape '\\'`)
     }
     if (filter.schemeId !== '') matching = matching.where('employees.scheme_id', '=', filter.schemeId)
     const [rows, count] = await Promise.all([

@@ -37,6 +37,12 @@ describe('employee list', () => {
     expect(names(reply)).toEqual([`怪${character}名`])
   })
 
+  it.each(['anna', 'ANNA', 'Anna'])('matches Latin letters in a name regardless of case, for "%s"', async (part) => {
+    await newEmployee(t.db, { companyId: await companyId(t.db, '星海科技'), name: 'Anna李' })
+    const reply = await list(await signIn(t.app), { name: part })
+    expect(names(reply)).toEqual(['Anna李'])
+  })
+
   it('pages through the list: each employee once, with the total on every page', async () => {
     const token = await signIn(t.app)
     const size = 15
