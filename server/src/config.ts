@@ -25,6 +25,30 @@ export interface Config {
   privacyText: string
   agreementText: string
   registerAgreementText: string
+  /**
+   * Scheme, host and port under which phones reach this server, for the picture addresses it hands
+   * out; null takes them from each request.
+   */
+  publicBaseUrl: string | null
+  /** Folder served under "/images/": the banner pictures. */
+  imagesDir: string
+  /** The workbench banner, in order: file names in `imagesDir`, or full http(s) addresses. */
+  bannerImages: string[]
+  /** What the version check answers, per install channel. */
+  appVersions: Record<AppChannel, AppVersion>
+}
+
+/** Install channels of the app: the App Store, the Xiaomi store and the maker's own package. */
+export const APP_CHANNELS = ['ios', 'xiaomi', 'kestrune'] as const
+export type AppChannel = (typeof APP_CHANNELS)[number]
+
+export interface AppVersion {
+  /** Dotted version name of the newest release, compared with the app's own. */
+  version_num: string
+  /** Text of the update popup. */
+  content: string
+  /** Store page to open, or for "kestrune" the package to download. */
+  addr: string
 }
 
 export class ConfigError extends Error {}
@@ -85,6 +109,45 @@ function defaultRegisterAgreementText(operator: string): string {
   ].join('\n\n')
 }
 
+const DEFAULT_VERSION_ADDRESSES: Record<AppChannel, string> = {
+  ios: 'https://apps.apple.com/cn/app/kestrune/id0000000000',
+  xiaomi: 'https://app.mi.com/details?id=com.kestrune.attendance',
+  kestrune: 'https://download.kestrune.com/android/kestrune.apk',
+}
+
+/** APP_VERSION and APP_VERSION_CONTENT apply to every channel unless APP_VERSION_<CHANNEL>… says otherwise. */
+function appVersions(env: Env): Record<AppChannel, AppVersion> {
+  const versionNum = text(env, 'APP_VERSION', '1.1.0')
+  const content = text(env, 'APP_VERSION_CONTENT', '修复了一些已知问题!!!')
+  const entries = APP_CHANNELS.map((channel) => {
+    const name = `APP_VERSION_${channel.toUpperCase()}`
+    const version: AppVersion = {
+      version_num: text(env, name, versionNum),
+      content: text(env, `${name}_CONTENT`, content),
+      addr: text(env, `${name}_ADDR`, DEFAULT_VERSION_ADDRESSES[channel]),
+    }
+    return [channel, version] as const
+  })
+  return Object.fromEntries(entries) as Record<AppChannel, AppVersion>
+}
+
+function baseUrl(env: Env, name: string): string | null {
+  const value = text(env, name, '')
+  if (value === '') return null
+  if (!/^https?:\/\/[^/?#]+$/.test(value.replace(/\/+$/, ''))) {
+    throw new ConfigError(`${name} must be a scheme and host such as https://kq.example.com, got "${value}"`)
+  }
+  return value.replace(/\/+$/, '')
+}
+
+function list(env: Env, name: string, fallback: string[]): string[] {
+  const items = text(env, name, '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+  return items.length > 0 ? items : fallback
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const operatorName = text(env, 'OPERATOR_NAME', 'Kestrune考勤运营方')
   const captchaTestAnswer = env.CAPTCHA_TEST_ANSWER ? env.CAPTCHA_TEST_ANSWER : null
@@ -107,6 +170,10 @@ export function loadConfig(env: Env = process.env): Config {
     privacyText: pageText(env, 'PRIVACY_TEXT', defaultPrivacyText(operatorName)),
     agreementText: pageText(env, 'AGREEMENT_TEXT', defaultAgreementText(operatorName)),
     registerAgreementText: pageText(env, 'REGISTER_AGREEMENT_TEXT', defaultRegisterAgreementText(operatorName)),
+    publicBaseUrl: baseUrl(env, 'PUBLIC_BASE_URL'),
+    imagesDir: resolve(serverDir, text(env, 'IMAGES_DIR', 'assets/images')),
+    bannerImages: list(env, 'BANNER_IMAGES', ['2.jpg', '3.jpg', '1.jpg']),
+    appVersions: appVersions(env),
   }
 }
 

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import { CaptchasRepository } from './captchas/repository.js'
 import { CompaniesRepository } from './companies/repository.js'
 import type { Database } from './db/schema.js'
+import { EmployeesRepository } from './employees/repository.js'
 import { MessagesRepository } from './messages/repository.js'
 import { SessionsRepository } from './sessions/repository.js'
 import { SmsCodesRepository } from './sms-codes/repository.js'
@@ -12,6 +13,7 @@ import { UsersRepository } from './users/repository.js'
 export interface Repositories {
   users: UsersRepository
   companies: CompaniesRepository
+  employees: EmployeesRepository
   messages: MessagesRepository
   sessions: SessionsRepository
   captchas: CaptchasRepository
@@ -23,6 +25,7 @@ export function createRepositories(db: Kysely<Database>): Repositories {
   return {
     users: new UsersRepository(db),
     companies: new CompaniesRepository(db),
+    employees: new EmployeesRepository(db),
     messages: new MessagesRepository(db),
     sessions: new SessionsRepository(db),
     captchas: new CaptchasRepository(db),

@@ -10,6 +10,8 @@ export type PasswordCheck = { ok: true; userId: string } | { ok: false; reason: 
 
 export type PickResult = { ok: true; signedIn: SignedIn } | { ok: false; reason: 'not-a-member' }
 
+export type SwitchResult = { ok: true; signedIn: SignedIn } | { ok: false; reason: 'not-a-member' | 'session-ended' }
+
 export interface AccountsDeps {
   users: UsersRepository
   companies: CompaniesRepository
@@ -50,6 +52,17 @@ export class Accounts {
   /** A second step: signs in to the company picked, refusing any company the person is not in. */
   async pick(userId: string, companyId: string): Promise<PickResult> {
     if (!(await this.deps.companies.isMember(companyId, userId))) return { ok: false, reason: 'not-a-member' }
+    return { ok: true, signedIn: await this.signInTo(userId, companyId) }
+  }
+
+  /**
+   * Moves a signed-in person to another of their companies: the session they call from ends and a
+   * new one starts in the company chosen. Ending the old session is claimed first, so two switches
+   * sent with one token cannot both hand out a new one.
+   */
+  async switchCompany(userId: string, sessionId: string, companyId: string): Promise<SwitchResult> {
+    if (!(await this.deps.companies.isMember(companyId, userId))) return { ok: false, reason: 'not-a-member' }
+    if (!(await this.deps.sessions.revoke(sessionId))) return { ok: false, reason: 'session-ended' }
     return { ok: true, signedIn: await this.signInTo(userId, companyId) }
   }
 

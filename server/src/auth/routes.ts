@@ -68,8 +68,14 @@ export const signInRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
     return pick(user.id, request.body.companyid)
   })
 
-  app.post('/app/user/logout', { schema: { response: { 200: SignOutReply } } }, async (request) => {
-    await sessions.revoke(authOf(request).sessionId)
-    return ok(undefined, '退出成功')
+  // The app signs out with a GET; the POST stays for callers that send one.
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/app/user/logout',
+    schema: { response: { 200: SignOutReply } },
+    handler: async (request) => {
+      await sessions.revoke(authOf(request).sessionId)
+      return ok(undefined, '退出成功')
+    },
   })
 }

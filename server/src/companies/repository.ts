@@ -20,6 +20,8 @@ export interface NewEmployee {
   phone: string
   avatar?: string
   isAdmin?: boolean
+  /** The attendance scheme the employee keeps their attendance under. */
+  schemeId?: string | null
 }
 
 /** The administrator of a new company: its first employee, with an account of their own. */
@@ -63,6 +65,13 @@ export class CompaniesRepository {
     return id
   }
 
+  /** `position` orders the company's schemes in the lists that offer them. */
+  async addScheme(companyId: string, scheme: { name: string; position: number }): Promise<string> {
+    const id = newId()
+    await this.db.insertInto('attendance_schemes').values({ id, company_id: companyId, name: scheme.name, position: scheme.position }).execute()
+    return id
+  }
+
   /** Inserts the employees in the order given and returns their ids in that order. */
   async addEmployees(companyId: string, employees: readonly NewEmployee[]): Promise<string[]> {
     if (employees.length === 0) return []
@@ -75,9 +84,16 @@ export class CompaniesRepository {
       phone: e.phone,
       avatar: e.avatar ?? '',
       is_admin: e.isAdmin ? 1 : 0,
+      scheme_id: e.schemeId ?? null,
     }))
     await this.db.insertInto('employees').values(rows).execute()
     return rows.map((r) => r.id)
+  }
+
+  /** Puts the company's employees named under one of its schemes; ids of other companies are left alone. */
+  async setScheme(companyId: string, employeeIds: readonly string[], schemeId: string): Promise<void> {
+    if (employeeIds.length === 0) return
+    await this.db.updateTable('employees').set({ scheme_id: schemeId }).where('company_id', '=', companyId).where('id', 'in', employeeIds).execute()
   }
 
   /** `position` orders the person's companies in the sign-in list. */
@@ -122,6 +138,12 @@ export class CompaniesRepository {
       .where('memberships.user_id', '=', userId)
       .orderBy('memberships.position')
       .execute()
+  }
+
+  /** The module codes the company has switched on, in the order stored. */
+  async modules(companyId: string): Promise<string[]> {
+    const row = await this.db.selectFrom('companies').select('modules').where('id', '=', companyId).executeTakeFirst()
+    return row ? (JSON.parse(row.modules) as string[]) : []
   }
 
   async isMember(companyId: string, userId: string): Promise<boolean> {

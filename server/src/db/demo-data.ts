@@ -10,6 +10,8 @@ export interface DemoCompany {
   codePrefix: string
   /** Department name → its employees' names, in order. */
   departments: Record<string, string[]>
+  /** Attendance scheme name → the departments whose employees keep it, schemes in the order listed. */
+  schemes: Record<string, string[]>
 }
 
 export const DEMO_COMPANIES: DemoCompany[] = [
@@ -25,6 +27,11 @@ export const DEMO_COMPANIES: DemoCompany[] = [
       市场部: ['李娜', '韩雪', '冯磊', '邓琳', '曹阳', '彭博', '曾静'],
       行政部: ['赵强', '萧然', '田甜', '董明', '潘悦', '袁刚'],
     },
+    schemes: {
+      标准工时制: ['人事部', '财务部', '市场部'],
+      弹性工时制: ['研发部'],
+      综合工时制: ['行政部'],
+    },
   },
   {
     key: 'yunfan',
@@ -35,6 +42,10 @@ export const DEMO_COMPANIES: DemoCompany[] = [
       运输部: ['李娜', '陈刚'],
       仓储部: ['刘芳', '王磊'],
       客服部: ['张敏'],
+    },
+    schemes: {
+      标准工时制: ['客服部'],
+      倒班工时制: ['运输部', '仓储部'],
     },
   },
 ]
@@ -80,10 +91,29 @@ export interface DemoMessage {
   read: boolean
 }
 
-/** Messages for 张伟 in 星海科技. */
+/** Messages for 张伟 in 星海科技: thirteen unread and ten read, over the last two weeks. */
 export const DEMO_MESSAGES: DemoMessage[] = [
   { typename: '请假审批', title: '请假申请已通过', content: '您提交的年假申请已由王芳审批通过。', hoursAgo: 2, read: false },
   { typename: '加班审批', title: '加班申请待审批', content: '您提交的加班申请已送达王芳，请耐心等待审批结果。', hoursAgo: 5, read: false },
   { typename: '补签提醒', title: '昨日下班未打卡', content: '系统未查到您昨日的下班打卡记录，如有需要请提交补签申请。', hoursAgo: 20, read: false },
-  { typename: '系统通知', title: '欢迎使用Kestrune考勤', content: '您的账号已开通，可在工作台使用位置打卡与各类申请。', hoursAgo: 72, read: true },
+  { typename: '考勤异常', title: '今日上班迟到', content: '您今日09:12打卡，晚于规定上班时间09:00，已记为迟到一次。', hoursAgo: 26, read: false },
+  { typename: '外出审批', title: '外出申请已通过', content: '您提交的外出申请（客户现场拜访）已由王芳审批通过。', hoursAgo: 30, read: false },
+  { typename: '审批提醒', title: '有一条待您处理的抄送', content: '陈杰的加班申请已抄送给您，可在审批中心查看。', hoursAgo: 45, read: false },
+  { typename: '出差审批', title: '出差申请待审批', content: '您提交的出差申请（上海—杭州，3天）已送达王芳，请耐心等待审批结果。', hoursAgo: 52, read: false },
+  { typename: '补签审批', title: '补签申请已通过', content: '您提交的补签申请已由王芳审批通过，考勤记录已更新。', hoursAgo: 70, read: false },
+  { typename: '考勤异常', title: '上周有一次早退记录', content: '系统记录到您上周四17:41下班打卡，早于规定下班时间18:00，已记为早退一次。', hoursAgo: 96, read: false },
+  { typename: '请假审批', title: '请假申请被驳回', content: '您提交的事假申请已被王芳驳回，驳回理由：请补充请假事由。', hoursAgo: 118, read: false },
+  { typename: '系统通知', title: '考勤规则更新', content: '自下月1日起，研发部执行弹性工时制，核心工作时间为10:00至16:00。', hoursAgo: 140, read: false },
+  { typename: '补签提醒', title: '上班未打卡', content: '系统未查到您本周一的上班打卡记录，如有需要请提交补签申请。', hoursAgo: 166, read: false },
+  { typename: '加班审批', title: '加班申请已通过', content: '您提交的周末加班申请（8小时）已由王芳审批通过。', hoursAgo: 190, read: false },
+  { typename: '系统通知', title: '本月考勤已确认', content: '您上月的考勤记录已由人事部确认，如有疑问请联系王芳。', hoursAgo: 200, read: true },
+  { typename: '请假审批', title: '请假申请已通过', content: '您提交的病假申请已由王芳审批通过，请注意休息。', hoursAgo: 215, read: true },
+  { typename: '审批提醒', title: '请及时处理审批', content: '您有一条抄送给您的外出申请超过24小时未查看。', hoursAgo: 230, read: true },
+  { typename: '外出审批', title: '外出申请待审批', content: '您提交的外出申请已送达王芳，请耐心等待审批结果。', hoursAgo: 240, read: true },
+  { typename: '考勤异常', title: '今日上班迟到', content: '您今日09:05打卡，晚于规定上班时间09:00，已记为迟到一次。', hoursAgo: 262, read: true },
+  { typename: '系统通知', title: '人脸信息登记提醒', content: '公司考勤机已启用人脸识别，请在工作台“自助登记”中登记您的人脸照片。', hoursAgo: 280, read: true },
+  { typename: '出差审批', title: '出差申请已通过', content: '您提交的出差申请（上海—南京，2天）已由王芳审批通过。', hoursAgo: 300, read: true },
+  { typename: '补签审批', title: '补签申请待审批', content: '您提交的补签申请已送达王芳，请耐心等待审批结果。', hoursAgo: 310, read: true },
+  { typename: '系统通知', title: '节假日安排', content: '端午节放假3天，节后第一天请按时打卡上班。', hoursAgo: 330, read: true },
+  { typename: '系统通知', title: '欢迎使用Kestrune考勤', content: '您的账号已开通，可在工作台使用位置打卡与各类申请。', hoursAgo: 340, read: true },
 ]

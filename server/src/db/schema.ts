@@ -27,6 +27,16 @@ export interface EmployeeTable {
   phone: string
   avatar: string
   is_admin: number
+  /** The attendance scheme the employee keeps their attendance under; null before one is given. */
+  scheme_id: string | null
+}
+
+/** An attendance scheme ("考勤方案") of a company; `position` orders the company's schemes. */
+export interface AttendanceSchemeTable {
+  id: string
+  company_id: string
+  name: string
+  position: number
 }
 
 export interface UserTable {
@@ -103,6 +113,7 @@ export interface Database {
   companies: CompanyTable
   departments: DepartmentTable
   employees: EmployeeTable
+  attendance_schemes: AttendanceSchemeTable
   users: UserTable
   memberships: MembershipTable
   sessions: SessionTable

@@ -94,12 +94,27 @@ export async function seedDemo(db: Kysely<Database>, hashPassword: (digest: stri
       for (const department of Object.keys(company.departments)) {
         if (!departmentIds.has(department)) departmentIds.set(department, await companies.addDepartment(companyId, department))
       }
+      const schemeOfDepartment = new Map<string, string>()
+      for (const [position, [scheme, departments]] of Object.entries(company.schemes).entries()) {
+        const schemeId = await companies.addScheme(companyId, { name: scheme, position })
+        for (const department of departments) schemeOfDepartment.set(department, schemeId)
+      }
       const others = staff.filter((s) => s !== admin)
       const ids = await companies.addEmployees(
         companyId,
-        others.map((s) => ({ departmentId: must(departmentIds, s.department), name: s.name, code: s.code, phone: s.phone })),
+        others.map((s) => ({
+          departmentId: must(departmentIds, s.department),
+          name: s.name,
+          code: s.code,
+          phone: s.phone,
+          schemeId: must(schemeOfDepartment, s.department),
+        })),
       )
       others.forEach((s, i) => employeeIds.set(`${company.key}/${s.name}`, ids[i]))
+      if (admin) {
+        const adminId = must(employeeIds, `${company.key}/${admin.name}`)
+        await companies.setScheme(companyId, [adminId], must(schemeOfDepartment, admin.department))
+      }
     }
 
     for (const account of DEMO_ACCOUNTS) {

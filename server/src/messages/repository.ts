@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely'
 import type { Database, MessageTable } from '../db/schema.js'
-import { newId } from '../services/secrets.js'
+import { atomically } from '../db/transaction.js'
 import type { Page } from '../http/paging.js'
+import { newId } from '../services/secrets.js'
 
 export interface NewMessage {
   employeeId: string
@@ -12,9 +13,10 @@ export interface NewMessage {
   createdAt: number
 }
 
-export type WaitingMessage = Pick<MessageTable, 'id' | 'title' | 'content' | 'created_at'>
+export type ListedMessage = Pick<MessageTable, 'id' | 'title' | 'content' | 'created_at'>
+export type MessageDetail = Pick<MessageTable, 'id' | 'typename' | 'title' | 'content' | 'is_read' | 'created_at'>
 
-/** Messages addressed to one employee of one company. */
+/** Messages addressed to one employee of one company: every read and write names both. */
 export class MessagesRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
@@ -35,23 +37,63 @@ export class MessagesRepository {
     return rows.map((r) => r.id)
   }
 
-  /** One page of the employee's unread messages, newest first, and how many there are in all. */
-  async waiting(companyId: string, employeeId: string, page: Page): Promise<{ rows: WaitingMessage[]; total: number }> {
-    const unread = this.db
+  /** One unread message to an employee of the company; undefined when the company has no such employee. */
+  async addForEmployee(companyId: string, message: Omit<NewMessage, 'read'>): Promise<string | undefined> {
+    return atomically(this.db, async (trx) => {
+      const employee = await trx
+        .selectFrom('employees')
+        .select('id')
+        .where('company_id', '=', companyId)
+        .where('id', '=', message.employeeId)
+        .executeTakeFirst()
+      if (!employee) return undefined
+      const [id] = await new MessagesRepository(trx).add(companyId, [{ ...message, read: false }])
+      return id
+    })
+  }
+
+  /** One page of the employee's unread or read messages, newest first, and how many there are in all. */
+  async listed(companyId: string, employeeId: string, read: boolean, page: Page): Promise<{ rows: ListedMessage[]; total: number }> {
+    const matching = this.db
       .selectFrom('messages')
       .where('company_id', '=', companyId)
       .where('employee_id', '=', employeeId)
-      .where('is_read', '=', 0)
+      .where('is_read', '=', read ? 1 : 0)
     const [rows, count] = await Promise.all([
-      unread
+      matching
         .select(['id', 'title', 'content', 'created_at'])
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .limit(page.limit)
         .offset(page.offset)
         .execute(),
-      unread.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+      matching.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
     ])
     return { rows, total: Number(count.total) }
+  }
+
+  /** The message, if it is addressed to this employee of this company. */
+  async one(companyId: string, employeeId: string, id: string): Promise<MessageDetail | undefined> {
+    return this.db
+      .selectFrom('messages')
+      .select(['id', 'typename', 'title', 'content', 'is_read', 'created_at'])
+      .where('company_id', '=', companyId)
+      .where('employee_id', '=', employeeId)
+      .where('id', '=', id)
+      .executeTakeFirst()
+  }
+
+  /** Marks those of the ids that are this employee's messages read; other ids change nothing. Returns how many changed. */
+  async markRead(companyId: string, employeeId: string, ids: readonly string[]): Promise<number> {
+    if (ids.length === 0) return 0
+    const result = await this.db
+      .updateTable('messages')
+      .set({ is_read: 1 })
+      .where('company_id', '=', companyId)
+      .where('employee_id', '=', employeeId)
+      .where('is_read', '=', 0)
+      .where('id', 'in', ids)
+      .executeTakeFirst()
+    return Number(result.numUpdatedRows)
   }
 }

@@ -41,8 +41,15 @@ export class SessionsRepository {
     return row && { id: row.id, userId: row.user_id, companyId: row.company_id, employeeId: row.employee_id }
   }
 
-  async revoke(sessionId: string, now: number): Promise<void> {
-    await this.db.updateTable('sessions').set({ revoked_at: now }).where('id', '=', sessionId).where('revoked_at', 'is', null).execute()
+  /** True when this call ended the session; false when it had ended already, so only one caller wins. */
+  async revoke(sessionId: string, now: number): Promise<boolean> {
+    const result = await this.db
+      .updateTable('sessions')
+      .set({ revoked_at: now })
+      .where('id', '=', sessionId)
+      .where('revoked_at', 'is', null)
+      .executeTakeFirst()
+    return Number(result.numUpdatedRows) > 0
   }
 
   async revokeAllOf(userId: string, now: number): Promise<void> {

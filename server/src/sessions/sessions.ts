@@ -39,7 +39,8 @@ export class Sessions {
     return live ? { sessionId: live.id, userId: live.userId, companyId: live.companyId, employeeId: live.employeeId } : null
   }
 
-  async revoke(sessionId: string): Promise<void> {
-    await this.repository.revoke(sessionId, this.clock.now())
+  /** Ends the session; false when it had ended already. */
+  async revoke(sessionId: string): Promise<boolean> {
+    return this.repository.revoke(sessionId, this.clock.now())
   }
 }

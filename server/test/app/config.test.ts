@@ -24,8 +24,31 @@ describe('settings', () => {
     expect(loadConfig({ PRIVACY_TEXT_FILE: file }).privacyText).toBe('本公司的隐私政策')
   })
 
+  it('default the banner to the three pictures, the version to the app’s own and picture addresses to each request', () => {
+    const config = loadConfig({})
+    expect(config.bannerImages).toEqual(['2.jpg', '3.jpg', '1.jpg'])
+    expect(config.publicBaseUrl).toBeNull()
+    for (const version of Object.values(config.appVersions)) expect(version).toMatchObject({ version_num: '1.1.0', content: '修复了一些已知问题!!!' })
+  })
+
+  it.each([
+    ['PUBLIC_BASE_URL without its trailing slash', { PUBLIC_BASE_URL: 'https://kq.example.com/' }, { publicBaseUrl: 'https://kq.example.com' }],
+    ['BANNER_IMAGES as a list', { BANNER_IMAGES: ' a.jpg, https://cdn.example.com/b.png ,' }, { bannerImages: ['a.jpg', 'https://cdn.example.com/b.png'] }],
+  ])('take %s', (_case, env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected)
+  })
+
+  it('let one channel’s version differ from the common one', () => {
+    const { appVersions } = loadConfig({ APP_VERSION: '1.3.0', APP_VERSION_XIAOMI: '1.3.1', APP_VERSION_IOS_CONTENT: '适配新系统' })
+    expect([appVersions.ios.version_num, appVersions.xiaomi.version_num, appVersions.kestrune.version_num]).toEqual(['1.3.0', '1.3.1', '1.3.0'])
+    expect(appVersions.ios.content).toBe('适配新系统')
+    expect(appVersions.kestrune.content).toBe('修复了一些已知问题!!!')
+  })
+
   it.each([
     ['a port that is no number', { PORT: 'eighty' }],
+    ['a public address with a path', { PUBLIC_BASE_URL: 'https://kq.example.com/app' }],
+    ['a public address without a scheme', { PUBLIC_BASE_URL: 'kq.example.com' }],
     ['a port out of range', { PORT: '70000' }],
     ['a scrypt cost below 2^10', { SCRYPT_LOG_N: '4' }],
     ['the captcha test answer in production', { CAPTCHA_TEST_ANSWER: 'x', NODE_ENV: 'production' }],

@@ -39,23 +39,31 @@ describe('token check', () => {
   })
 })
 
-describe('sign-out', () => {
+describe.each(['GET', 'POST'] as const)('sign-out by %s', (method) => {
+  const signOut = async (token?: string) =>
+    (await t.app.inject({ method, url: '/app/user/logout', headers: token ? { authorization: token } : {} })).json()
+
   it('revokes the session it is sent with, and only that one', async () => {
     const token = await signIn(t.app)
     const other = await signIn(t.app)
-    const reply = await post(t.app, '/app/user/logout', {}, token)
-    expect(reply.body.code).toBe('200')
+    expect(await signOut(token)).toEqual({ code: '200', msg: '退出成功' })
     expect((await tokenCheck(t.app, token)).body.code).toBe('401')
     expect((await tokenCheck(t.app, other)).body.code).toBe('200')
   })
 
   it('needs a token', async () => {
-    expect((await post(t.app, '/app/user/logout')).body.code).toBe('403')
+    expect((await signOut()).code).toBe('403')
+  })
+
+  it('refuses a token that has signed out already', async () => {
+    const token = await signIn(t.app)
+    await signOut(token)
+    expect((await signOut(token)).code).toBe('401')
   })
 
   it('lets the person sign in again afterwards', async () => {
     const token = await signIn(t.app)
-    await post(t.app, '/app/user/logout', undefined, token)
+    await signOut(token)
     const again = await post(t.app, '/app/user/login', { username: ZHANG_WEI, password: DEMO_DIGEST })
     expect((await tokenCheck(t.app, again.body.data.token.accesstoken)).body.code).toBe('200')
   })

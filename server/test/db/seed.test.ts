@@ -4,7 +4,8 @@ import { DEMO_COMPANIES } from '../../src/db/demo-data.js'
 import { DEMO_ACCOUNTS, isEmpty, passwordDigest } from '../../src/db/seed.js'
 import { createPasswordHasher } from '../../src/services/passwords.js'
 import { createTestApp, useTestApp } from '../support/app.js'
-import { companyId, DEMO_DIGEST } from '../support/demo.js'
+import { formatDateTime } from '../../src/services/datetime.js'
+import { companyId, DEMO_DIGEST, employeeOf, ZHANG_WEI } from '../support/demo.js'
 import { post } from '../support/http.js'
 
 const t = useTestApp()
@@ -78,6 +79,41 @@ describe('demo seed', () => {
     } finally {
       await empty.close()
     }
+  })
+})
+
+describe('demo messages and schemes', () => {
+  it('give 张伟 in 星海科技 at least 23 messages, 13 unread and 10 read, over at least a week of days', async () => {
+    const rows = await t.db
+      .selectFrom('messages')
+      .select(['is_read', 'created_at'])
+      .where('company_id', '=', await companyId(t.db, '星海科技'))
+      .where('employee_id', '=', await employeeOf(t.db, ZHANG_WEI, '星海科技'))
+      .execute()
+    expect(rows.length).toBeGreaterThanOrEqual(23)
+    expect(rows.filter((r) => r.is_read === 0).length).toBeGreaterThanOrEqual(13)
+    expect(rows.filter((r) => r.is_read === 1).length).toBeGreaterThanOrEqual(10)
+    const days = new Set(rows.map((r) => formatDateTime(r.created_at, 'Asia/Shanghai').slice(0, 10)))
+    expect(days.size).toBeGreaterThanOrEqual(7)
+    expect(Math.max(...rows.map((r) => r.created_at))).toBeLessThanOrEqual(t.clock.now())
+  })
+
+  it('put every employee under a scheme of their own company, as the departments say', async () => {
+    const rows = await t.db
+      .selectFrom('employees')
+      .innerJoin('departments', 'departments.id', 'employees.department_id')
+      .leftJoin('attendance_schemes', 'attendance_schemes.id', 'employees.scheme_id')
+      .innerJoin('companies', 'companies.id', 'employees.company_id')
+      .select(['companies.name as company', 'departments.name as department', 'attendance_schemes.name as scheme', 'attendance_schemes.company_id as schemeCompany', 'employees.company_id as employeeCompany'])
+      .execute()
+    for (const company of DEMO_COMPANIES) {
+      const schemeOf = new Map(Object.entries(company.schemes).flatMap(([scheme, departments]) => departments.map((d) => [d, scheme] as const)))
+      for (const row of rows.filter((r) => r.company === company.name)) {
+        expect(row.scheme).toBe(schemeOf.get(row.department))
+        expect(row.schemeCompany).toBe(row.employeeCompany)
+      }
+    }
+    expect(new Set(rows.map((r) => r.scheme)).size).toBeGreaterThanOrEqual(3)
   })
 })
 

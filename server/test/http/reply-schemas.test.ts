@@ -2,7 +2,9 @@ import type { TSchema } from '@fastify/type-provider-typebox'
 import Fastify from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { FirstStepReply, PickReply, WeixinFirstStepReply } from '../../src/auth/schemas.js'
-import { WaitingReply } from '../../src/messages/schemas.js'
+import { EmployeeListReply } from '../../src/employees/schemas.js'
+import { DetailReply, ListReply } from '../../src/messages/schemas.js'
+import { SwitchReply } from '../../src/workbench/schemas.js'
 
 const apps: ReturnType<typeof Fastify>[] = []
 afterEach(async () => {
@@ -19,6 +21,7 @@ async function serialized(schema: TSchema, body: unknown): Promise<unknown> {
 
 const USER = { username: '张伟', companyname: '星海科技', companyid: 'c1', branchname: '研发部', phone: '13800000001', avator: '', code: 'XH0001' }
 const SIGNED_IN = { token: { accesstoken: 't' }, user: USER }
+const DETAIL = { id: 'm1', typename: '请假审批', title: 'a', content: 'b', create_time: 't', type: 'check' }
 
 describe('reply schemas', () => {
   it.each([
@@ -48,9 +51,27 @@ describe('reply schemas', () => {
     ],
     [
       'a message row with its table columns',
-      WaitingReply,
+      ListReply,
       { code: '200', msg: 'ok', data: { list: [{ id: 'm1', title: 'a', content: 'b', create_time: 't', company_id: 'c1', is_read: 0 }], total: 1 } },
       { code: '200', msg: 'ok', data: { list: [{ id: 'm1', title: 'a', content: 'b', create_time: 't' }], total: 1 } },
+    ],
+    [
+      'an employee row with its table columns',
+      EmployeeListReply,
+      { code: '200', msg: 'ok', data: { list: [{ id: 'e1', name: '张伟', dept: '研发部', phone: '138', scheme_id: 's1', company_id: 'c1' }], total: 1 } },
+      { code: '200', msg: 'ok', data: { list: [{ id: 'e1', name: '张伟', dept: '研发部' }], total: 1 } },
+    ],
+    [
+      'a message detail with its recipient',
+      DetailReply,
+      { code: '200', msg: 'ok', data: { ...DETAIL, employee_id: 'e1', is_read: 1 } },
+      { code: '200', msg: 'ok', data: DETAIL },
+    ],
+    [
+      'a switched session with its session id',
+      SwitchReply,
+      { code: '200', msg: 'ok', data: { token: { access_token: 't', accesstoken: 't', sessionId: 's' }, user: USER } },
+      { code: '200', msg: 'ok', data: { token: { access_token: 't' }, user: USER } },
     ],
     ['a refusal, which has no data', PickReply, { code: '400', msg: 'no' }, { code: '400', msg: 'no' }],
   ])('send %s without the fields they do not name', async (_case, schema, body, expected) => {

@@ -6,7 +6,7 @@
  */
 import type { Kysely } from 'kysely'
 import { WORKBENCH_MODULES, type ModuleCode } from '../../src/companies/modules.js'
-import type { CompanyTable, Database, DepartmentTable, EmployeeTable, MessageTable, UserTable } from '../../src/db/schema.js'
+import type { AttendanceSchemeTable, CompanyTable, Database, DepartmentTable, EmployeeTable, MessageTable, UserTable } from '../../src/db/schema.js'
 import { passwordDigest } from '../../src/db/seed.js'
 import { createPasswordHasher } from '../../src/services/passwords.js'
 import { newId, randomSecret } from '../../src/services/secrets.js'
@@ -52,6 +52,7 @@ export interface EmployeeOverrides {
   phone?: string
   avatar?: string
   isAdmin?: boolean
+  schemeId?: string | null
 }
 
 export async function newEmployee(db: Kysely<Database>, overrides: EmployeeOverrides): Promise<EmployeeTable> {
@@ -70,8 +71,16 @@ export async function newEmployee(db: Kysely<Database>, overrides: EmployeeOverr
     phone: overrides.phone ?? `137${String(n).padStart(8, '0')}`,
     avatar: overrides.avatar ?? '',
     is_admin: overrides.isAdmin ? 1 : 0,
+    scheme_id: overrides.schemeId ?? null,
   }
   await db.insertInto('employees').values(row).execute()
+  return row
+}
+
+export async function newScheme(db: Kysely<Database>, overrides: { companyId: string; name?: string; position?: number }): Promise<AttendanceSchemeTable> {
+  const n = nextSerial()
+  const row: AttendanceSchemeTable = { id: newId(), company_id: overrides.companyId, name: overrides.name ?? `考勤方案${n}`, position: overrides.position ?? n }
+  await db.insertInto('attendance_schemes').values(row).execute()
   return row
 }
 

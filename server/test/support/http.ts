@@ -3,7 +3,8 @@ import { DEMO_DIGEST, ZHANG_WEI } from './demo.js'
 
 export interface Reply {
   status: number
-  body: { code: string; msg: string; data?: any }
+  /** `url` only on the QR code reply, which carries it beside `code`. */
+  body: { code: string; msg: string; data?: any; url?: string }
 }
 
 function toReply(res: LightMyRequestResponse): Reply {

@@ -1,0 +1,11 @@
+import fastifyStatic from '@fastify/static'
+import type { FastifyPluginAsync } from 'fastify'
+import { publicRoute } from './auth.js'
+
+/** The server's pictures (the banner) under "/images/", open without a token as a browser loads them. */
+export const imageFiles: FastifyPluginAsync<{ root: string }> = async (app, { root }) => {
+  app.addHook('onRoute', (route) => {
+    route.config = { ...route.config, ...publicRoute }
+  })
+  await app.register(fastifyStatic, { root, prefix: '/images/', decorateReply: false, index: false, maxAge: '1d' })
+}
