@@ -12,6 +12,7 @@ import { frameworkErrors, installErrorHandling } from './http/errors.js'
 import { messageRoutes } from './messages/routes.js'
 import { pageRoutes } from './pages/routes.js'
 import { passwordResetRoutes } from './password-reset/routes.js'
+import { punchRoutes } from './punches/routes.js'
 import { registrationRoutes } from './registration/routes.js'
 
 export async function buildApp(config: Config, db: Kysely<Database>, services: Services = {}): Promise<FastifyInstance> {
@@ -36,6 +37,7 @@ export async function buildApp(config: Config, db: Kysely<Database>, services: S
   await app.register(registrationRoutes, { ctx })
   await app.register(passwordResetRoutes, { ctx })
   await app.register(messageRoutes, { ctx })
+  await app.register(punchRoutes, { ctx })
   await app.register(pageRoutes, { config })
   if (clientDistExists(config)) await app.register(clientFiles, { root: config.clientDist })
   else app.log.warn({ clientDist: config.clientDist }, 'built client not found; only the API is served')

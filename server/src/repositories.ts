@@ -3,6 +3,7 @@ import { CaptchasRepository } from './captchas/repository.js'
 import { CompaniesRepository } from './companies/repository.js'
 import type { Database } from './db/schema.js'
 import { MessagesRepository } from './messages/repository.js'
+import { PunchesRepository } from './punches/repository.js'
 import { SessionsRepository } from './sessions/repository.js'
 import { SmsCodesRepository } from './sms-codes/repository.js'
 import { ThrottleRepository } from './throttle/repository.js'
@@ -13,6 +14,7 @@ export interface Repositories {
   users: UsersRepository
   companies: CompaniesRepository
   messages: MessagesRepository
+  punches: PunchesRepository
   sessions: SessionsRepository
   captchas: CaptchasRepository
   smsCodes: SmsCodesRepository
@@ -24,6 +26,7 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     users: new UsersRepository(db),
     companies: new CompaniesRepository(db),
     messages: new MessagesRepository(db),
+    punches: new PunchesRepository(db),
     sessions: new SessionsRepository(db),
     captchas: new CaptchasRepository(db),
     smsCodes: new SmsCodesRepository(db),

@@ -22,6 +22,8 @@ export interface CompanyOverrides {
   name?: string
   modules?: readonly ModuleCode[]
   createdAt?: number
+  /** The company's own time zone; none keeps the server's. */
+  timeZone?: string | null
 }
 
 export async function newCompany(db: Kysely<Database>, overrides: CompanyOverrides = {}): Promise<CompanyTable> {
@@ -32,6 +34,7 @@ export async function newCompany(db: Kysely<Database>, overrides: CompanyOverrid
     shortname: name,
     modules: JSON.stringify(overrides.modules ?? WORKBENCH_MODULES),
     created_at: overrides.createdAt ?? CLOCK_START,
+    time_zone: overrides.timeZone ?? null,
   }
   await db.insertInto('companies').values(row).execute()
   return row
