@@ -22,10 +22,10 @@ async function colleagues(count: number) {
 const codes = (replies: { body: { code: string } }[]) => replies.map((r) => r.body.code).sort()
 
 describe('presses at the same moment', () => {
-  it('record one punch of the ten an employee sends at once', async () => {
+  it('record one punch of the twenty an employee sends at once', async () => {
     const [me] = await colleagues(1)
-    const replies = await Promise.all(Array.from({ length: 10 }, () => punch(t.app, me.token, punchBody(t.clock))))
-    expect(codes(replies)).toEqual(['200', ...Array(9).fill('wx1008')])
+    const replies = await Promise.all(Array.from({ length: 20 }, () => punch(t.app, me.token, punchBody(t.clock))))
+    expect(codes(replies)).toEqual(['200', ...Array(19).fill('wx1008')])
     expect(await punchesOf(t.db, me.employee.id)).toHaveLength(1)
   })
 

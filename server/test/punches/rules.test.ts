@@ -10,9 +10,8 @@ import {
   type PunchReading,
   type Site,
 } from '../../src/punches/rules.js'
+import { SQUARE } from './punching.js'
 
-/** People's Square in GCJ-02, the demo company's site. */
-const SQUARE = { latitude: 31.228458, longitude: 121.478223 }
 /** Metres per degree of latitude on the mean-radius sphere. */
 const M_PER_DEGREE = 111_195.08
 
