@@ -16,6 +16,7 @@ import { messageRoutes } from './messages/routes.js'
 import { pageRoutes } from './pages/routes.js'
 import { passwordResetRoutes } from './password-reset/routes.js'
 import { profileRoutes } from './profile/routes.js'
+import { punchRoutes } from './punches/routes.js'
 import { registrationRoutes } from './registration/routes.js'
 import { versionRoutes } from './versions/routes.js'
 import { workbenchRoutes } from './workbench/routes.js'
@@ -47,6 +48,7 @@ export async function buildApp(config: Config, db: Kysely<Database>, services: S
   await app.register(profileRoutes, { config })
   await app.register(versionRoutes, { config })
   await app.register(geocoderRoutes)
+  await app.register(punchRoutes, { ctx })
   await app.register(pageRoutes, { config })
   await app.register(imageFiles, { root: config.imagesDir })
   if (clientDistExists(config)) await app.register(clientFiles, { root: config.clientDist })

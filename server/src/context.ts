@@ -26,7 +26,7 @@ export interface AppContext {
   config: Config
   clock: Clock
   passwords: PasswordHasher
-  repositories: Pick<Repositories, 'users' | 'companies' | 'employees' | 'messages'>
+  repositories: Pick<Repositories, 'users' | 'companies' | 'employees' | 'messages' | 'punches'>
   sessions: Sessions
   captchas: Captchas
   smsCodes: SmsCodes

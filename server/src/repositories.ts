@@ -4,6 +4,7 @@ import { CompaniesRepository } from './companies/repository.js'
 import type { Database } from './db/schema.js'
 import { EmployeesRepository } from './employees/repository.js'
 import { MessagesRepository } from './messages/repository.js'
+import { PunchesRepository } from './punches/repository.js'
 import { SessionsRepository } from './sessions/repository.js'
 import { SmsCodesRepository } from './sms-codes/repository.js'
 import { ThrottleRepository } from './throttle/repository.js'
@@ -15,6 +16,7 @@ export interface Repositories {
   companies: CompaniesRepository
   employees: EmployeesRepository
   messages: MessagesRepository
+  punches: PunchesRepository
   sessions: SessionsRepository
   captchas: CaptchasRepository
   smsCodes: SmsCodesRepository
@@ -27,6 +29,7 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     companies: new CompaniesRepository(db),
     employees: new EmployeesRepository(db),
     messages: new MessagesRepository(db),
+    punches: new PunchesRepository(db),
     sessions: new SessionsRepository(db),
     captchas: new CaptchasRepository(db),
     smsCodes: new SmsCodesRepository(db),

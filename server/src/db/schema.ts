@@ -9,6 +9,8 @@ export interface CompanyTable {
   /** JSON list of the module codes switched on for the company. */
   modules: string
   created_at: number
+  /** IANA zone of the company's attendance days; null keeps the server's. */
+  time_zone: string | null
 }
 
 export interface DepartmentTable {
@@ -109,6 +111,40 @@ export interface SigninFailureTable {
   at: number
 }
 
+/** A place where punches count: a GCJ-02 centre and a radius in metres. */
+export interface AttendanceSiteTable {
+  id: string
+  company_id: string
+  name: string
+  latitude: number
+  longitude: number
+  radius_m: number
+}
+
+export interface PunchTable {
+  id: string
+  company_id: string
+  employee_id: string
+  /** The server's time of the punch; the phone's own reading is kept beside it, never trusted. */
+  punched_at: number
+  /** `att_time` as the phone sent it. */
+  phone_time: string
+  latitude: number
+  longitude: number
+  accuracy: number
+  address: string
+  memo: string
+  is_valid: number
+  /** The site whose radius the position lay in; null for an invalid punch. */
+  site_id: string | null
+}
+
+export interface PunchGateTable {
+  employee_id: string
+  company_id: string
+  last_at: number
+}
+
 export interface Database {
   companies: CompanyTable
   departments: DepartmentTable
@@ -121,4 +157,7 @@ export interface Database {
   captchas: CaptchaTable
   sms_codes: SmsCodeTable
   signin_failures: SigninFailureTable
+  attendance_sites: AttendanceSiteTable
+  punches: PunchTable
+  punch_gates: PunchGateTable
 }

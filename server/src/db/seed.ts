@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely'
 import { createRepositories } from '../repositories.js'
 import type { Clock } from '../services/clock.js'
 import { DEMO_ACCOUNTS, DEMO_COMPANIES, DEMO_MESSAGES, demoEmployeePhone, type DemoAccount, type DemoCompany } from './demo-data.js'
+import { seedDemoPunches } from './demo-punches.js'
 import type { Database } from './schema.js'
 
 export { DEMO_ACCOUNTS } from './demo-data.js'
@@ -59,7 +60,7 @@ export async function seedDemo(db: Kysely<Database>, hashPassword: (digest: stri
   const hashes = new Map(await Promise.all(DEMO_ACCOUNTS.map(async (a) => [a.phone, await hashPassword(passwordDigest(a.password))] as const)))
 
   await db.transaction().execute(async (trx) => {
-    const { users, companies, messages } = createRepositories(trx)
+    const { users, companies, messages, punches } = createRepositories(trx)
     const companyIds = new Map<string, string>()
     /** Keyed by company key and name, to link accounts and messages. */
     const employeeIds = new Map<string, string>()
@@ -140,5 +141,6 @@ export async function seedDemo(db: Kysely<Database>, hashPassword: (digest: stri
       must(companyIds, companyKey),
       DEMO_MESSAGES.map((m) => ({ employeeId, typename: m.typename, title: m.title, content: m.content, read: m.read, createdAt: now - m.hoursAgo * HOUR_MS })),
     )
+    await seedDemoPunches(punches, must(companyIds, companyKey), employeeId, now)
   })
 }

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { FirstStepReply, PickReply, WeixinFirstStepReply } from '../../src/auth/schemas.js'
 import { EmployeeListReply } from '../../src/employees/schemas.js'
 import { DetailReply, ListReply } from '../../src/messages/schemas.js'
+import { DayReply, PunchReply } from '../../src/punches/schemas.js'
 import { SwitchReply } from '../../src/workbench/schemas.js'
 
 const apps: ReturnType<typeof Fastify>[] = []
@@ -72,6 +73,18 @@ describe('reply schemas', () => {
       SwitchReply,
       { code: '200', msg: 'ok', data: { token: { access_token: 't', accesstoken: 't', sessionId: 's' }, user: USER } },
       { code: '200', msg: 'ok', data: { token: { access_token: 't' }, user: USER } },
+    ],
+    [
+      'a day’s punch with its table columns',
+      DayReply,
+      { code: '200', msg: 'ok', data: { list: [{ id: 'p1', att_time: 't', address: 'a', memo: '', is_valid: 1, latitude: 31.2, phone_time: 'x', employee_id: 'e1' }], total: 1 } },
+      { code: '200', msg: 'ok', data: { list: [{ id: 'p1', att_time: 't', address: 'a', memo: '', is_valid: 1 }], total: 1 } },
+    ],
+    [
+      'a recorded punch with its site',
+      PunchReply,
+      { code: '200', msg: 'ok', data: { id: 'p1', att_time: 't', is_valid: 0, site_id: null, punched_at: 1 } },
+      { code: '200', msg: 'ok', data: { id: 'p1', att_time: 't', is_valid: 0 } },
     ],
     ['a refusal, which has no data', PickReply, { code: '400', msg: 'no' }, { code: '400', msg: 'no' }],
   ])('send %s without the fields they do not name', async (_case, schema, body, expected) => {

@@ -12,6 +12,7 @@ import { seedDemo } from '../../src/db/seed.js'
 import { createPasswordHasher } from '../../src/services/passwords.js'
 import type { SmsSender } from '../../src/services/sms.js'
 import { CaptchaTexts, FakeClock, SmsOutbox } from './fakes.js'
+import { InterleavingPlugin } from './interleave.js'
 
 export function testConfig(overrides: Partial<Config> = {}): Config {
   return {
@@ -60,6 +61,8 @@ export interface TestAppOptions {
   seed?: boolean
   config?: Partial<Config>
   sms?: SmsSender
+  /** The app's queries yield to the event loop, so that parallel requests interleave (`InterleavingPlugin`). */
+  interleave?: boolean
 }
 
 /** An app on a fresh migrated database (seeded with the demo data unless `seed: false`), with fakes for time, SMS and captchas. */
@@ -73,7 +76,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   try {
     await migrateToLatest(db, schema)
     if (options.seed !== false) await seedDemo(db, createPasswordHasher(config.scryptLogN).hash, clock)
-    app = await buildApp(config, db, { clock, sms: options.sms ?? sms, captchaText: captchaTexts.next })
+    const appDb = options.interleave ? db.withPlugin(new InterleavingPlugin()) : db
+    app = await buildApp(config, appDb, { clock, sms: options.sms ?? sms, captchaText: captchaTexts.next })
   } catch (error) {
     await db.destroy()
     await drop()

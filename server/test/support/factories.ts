@@ -6,8 +6,9 @@
  */
 import type { Kysely } from 'kysely'
 import { WORKBENCH_MODULES, type ModuleCode } from '../../src/companies/modules.js'
-import type { AttendanceSchemeTable, CompanyTable, Database, DepartmentTable, EmployeeTable, MessageTable, UserTable } from '../../src/db/schema.js'
+import type { AttendanceSchemeTable, CompanyTable, Database, DepartmentTable, EmployeeTable, MessageTable, PunchTable, UserTable } from '../../src/db/schema.js'
 import { passwordDigest } from '../../src/db/seed.js'
+import { formatDateTime } from '../../src/services/datetime.js'
 import { createPasswordHasher } from '../../src/services/passwords.js'
 import { newId, randomSecret } from '../../src/services/secrets.js'
 import { CLOCK_START } from './fakes.js'
@@ -22,6 +23,8 @@ export interface CompanyOverrides {
   name?: string
   modules?: readonly ModuleCode[]
   createdAt?: number
+  /** The company's own time zone; none keeps the server's. */
+  timeZone?: string | null
 }
 
 export async function newCompany(db: Kysely<Database>, overrides: CompanyOverrides = {}): Promise<CompanyTable> {
@@ -32,6 +35,7 @@ export async function newCompany(db: Kysely<Database>, overrides: CompanyOverrid
     shortname: name,
     modules: JSON.stringify(overrides.modules ?? WORKBENCH_MODULES),
     created_at: overrides.createdAt ?? CLOCK_START,
+    time_zone: overrides.timeZone ?? null,
   }
   await db.insertInto('companies').values(row).execute()
   return row
@@ -136,5 +140,35 @@ export async function newMessage(db: Kysely<Database>, overrides: MessageOverrid
     created_at: overrides.createdAt ?? CLOCK_START,
   }
   await db.insertInto('messages').values(row).execute()
+  return row
+}
+
+export interface PunchOverrides {
+  companyId: string
+  employeeId: string
+  /** The server's time of the punch. */
+  at: number
+  valid?: boolean
+  address?: string
+  memo?: string
+}
+
+/** A recorded punch; the punch gate is left alone, so it does not hold back later punches. */
+export async function newPunch(db: Kysely<Database>, overrides: PunchOverrides): Promise<PunchTable> {
+  const row: PunchTable = {
+    id: newId(),
+    company_id: overrides.companyId,
+    employee_id: overrides.employeeId,
+    punched_at: overrides.at,
+    phone_time: formatDateTime(overrides.at, 'Asia/Shanghai'),
+    latitude: 31.2,
+    longitude: 121.5,
+    accuracy: 20,
+    address: overrides.address ?? `上海市测试路${nextSerial()}号`,
+    memo: overrides.memo ?? '',
+    is_valid: overrides.valid === false ? 0 : 1,
+    site_id: null,
+  }
+  await db.insertInto('punches').values(row).execute()
   return row
 }

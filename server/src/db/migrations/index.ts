@@ -1,9 +1,11 @@
 import type { Migration } from 'kysely'
 import * as initial from './0001_initial.js'
 import * as workbench from './0002_workbench.js'
+import * as punches from './0004_punches.js'
 
 /** Every migration in order; the key is the name recorded in the database. */
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_workbench': workbench,
+  '0004_punches': punches,
 }
