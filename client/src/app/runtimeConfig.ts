@@ -2,14 +2,19 @@ import { loadSettings, type Settings } from './settings'
 
 const FETCH_MS = 3000
 
-/** Keeps only known settings whose value has the type of the setting. */
+function sameType(given: unknown, known: unknown): boolean {
+  if (Array.isArray(known)) return Array.isArray(given) && given.every((item) => typeof item === 'string')
+  return typeof given === typeof known && !Array.isArray(given)
+}
+
+/** Keeps only known settings whose value has the type of the setting (a list setting: a list of texts). */
 export function settingsFrom(body: unknown): Partial<Settings> {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return {}
   const known = loadSettings() as unknown as Record<string, unknown>
   const given = body as Record<string, unknown>
   const picked: Record<string, unknown> = {}
   for (const name of Object.keys(known)) {
-    if (typeof given[name] === typeof known[name]) picked[name] = given[name]
+    if (sameType(given[name], known[name])) picked[name] = given[name]
   }
   return picked as Partial<Settings>
 }
