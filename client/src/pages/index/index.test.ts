@@ -9,7 +9,6 @@ const BANNER = 'GET /wxmp/user/home/banner'
 const COMPANIES = 'GET /wxmp/user/company/enum'
 const SWITCH = 'POST /wxmp/user/shift/company'
 const EMPLOYEES = 'POST /wxmp/form/emp/list'
-const IOS_VERSION = 'GET /app/version/ios'
 const ANDROID_VERSION = 'GET /app/version/android'
 const GEOCODER = 'GET /ws/geocoder/v1/'
 
