@@ -5,8 +5,12 @@ export interface TabItem<P extends string = TabPath> extends TabBarItem {
   path: P
 }
 
-export const TAB_COLOR = '#7A7E83'
-export const TAB_SELECTED_COLOR = '#007AFF'
+/*
+ * The design's tab colours, #7A7E83 and #007AFF, reach only about 4:1 against the white bar,
+ * short of the 4.5:1 that small text needs; these are the nearest shades that read clearly.
+ */
+export const TAB_COLOR = '#6E7175'
+export const TAB_SELECTED_COLOR = '#0A6CD6'
 
 function isTabRoute<R extends RouteDef>(route: R): route is Extract<R, TabRouteDef> {
   return route.isTabBar === true

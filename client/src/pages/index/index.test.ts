@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ScreenLifecycle } from '../../app/screen'
 import { createTestContext, flush, openScreen, type TestContext } from '../../app/testing/context'
 import type { CompanyEntry } from '../../core/types'
 import { noReply } from '../../platform/testing/fakes'
@@ -56,7 +57,7 @@ function routesAsked(): string[] {
 
 describe('load order', () => {
   it('checks the version and the modules on load, and prepares the rest only once laid out', async () => {
-    const model = workbench(t.ctx)
+    const model: ScreenLifecycle = workbench(t.ctx)
     model.onLoad?.({})
     model.onShow?.()
     expect(routesAsked()).toEqual([ANDROID_VERSION, MODULES])
@@ -69,7 +70,7 @@ describe('load order', () => {
   })
 
   it('asks nothing more when the tab is shown again', async () => {
-    const model = await open()
+    const model: ScreenLifecycle = await open()
     const before = t.device.http.sent.length
     model.onHide?.()
     model.onShow?.()

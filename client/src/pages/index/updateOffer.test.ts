@@ -68,10 +68,10 @@ describe('version check', () => {
   it('waits for the screen to be drawn before it opens the popup', async () => {
     t.device.http.once(ANDROID_VERSION, newer())
     const model = workbench(t.ctx)
-    model.onLoad?.({})
+    model.onLoad()
     await flush()
     expect(model.update.state.shown).toBe(false)
-    model.onReady?.()
+    model.onReady()
     expect(model.update.state.shown).toBe(true)
   })
 
