@@ -80,6 +80,7 @@ test.describe('workbench', () => {
     await gridCells(page).filter({ hasText: '请假' }).click()
     await expect(page.getByText('加载中...')).toBeVisible()
     await expectScreen(page, '请假')
+    await expect(page.getByText('加载中...')).toBeHidden()
     await snap(page, 'workbench-opened-leave')
     await page.locator('.van-nav-bar__left:visible').click()
     await expectWorkbench(page)
