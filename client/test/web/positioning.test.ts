@@ -18,15 +18,15 @@ function geolocationAnswering(answer: { coords?: typeof SQUARE_WGS84; error?: { 
 }
 
 describe('browser positioning', () => {
-  it('moves a WGS-84 fix to GCJ-02, a few hundred metres east and south in Shanghai', () => {
-    const { latitude, longitude, accuracy } = toGcj02(SQUARE_WGS84)
+  it('moves a WGS-84 fix to GCJ-02, a few hundred metres east and south in Shanghai', async () => {
+    const { latitude, longitude, accuracy } = await toGcj02(SQUARE_WGS84)
     expect(latitude).toBeCloseTo(31.22846, 4)
     expect(longitude).toBeCloseTo(121.47822, 4)
     expect(accuracy).toBe(12)
   })
 
-  it('leaves a position outside China as it is', () => {
-    const paris = toGcj02({ latitude: 48.8584, longitude: 2.2945, accuracy: 5 })
+  it('leaves a position outside China as it is', async () => {
+    const paris = await toGcj02({ latitude: 48.8584, longitude: 2.2945, accuracy: 5 })
     expect(paris.latitude).toBeCloseTo(48.8584, 6)
     expect(paris.longitude).toBeCloseTo(2.2945, 6)
   })
@@ -34,7 +34,7 @@ describe('browser positioning', () => {
   it('asks for one high-accuracy fix and gives it in GCJ-02', async () => {
     const { geolocation, asked } = geolocationAnswering({ coords: SQUARE_WGS84 })
     const position = await createWebPositioning(geolocation).current()
-    expect(position).toEqual(toGcj02(SQUARE_WGS84))
+    expect(position).toEqual(await toGcj02(SQUARE_WGS84))
     expect(asked).toEqual([expect.objectContaining({ enableHighAccuracy: true, maximumAge: 0 })])
   })
 
