@@ -304,10 +304,21 @@ describe('address', () => {
     expect(t.ui.modals).toEqual([])
   })
 
-  it('asks the geocoder for the GCJ-02 position the phone gave', async () => {
+  it('asks the geocoder for the GCJ-02 position the phone gave, with the map key and no token', async () => {
     t.device.positioning.position = { latitude: 31.228458, longitude: 121.478223, accuracy: 15 }
     await open()
-    expect(t.device.http.to(GEOCODER).map((req) => req.data?.location)).toEqual(['31.228458,121.478223'])
+    const [sent] = t.device.http.to(GEOCODER)
+    expect(sent.data).toEqual({ location: '31.228458,121.478223', key: t.ctx.settings.mapKey, get_poi: 0, output: 'json' })
+    expect(sent.header.Authorization).toBeUndefined()
+  })
+
+  it('goes to the map service set for the geocoder, not to the attendance server', async () => {
+    t = createTestContext({}, { geocoderBaseURL: 'https://maps.test' })
+    signedInAs('张伟', 'c1')
+    t.device.http.once('GET https://maps.test/ws/geocoder/v1/', { status: 0, result: { address: '上海市黄浦区人民大道200号' } })
+    await open()
+    expect(t.device.http.to(GEOCODER)).toEqual([])
+    expect(t.ctx.store.address).toBe('上海市黄浦区人民大道200号')
   })
 
   it('shows the positioning modal when no position comes, and keeps the address', async () => {
