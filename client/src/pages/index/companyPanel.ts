@@ -11,19 +11,24 @@ export interface CompanyPanelOptions {
   onSwitched(): void
 }
 
-interface CompanyRecord {
-  id?: unknown
-  name?: unknown
-}
-
 interface SwitchData {
   user?: UserRecord & { name?: string }
   token?: { access_token?: unknown }
 }
 
+interface CompanyRecord {
+  id: string | number
+  name?: unknown
+}
+
+/** The records of the company list that name a company; one without an id cannot be switched to. */
 function recordsIn(data: unknown): CompanyRecord[] {
   const list = (data as { list?: unknown } | null | undefined)?.list
-  return Array.isArray(list) ? list.filter((r): r is CompanyRecord => typeof r === 'object' && r !== null) : []
+  if (!Array.isArray(list)) return []
+  return list.filter((record): record is CompanyRecord => {
+    const id: unknown = (record as { id?: unknown } | null)?.id
+    return typeof id === 'string' || typeof id === 'number'
+  })
 }
 
 /**

@@ -146,7 +146,7 @@ describe('company list', () => {
 
   it("asks for the list when none is kept and marks the user's own company", async () => {
     signedInAs('张伟', '7')
-    t.device.http.once(COMPANIES, ok({ list: [{ id: 3, name: '云帆物流' }, { id: 7, name: '星海科技' }] }))
+    t.device.http.once(COMPANIES, ok({ list: [{ id: 3, name: '云帆物流' }, { name: '无编号' }, null, { id: 7, name: '星海科技' }] }))
     const model = await open()
     const expected = [
       { _id: '3', shortname: '云帆物流', status: false },
