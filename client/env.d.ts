@@ -7,6 +7,9 @@ interface ImportMetaEnv {
   readonly VITE_REGISTER_AGREEMENT_URL?: string
   readonly VITE_REGISTER_PHONE?: string
   readonly VITE_DEFAULT_UNIT_NAME?: string
+  readonly VITE_BANNER_IMAGE_HOST?: string
+  readonly VITE_GEOCODER_BASE_URL?: string
+  readonly VITE_MAP_KEY?: string
 }
 
 declare module '*.vue' {

@@ -41,6 +41,29 @@ describe('runtime configuration', () => {
     expect(await fetchRuntimeSettings('/config.json', vi.fn(async () => response))).toEqual({})
   })
 
+  it('moves the default banners and the geocoder with the server address', () => {
+    const settings = loadSettings({ serverBaseURL: 'https://att.example.com' })
+    expect(settings.defaultBannerImages).toEqual([
+      'https://att.example.com/images/2.jpg',
+      'https://att.example.com/images/3.jpg',
+      'https://att.example.com/images/1.jpg',
+    ])
+    expect(settings.geocoderBaseURL).toBe('https://att.example.com')
+  })
+
+  it('ships a map key of the form the map service expects', () => {
+    expect(loadSettings().mapKey).toMatch(/^[A-Z0-9]{5}(-[A-Z0-9]{5}){5}$/)
+  })
+
+  it.each([
+    ['a list of texts', ['https://cdn.example.com/a.jpg'], { defaultBannerImages: ['https://cdn.example.com/a.jpg'] }],
+    ['a list holding a number', ['https://cdn.example.com/a.jpg', 3], {}],
+    ['a text where a list belongs', 'https://cdn.example.com/a.jpg', {}],
+    ['a record where a list belongs', { 0: 'https://cdn.example.com/a.jpg' }, {}],
+  ])('takes the banner list setting only as %s', (_case, value, picked) => {
+    expect(settingsFrom({ defaultBannerImages: value })).toEqual(picked)
+  })
+
   it('reads the overrides of a config file', async () => {
     const fetcher = vi.fn(async () => new Response('{"serverBaseURL":"https://att.example.com"}'))
     expect(await fetchRuntimeSettings('/config.json', fetcher)).toEqual({ serverBaseURL: 'https://att.example.com' })

@@ -20,8 +20,24 @@ export interface Settings extends OperatorTexts {
   registerDefaultPhone: string
   /** Milliseconds before a request, upload or download counts as unanswered. */
   networkTimeout: number
-  /** The unit line shown before the user's company is known (VITE_DEFAULT_UNIT_NAME). */
+  /** The company name shown until the current company is known (VITE_DEFAULT_UNIT_NAME). */
   defaultUnitName: string
+  /** The banner pictures shown until the server lists its own, in order (VITE_BANNER_IMAGE_HOST moves all three). */
+  defaultBannerImages: string[]
+  /** Base address of the reverse-geocoding service, no trailing slash (VITE_GEOCODER_BASE_URL). */
+  geocoderBaseURL: string
+  /** The map service key sent to the geocoder (VITE_MAP_KEY). */
+  mapKey: string
+}
+
+/** The default banners' paths on the banner image host, in the order they are shown. */
+export const BANNER_IMAGE_PATHS = ['/images/2.jpg', '/images/3.jpg', '/images/1.jpg'] as const
+
+/** A well-formed stand-in key: the embedded server's geocoder takes any key of this shape. */
+export const PLACEHOLDER_MAP_KEY = 'KSTRN-DEMO0-LOCAL-00000-00000-00000'
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '')
 }
 
 const env = import.meta.env
@@ -36,10 +52,12 @@ function pick(value: string | undefined, fallback: string): string {
 
 /**
  * The settings of this build. `overrides` (a deployment's runtime configuration) win over
- * build-time values; the page addresses follow an overridden server address unless given.
+ * build-time values; the page, banner and geocoder addresses follow an overridden server
+ * address unless given.
  */
 export function loadSettings(overrides: Partial<Settings> = {}): Settings {
-  const serverBaseURL = (overrides.serverBaseURL ?? pick(env.VITE_SERVER_BASE_URL, sameOrigin())).replace(/\/+$/, '')
+  const serverBaseURL = withoutTrailingSlash(overrides.serverBaseURL ?? pick(env.VITE_SERVER_BASE_URL, sameOrigin()))
+  const bannerHost = withoutTrailingSlash(pick(env.VITE_BANNER_IMAGE_HOST, serverBaseURL))
   const built: Settings = {
     appName: 'Kestrune考勤',
     versionName: '1.1.0',
@@ -50,8 +68,12 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     registerAgreementPageURL: pick(env.VITE_REGISTER_AGREEMENT_URL, `${serverBaseURL}/app/qq/index.html`),
     registerDefaultPhone: env.VITE_REGISTER_PHONE ?? '',
     networkTimeout: 60000,
-    defaultUnitName: pick(env.VITE_DEFAULT_UNIT_NAME, 'Kestrune考勤云'),
+    defaultUnitName: pick(env.VITE_DEFAULT_UNIT_NAME, '我的单位'),
     ...operatorTexts,
+    defaultBannerImages: BANNER_IMAGE_PATHS.map((path) => bannerHost + path),
+    // The embedded server stands in for the map service, so the default works offline.
+    geocoderBaseURL: withoutTrailingSlash(pick(env.VITE_GEOCODER_BASE_URL, serverBaseURL)),
+    mapKey: pick(env.VITE_MAP_KEY, PLACEHOLDER_MAP_KEY),
   }
   return { ...built, ...overrides, serverBaseURL }
 }

@@ -82,6 +82,29 @@ export interface AccountSignIn {
   weixin(): Promise<OAuthResult<{ code: string }>>
 }
 
+/** A position in GCJ-02, the coordinates of maps in China, with its accuracy in metres. */
+export interface GeoPosition {
+  latitude: number
+  longitude: number
+  accuracy: number
+}
+
+export interface Positioning {
+  /** One high-accuracy position; rejects when the platform cannot give one (refused, unavailable). */
+  current(): Promise<GeoPosition>
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** Where the platform put the file; what the package installer takes. */
+  tempFilePath: string
+}
+
+export interface Downloads {
+  /** Resolves with any reply, whatever its status; rejects when none arrives within `timeout` ms. */
+  download(url: string, timeout: number): Promise<DownloadResult>
+}
+
 export interface Device {
   storage: KeyValueStorage
   credentials: CredentialStorage
@@ -92,4 +115,8 @@ export interface Device {
   randomUUID(): string
   /** Opens an address in the system browser (or a new tab in the browser build). */
   openExternal(url: string): void
+  positioning: Positioning
+  downloads: Downloads
+  /** Hands a downloaded app package to the system's installer. */
+  installPackage(tempFilePath: string): void
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const vant = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -13,6 +13,10 @@ const { createWebFeedback } = await import('../../src/platform/web/feedback')
 
 beforeEach(() => {
   Object.values(vant).forEach((fn) => fn.mockReset())
+})
+
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('web feedback', () => {
@@ -40,6 +44,40 @@ describe('web feedback', () => {
     ui.notice('暂未添加任何公司！')
     ui.hideLoading()
     expect(vant.closeToast).not.toHaveBeenCalled()
+  })
+
+  it('lets a notice have its time before a loading notice asked for meanwhile shows', () => {
+    vi.useFakeTimers()
+    const ui = createWebFeedback()
+    ui.notice('登录成功！')
+    vi.advanceTimersByTime(100)
+    ui.showLoading('加载中...')
+    vi.advanceTimersByTime(1399)
+    expect(vant.showLoadingToast).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中...' }))
+    ui.hideLoading()
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('never shows a loading notice hidden while it waited for a notice, nor closes that notice', () => {
+    vi.useFakeTimers()
+    const ui = createWebFeedback()
+    ui.notice('登录成功！')
+    ui.showLoading('加载中...')
+    ui.hideLoading()
+    vi.advanceTimersByTime(5000)
+    expect(vant.showLoadingToast).not.toHaveBeenCalled()
+    expect(vant.closeToast).not.toHaveBeenCalled()
+  })
+
+  it('shows a loading notice at once when the last notice has ended', () => {
+    vi.useFakeTimers()
+    const ui = createWebFeedback()
+    ui.notice('登录成功！')
+    vi.advanceTimersByTime(1500)
+    ui.showLoading('加载中...')
+    expect(vant.showLoadingToast).toHaveBeenCalledTimes(1)
   })
 
   it.each([

@@ -2,6 +2,9 @@ import type {
   AccountSignIn,
   CredentialStorage,
   Device,
+  DownloadResult,
+  Downloads,
+  GeoPosition,
   HttpClient,
   HttpRequest,
   HttpResponse,
@@ -9,6 +12,8 @@ import type {
   ModalOptions,
   NoticeLook,
   OAuthResult,
+  Positioning,
+  SystemInfo,
   UserFeedback,
 } from '../types'
 
@@ -159,24 +164,61 @@ export function sequentialUUIDs(): () => string {
   }
 }
 
+/** People's Square, Shanghai, as a phone reports it in GCJ-02. */
+export const PEOPLES_SQUARE: GeoPosition = { latitude: 31.228458, longitude: 121.478223, accuracy: 20 }
+
+/** Gives `position`, or fails like a refused or unavailable positioning when it is null. */
+export class FakePositioning implements Positioning {
+  position: GeoPosition | null = PEOPLES_SQUARE
+  asked = 0
+  async current() {
+    this.asked += 1
+    if (!this.position) throw new Error('positioning failed')
+    return this.position
+  }
+}
+
+/** Answers every download with `status`, or fails like no reply when it is null; records the addresses. */
+export class FakeDownloads implements Downloads {
+  status: number | null = 200
+  requested: string[] = []
+  async download(url: string): Promise<DownloadResult> {
+    this.requested.push(url)
+    if (this.status === null) throw new Error('download failed')
+    return { statusCode: this.status, tempFilePath: `/tmp/downloads/${this.requested.length}.apk` }
+  }
+}
+
 export interface FakeDevice extends Device {
   storage: FakeStorage
   credentials: FakeCredentials
   http: FakeHttp
   accountSignIn: FakeAccountSignIn
+  positioning: FakePositioning
+  downloads: FakeDownloads
+  /** What `systemInfo()` reports; tests set the brand. */
+  system: SystemInfo
   opened: string[]
+  installed: string[]
 }
 
 export function createFakeDevice(baseURL = 'http://api.test'): FakeDevice {
   const opened: string[] = []
-  return {
+  const installed: string[] = []
+  const device: FakeDevice = {
     storage: new FakeStorage(),
     credentials: new FakeCredentials(),
     http: new FakeHttp(baseURL),
     accountSignIn: new FakeAccountSignIn(),
-    systemInfo: () => ({ brand: 'test', platform: 'web', appVersionName: '1.1.0' }),
+    positioning: new FakePositioning(),
+    downloads: new FakeDownloads(),
+    system: { brand: 'test', platform: 'web', appVersionName: '1.1.0' },
+    systemInfo: () => ({ ...device.system }),
     randomUUID: sequentialUUIDs(),
     openExternal: (url) => opened.push(url),
+    installPackage: (path) => installed.push(path),
     opened,
+    installed,
   }
+  return device
 }

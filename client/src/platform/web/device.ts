@@ -1,8 +1,10 @@
 import type { Device } from '../types'
 import { createDevAccountSignIn } from './accountSignIn'
 import { createWebCredentials } from './credentials'
+import { createWebDownloads, installPackage } from './downloads'
 import { openExternal } from './external'
 import { createWebHttp } from './http'
+import { createWebPositioning } from './positioning'
 import { createWebStorage } from './storage'
 import { webSystemInfo } from './systemInfo'
 import { randomUUID } from './uuid'
@@ -17,5 +19,8 @@ export function createWebDevice(versionName: string): Device {
     accountSignIn: createDevAccountSignIn(),
     randomUUID: () => randomUUID(),
     openExternal,
+    positioning: createWebPositioning(),
+    downloads: createWebDownloads(),
+    installPackage,
   }
 }

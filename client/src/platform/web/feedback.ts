@@ -14,20 +14,49 @@ const looks: Record<NoticeLook, ToastOptions> = {
 /**
  * Notices, the loading notice and modals on Vant. There is one toast at a time: a notice
  * replaces the loading notice, and hiding the loading notice afterwards leaves that
- * notice alone.
+ * notice alone. A loading notice asked for while a notice is still up waits until the
+ * notice has had its time (so "登录成功！" is read, not wiped by the next screen's spinner);
+ * hidden before then, it never shows.
  */
 export function createWebFeedback(): UserFeedback {
   let loadingShown = false
+  let noticeEnds = 0
+  let waitingLoading: ReturnType<typeof setTimeout> | null = null
+
+  function dropWaitingLoading(): void {
+    if (waitingLoading !== null) clearTimeout(waitingLoading)
+    waitingLoading = null
+  }
+
+  function drawLoading(text: string): void {
+    loadingShown = true
+    showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+  }
+
   return {
     notice(text, look = 'none') {
+      dropWaitingLoading()
       loadingShown = false
       showToast({ ...looks[look], message: text, duration: NOTICE_MS })
+      noticeEnds = Date.now() + NOTICE_MS
     },
     showLoading(text = '') {
-      loadingShown = true
-      showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      dropWaitingLoading()
+      const wait = noticeEnds - Date.now()
+      if (wait <= 0) {
+        drawLoading(text)
+        return
+      }
+      waitingLoading = setTimeout(() => {
+        waitingLoading = null
+        drawLoading(text)
+      }, wait)
     },
     hideLoading() {
+      if (waitingLoading !== null) {
+        dropWaitingLoading()
+        return
+      }
       if (!loadingShown) return
       loadingShown = false
       closeToast()

@@ -1,0 +1,43 @@
+import { geocoderOf } from '../../app/geocoder'
+import type { ScreenContext } from '../../app/screen'
+import { isOk } from '../../core/types'
+
+export const LOADING = '加载中...'
+export const NO_EMPLOYEE_ID = '获取人员ID失败!'
+export const SYSTEM_ERROR = '系统错误！'
+export const POSITION_FAILED = { title: '提示', content: '定位失败！' }
+
+function firstEmployeeID(data: unknown): string | null {
+  const list = (data as { list?: unknown } | null | undefined)?.list
+  if (!Array.isArray(list) || list.length === 0) return null
+  const id: unknown = (list[0] as { id?: unknown } | null)?.id
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : null
+}
+
+/** Finds the signed-in user among the employees by name and keeps the first match's id for the forms. */
+export async function lookUpEmployeeID(ctx: ScreenContext): Promise<void> {
+  ctx.ui.showLoading(LOADING)
+  const reply = await ctx.api
+    .request({ url: '/wxmp/form/emp/list', method: 'POST', data: { name: ctx.store.user.username ?? '', pageno: 1, pagesize: 10 } })
+    .catch(() => null)
+  ctx.ui.hideLoading()
+  if (!reply) {
+    ctx.ui.notice(SYSTEM_ERROR, 'none')
+    return
+  }
+  if (!isOk(reply.code)) return
+  const id = firstEmployeeID(reply.data)
+  if (id === null) ctx.ui.notice(NO_EMPLOYEE_ID, 'none')
+  else ctx.store.emplyeeIDChange(id)
+}
+
+/** Keeps the street address of where the phone is, for the clock-in home; shown nowhere here. */
+export async function keepCurrentAddress(ctx: ScreenContext): Promise<void> {
+  const position = await ctx.device.positioning.current().catch(() => null)
+  if (!position) {
+    void ctx.ui.modal({ ...POSITION_FAILED, showCancel: true })
+    return
+  }
+  const reply = await geocoderOf(ctx).lookup(position)
+  if (reply?.statusCode === 200 && reply.address !== null) ctx.store.updateAddress(reply.address)
+}
