@@ -1,6 +1,7 @@
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
+import { applicationRoutes } from './applications/routes.js'
 import { captchaSignInRoutes } from './auth/captcha-routes.js'
 import { signInRoutes } from './auth/routes.js'
 import { clientDistExists, type Config } from './config.js'
@@ -36,6 +37,7 @@ export async function buildApp(config: Config, db: Kysely<Database>, services: S
   await app.register(registrationRoutes, { ctx })
   await app.register(passwordResetRoutes, { ctx })
   await app.register(messageRoutes, { ctx })
+  await app.register(applicationRoutes, { ctx })
   await app.register(pageRoutes, { config })
   if (clientDistExists(config)) await app.register(clientFiles, { root: config.clientDist })
   else app.log.warn({ clientDist: config.clientDist }, 'built client not found; only the API is served')

@@ -26,7 +26,7 @@ export interface AppContext {
   config: Config
   clock: Clock
   passwords: PasswordHasher
-  repositories: Pick<Repositories, 'users' | 'companies' | 'messages'>
+  repositories: Pick<Repositories, 'users' | 'companies' | 'messages' | 'applications' | 'approvalRules' | 'formChoices'>
   sessions: Sessions
   captchas: Captchas
   smsCodes: SmsCodes

@@ -1,7 +1,10 @@
 import type { Kysely } from 'kysely'
+import { ApplicationsRepository } from './applications/repository.js'
+import { ApprovalRulesRepository } from './approval-rules/repository.js'
 import { CaptchasRepository } from './captchas/repository.js'
 import { CompaniesRepository } from './companies/repository.js'
 import type { Database } from './db/schema.js'
+import { FormChoicesRepository } from './form-choices/repository.js'
 import { MessagesRepository } from './messages/repository.js'
 import { SessionsRepository } from './sessions/repository.js'
 import { SmsCodesRepository } from './sms-codes/repository.js'
@@ -17,6 +20,9 @@ export interface Repositories {
   captchas: CaptchasRepository
   smsCodes: SmsCodesRepository
   throttle: ThrottleRepository
+  applications: ApplicationsRepository
+  approvalRules: ApprovalRulesRepository
+  formChoices: FormChoicesRepository
 }
 
 export function createRepositories(db: Kysely<Database>): Repositories {
@@ -28,5 +34,8 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     captchas: new CaptchasRepository(db),
     smsCodes: new SmsCodesRepository(db),
     throttle: new ThrottleRepository(db),
+    applications: new ApplicationsRepository(db),
+    approvalRules: new ApprovalRulesRepository(db),
+    formChoices: new FormChoicesRepository(db),
   }
 }
