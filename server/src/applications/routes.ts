@@ -105,7 +105,7 @@ export const applicationRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> =
     if (!parties || !mayRead(parties, employeeId)) return problem('hidden')
     if (!mayRevoke(parties, employeeId)) return problem('not-revoker')
     const settled = await applications.settle(companyId, id, revoke, { now: clock.now(), note: request.body.content ?? '' })
-    if (!settled.ok) return problem(settled.reason)
+    if (!settled.ok) return problem(settled.reason === 'finished' ? 'revoke-finished' : settled.reason)
     return ok(undefined, '撤销成功')
   })
 }
