@@ -19,28 +19,28 @@ export interface ApplicationKind {
   title: string
   /** The choice list that narrows the kind (the list's `subtype_id` filter and the item title), if any. */
   subtypes: ChoiceList | null
+  /** The server path of the kind's detail, followed by the application's id. */
+  detailPath: string
   /** The kind's own fields of the detail reply, in screen order. */
   fields: readonly OwnField[]
 }
 
 export const KINDS: Record<KindCode, ApplicationKind> = {
-  leave: { title: '请假', subtypes: 'leave-type', fields: ['leave_type', 'begin_time', 'end_time', 'reasons'] },
-  ot: { title: '加班', subtypes: null, fields: ['begin_time', 'end_time', 'balance_type', 'reasons'] },
-  outside: { title: '外出', subtypes: null, fields: ['begin_time', 'end_time', 'reasons'] },
-  btrip: { title: '出差', subtypes: null, fields: ['begin_time', 'end_time', 'workplace', 'reasons'] },
-  append: { title: '补签', subtypes: null, fields: ['att_time', 'state', 'type', 'reasons'] },
+  leave: { title: '请假', subtypes: 'leave-type', detailPath: '/wxmp/form/leaves/', fields: ['leave_type', 'begin_time', 'end_time', 'reasons'] },
+  ot: { title: '加班', subtypes: null, detailPath: '/wxmp/form/ots/', fields: ['begin_time', 'end_time', 'balance_type', 'reasons'] },
+  // The outing screen reads its detail on the overtime path; it has none of its own.
+  outside: { title: '外出', subtypes: null, detailPath: '/wxmp/form/ots/', fields: ['begin_time', 'end_time', 'reasons'] },
+  btrip: { title: '出差', subtypes: null, detailPath: '/wxmp/form/btrips/', fields: ['begin_time', 'end_time', 'workplace', 'reasons'] },
+  append: { title: '补签', subtypes: null, detailPath: '/wxmp/form/appends/', fields: ['att_time', 'state', 'type', 'reasons'] },
 }
 
-/**
- * The detail paths and the kinds each answers. The overtime path answers every kind: the
- * outing screen and the leadership detail read any application there.
- */
-export const DETAIL_ROUTES: readonly { path: string; answers: readonly KindCode[] }[] = [
-  { path: '/wxmp/form/leaves/', answers: ['leave'] },
-  { path: '/wxmp/form/ots/', answers: KIND_CODES },
-  { path: '/wxmp/form/btrips/', answers: ['btrip'] },
-  { path: '/wxmp/form/appends/', answers: ['append'] },
-]
+/** The leadership detail reads applications of every kind on this path. */
+const ANY_KIND_DETAIL_PATH = '/wxmp/form/ots/'
+
+/** The detail paths and the kinds each answers: its own kinds, or every kind on the overtime path. */
+export const DETAIL_ROUTES: readonly { path: string; answers: readonly KindCode[] }[] = [...new Set(KIND_CODES.map((k) => KINDS[k].detailPath))].map(
+  (path) => ({ path, answers: path === ANY_KIND_DETAIL_PATH ? KIND_CODES : KIND_CODES.filter((k) => KINDS[k].detailPath === path) }),
+)
 
 export const STATUS_NAMES: Record<ApplicationStatus, string> = { submitted: '未审批', doing: '审批中', finished: '已结束' }
 

@@ -40,7 +40,7 @@ export const applicationRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> =
   const { config, clock } = ctx
   const { applications } = ctx.repositories
 
-  /** The application, when the company has it and the caller takes part in it. */
+  /** Whether the company has the application and the caller takes part in it. */
   async function readable(companyId: string, employeeId: string, id: string): Promise<boolean> {
     const parties = await applications.parties(companyId, id)
     return parties !== undefined && mayRead(parties, employeeId)

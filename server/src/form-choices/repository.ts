@@ -11,7 +11,7 @@ export interface Choice {
 export class FormChoicesRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  /** Replaces nothing: appends the entries after the list's existing ones, in the order given. */
+  /** Appends the entries after the list's existing ones, in the order given. */
   async add(companyId: string, list: ChoiceList, choices: readonly Choice[]): Promise<void> {
     if (choices.length === 0) return
     const existing = await this.choices(companyId, list)

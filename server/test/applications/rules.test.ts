@@ -108,21 +108,21 @@ describe('revoking', () => {
   const refused = must(refuseRecord(submitted, 'head@0', 'head'))
   const revoked = must(revoke(submitted))
 
-  it.each([
-    ['submitted', submitted, { ok: true, records: [['head:closed'], ['hr:closed']] }],
-    ['doing', doing, { ok: true, records: [['head:passed'], ['hr:closed']] }],
-    ['passed', passed, { ok: false }],
-    ['refused', refused, { ok: false }],
-    ['already revoked', revoked, { ok: false }],
-  ])('an application %s', (_name, flow, expected) => {
+  it.each<[string, Flow, string[][] | null]>([
+    ['submitted', submitted, [['head:closed'], ['hr:closed']]],
+    ['doing', doing, [['head:passed'], ['hr:closed']]],
+    ['passed', passed, null],
+    ['refused', refused, null],
+    ['already revoked', revoked, null],
+  ])('an application %s', (_name, flow, records) => {
     const outcome = revoke(flow)
-    if (!expected.ok) {
+    if (records === null) {
       expect(outcome).toEqual({ ok: false, reason: 'finished' })
       return
     }
     const after = must(outcome)
     expect([after.status, after.result]).toEqual(['finished', 'revoked'])
-    expect(states(after)).toEqual(expected.records)
+    expect(states(after)).toEqual(records)
   })
 
   it('leaves no record open for a decision afterwards', () => {

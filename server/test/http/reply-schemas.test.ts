@@ -1,6 +1,7 @@
 import type { TSchema } from '@fastify/type-provider-typebox'
 import Fastify from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
+import { DetailReply, FlowReply } from '../../src/applications/schemas.js'
 import { FirstStepReply, PickReply, WeixinFirstStepReply } from '../../src/auth/schemas.js'
 import { WaitingReply } from '../../src/messages/schemas.js'
 
@@ -19,6 +20,8 @@ async function serialized(schema: TSchema, body: unknown): Promise<unknown> {
 
 const USER = { username: '张伟', companyname: '星海科技', companyid: 'c1', branchname: '研发部', phone: '13800000001', avator: '', code: 'XH0001' }
 const SIGNED_IN = { token: { accesstoken: 't' }, user: USER }
+const DETAIL = { id: 'a1', name: '张伟', dept: '研发部', submit_time: 't', status: 'finished', status_name: '已结束', result_name: '已撤销', attachment: [], reasons: '' }
+const AUDITOR = { name: '王芳', checked: 0, record_id: 'r1' }
 
 describe('reply schemas', () => {
   it.each([
@@ -51,6 +54,18 @@ describe('reply schemas', () => {
       WaitingReply,
       { code: '200', msg: 'ok', data: { list: [{ id: 'm1', title: 'a', content: 'b', create_time: 't', company_id: 'c1', is_read: 0 }], total: 1 } },
       { code: '200', msg: 'ok', data: { list: [{ id: 'm1', title: 'a', content: 'b', create_time: 't' }], total: 1 } },
+    ],
+    [
+      'an application with its table columns',
+      DetailReply,
+      { code: '200', msg: 'ok', data: { ...DETAIL, applicant_id: 'e1', revoke_reason: '私事', version: 3 } },
+      { code: '200', msg: 'ok', data: DETAIL },
+    ],
+    [
+      'a flow with its auditors’ employee ids',
+      FlowReply,
+      { code: '200', msg: 'ok', data: { auditors: [{ name: '审批', finished: false, id: 'L1', list: [{ ...AUDITOR, auditor_id: 'e2' }] }], cc: { list: [{ name: '赵强', employee_id: 'e3' }] } } },
+      { code: '200', msg: 'ok', data: { auditors: [{ name: '审批', finished: false, list: [AUDITOR] }], cc: { list: [{ name: '赵强' }] } } },
     ],
     ['a refusal, which has no data', PickReply, { code: '400', msg: 'no' }, { code: '400', msg: 'no' }],
   ])('send %s without the fields they do not name', async (_case, schema, body, expected) => {
