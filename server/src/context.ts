@@ -26,7 +26,7 @@ export interface AppContext {
   config: Config
   clock: Clock
   passwords: PasswordHasher
-  repositories: Pick<Repositories, 'users' | 'companies' | 'messages' | 'applications' | 'approvalRules' | 'formChoices'>
+  repositories: Pick<Repositories, 'users' | 'companies' | 'messages' | 'applications' | 'approvalFlows' | 'approvalRules' | 'formChoices'>
   sessions: Sessions
   captchas: Captchas
   smsCodes: SmsCodes

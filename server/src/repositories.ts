@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import { ApplicationsRepository } from './applications/repository.js'
+import { ApprovalFlowsRepository } from './approval-flows/repository.js'
 import { ApprovalRulesRepository } from './approval-rules/repository.js'
 import { CaptchasRepository } from './captchas/repository.js'
 import { CompaniesRepository } from './companies/repository.js'
@@ -21,6 +22,7 @@ export interface Repositories {
   smsCodes: SmsCodesRepository
   throttle: ThrottleRepository
   applications: ApplicationsRepository
+  approvalFlows: ApprovalFlowsRepository
   approvalRules: ApprovalRulesRepository
   formChoices: FormChoicesRepository
 }
@@ -35,6 +37,7 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     smsCodes: new SmsCodesRepository(db),
     throttle: new ThrottleRepository(db),
     applications: new ApplicationsRepository(db),
+    approvalFlows: new ApprovalFlowsRepository(db),
     approvalRules: new ApprovalRulesRepository(db),
     formChoices: new FormChoicesRepository(db),
   }

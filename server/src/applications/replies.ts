@@ -1,5 +1,5 @@
 import { Codes, fail, type Envelope } from '../http/envelope.js'
-import type { Settled } from './repository.js'
+import type { Settled } from '../approval-flows/repository.js'
 
 type Problem = Extract<Settled, { ok: false }>['reason'] | 'hidden' | 'not-revoker' | 'revoke-finished' | 'bad-date' | 'reversed'
 

@@ -38,11 +38,11 @@ function detailOf(row: DetailRow, timeZone: string): Detail {
 /** The caller's application lists, the details and flow of one application, and revocation. */
 export const applicationRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { config, clock } = ctx
-  const { applications } = ctx.repositories
+  const { applications, approvalFlows } = ctx.repositories
 
   /** Whether the company has the application and the caller takes part in it. */
   async function readable(companyId: string, employeeId: string, id: string): Promise<boolean> {
-    const parties = await applications.parties(companyId, id)
+    const parties = await approvalFlows.parties(companyId, id)
     return parties !== undefined && mayRead(parties, employeeId)
   }
 
@@ -86,7 +86,7 @@ export const applicationRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> =
     const { companyId, employeeId } = authOf(request)
     const { id } = request.params
     if (!(await readable(companyId, employeeId, id))) return problem('hidden')
-    const view = await applications.flowView(companyId, id)
+    const view = await approvalFlows.view(companyId, id)
     const data: FlowData = {
       auditors: view.levels.map((level) => ({
         name: level.name,
@@ -101,10 +101,10 @@ export const applicationRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> =
   app.post('/wxmp/mine/action/cancel', { schema: { body: CancelBody, response: { 200: CancelReply } } }, async (request) => {
     const { companyId, employeeId } = authOf(request)
     const [id] = request.body.ids
-    const parties = await applications.parties(companyId, id)
+    const parties = await approvalFlows.parties(companyId, id)
     if (!parties || !mayRead(parties, employeeId)) return problem('hidden')
     if (!mayRevoke(parties, employeeId)) return problem('not-revoker')
-    const settled = await applications.settle(companyId, id, revoke, { now: clock.now(), note: request.body.content ?? '' })
+    const settled = await approvalFlows.settle(companyId, id, revoke, { now: clock.now(), note: request.body.content ?? '' })
     if (!settled.ok) return problem(settled.reason === 'finished' ? 'revoke-finished' : settled.reason)
     return ok(undefined, '撤销成功')
   })

@@ -170,7 +170,7 @@ export interface DemoLookups {
  * applications, dated from `now` so that "this month" holds whenever the demo starts.
  */
 export async function seedApplications(repositories: Repositories, lookups: DemoLookups, now: number, timeZone: string): Promise<void> {
-  const { applications, approvalRules, formChoices } = repositories
+  const { applications, approvalFlows, approvalRules, formChoices } = repositories
   for (const key of Object.keys(DEMO_RULES)) {
     const companyId = lookups.companyId(key)
     for (const [list, choices] of Object.entries(DEMO_CHOICES)) await formChoices.add(companyId, list as ChoiceList, choices)
@@ -212,10 +212,10 @@ export async function seedApplications(repositories: Repositories, lookups: Demo
       submittedAt,
     )
     for (let hour = 1; ; hour++) {
-      const flow = await applications.flow(companyId, id)
+      const flow = await approvalFlows.flow(companyId, id)
       const step = flow && nextStep(a.state, flow)
       if (!step) break
-      const settled = await applications.settle(companyId, id, step, { now: Math.min(now, submittedAt + hour * HOUR_MS), note: '' })
+      const settled = await approvalFlows.settle(companyId, id, step, { now: Math.min(now, submittedAt + hour * HOUR_MS), note: '' })
       if (!settled.ok) throw new Error(`demo application of ${a.applicant} cannot reach ${a.state}: ${settled.reason}`)
     }
   }

@@ -95,10 +95,10 @@ describe('revoking an application', () => {
 
   it('never leaves a mixed state when a decision races the revocation', async () => {
     const { company, people, application } = await setting()
-    const { applications } = createRepositories(t.db)
+    const { approvalFlows } = createRepositories(t.db)
     const head = people['主管'].employee.id
     const [decision] = await Promise.all([
-      applications.settle(
+      approvalFlows.settle(
         company.id,
         application.id,
         (flow) => passRecord(flow, flow.levels[0].records[0].id, head),
@@ -106,7 +106,7 @@ describe('revoking an application', () => {
       ),
       cancel(people['申请人'].token, application.id),
     ])
-    const flow = await applications.flow(company.id, application.id)
+    const flow = await approvalFlows.flow(company.id, application.id)
     expect([flow?.status, flow?.result]).toEqual(['finished', 'revoked'])
     // Passed first: the second level opened, then closed by the revocation. Revoked first: the decision is refused.
     expect(await recordStates(application.id)).toEqual(decision.ok ? ['passed', 'closed'] : ['closed', 'closed'])
