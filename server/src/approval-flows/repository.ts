@@ -4,6 +4,7 @@ import type { Flow, Parties, RecordState, Transition } from '../applications/rul
 import type { Database } from '../db/schema.js'
 import { atomically } from '../db/transaction.js'
 
+/** A flow as the progress widget draws it: auditor names and record states per level, and the carbon copies. */
 export interface FlowView {
   levels: { name: string; finished: boolean; auditors: { name: string; state: RecordState; recordId: string }[] }[]
   cc: { name: string }[]
