@@ -1,6 +1,7 @@
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
+import { applicationRoutes } from './applications/routes.js'
 import { captchaSignInRoutes } from './auth/captcha-routes.js'
 import { signInRoutes } from './auth/routes.js'
 import { clientDistExists, type Config } from './config.js'
@@ -49,6 +50,7 @@ export async function buildApp(config: Config, db: Kysely<Database>, services: S
   await app.register(versionRoutes, { config })
   await app.register(geocoderRoutes)
   await app.register(punchRoutes, { ctx })
+  await app.register(applicationRoutes, { ctx })
   await app.register(pageRoutes, { config })
   await app.register(imageFiles, { root: config.imagesDir })
   if (clientDistExists(config)) await app.register(clientFiles, { root: config.clientDist })

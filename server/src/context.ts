@@ -26,7 +26,10 @@ export interface AppContext {
   config: Config
   clock: Clock
   passwords: PasswordHasher
-  repositories: Pick<Repositories, 'users' | 'companies' | 'employees' | 'messages' | 'punches'>
+  repositories: Pick<
+    Repositories,
+    'users' | 'companies' | 'employees' | 'messages' | 'punches' | 'applications' | 'approvalFlows' | 'approvalRules' | 'formChoices'
+  >
   sessions: Sessions
   captchas: Captchas
   smsCodes: SmsCodes

@@ -30,7 +30,7 @@ async function main(): Promise<void> {
   const db = openDatabase(config)
   await migrateToLatest(db)
   if (await isEmpty(db)) {
-    await seedDemo(db, createPasswordHasher(config.scryptLogN).hash, systemClock)
+    await seedDemo(db, createPasswordHasher(config.scryptLogN).hash, systemClock, config.timeZone)
   }
   const app = await buildApp(config, db)
 

@@ -1,8 +1,12 @@
 import type { Kysely } from 'kysely'
+import { ApplicationsRepository } from './applications/repository.js'
+import { ApprovalFlowsRepository } from './approval-flows/repository.js'
+import { ApprovalRulesRepository } from './approval-rules/repository.js'
 import { CaptchasRepository } from './captchas/repository.js'
 import { CompaniesRepository } from './companies/repository.js'
 import type { Database } from './db/schema.js'
 import { EmployeesRepository } from './employees/repository.js'
+import { FormChoicesRepository } from './form-choices/repository.js'
 import { MessagesRepository } from './messages/repository.js'
 import { PunchesRepository } from './punches/repository.js'
 import { SessionsRepository } from './sessions/repository.js'
@@ -21,6 +25,10 @@ export interface Repositories {
   captchas: CaptchasRepository
   smsCodes: SmsCodesRepository
   throttle: ThrottleRepository
+  applications: ApplicationsRepository
+  approvalFlows: ApprovalFlowsRepository
+  approvalRules: ApprovalRulesRepository
+  formChoices: FormChoicesRepository
 }
 
 export function createRepositories(db: Kysely<Database>): Repositories {
@@ -34,5 +42,9 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     captchas: new CaptchasRepository(db),
     smsCodes: new SmsCodesRepository(db),
     throttle: new ThrottleRepository(db),
+    applications: new ApplicationsRepository(db),
+    approvalFlows: new ApprovalFlowsRepository(db),
+    approvalRules: new ApprovalRulesRepository(db),
+    formChoices: new FormChoicesRepository(db),
   }
 }

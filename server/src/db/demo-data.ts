@@ -76,6 +76,8 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
   { phone: '13800000002', name: '李娜', password: DEMO_PASSWORD, companies: ['xinghai', 'yunfan'], note: '星海科技 市场部 and 云帆物流 运输部' },
   { phone: '13800000003', name: '王芳', password: DEMO_PASSWORD, companies: ['xinghai'], note: '星海科技 人事部, approves the others' },
   { phone: '13800000004', name: '赵强', password: DEMO_PASSWORD, companies: ['xinghai'], admin: true, note: '星海科技 行政部, administrator' },
+  { phone: '13800000005', name: '刘洋', password: DEMO_PASSWORD, companies: ['xinghai'], note: '星海科技 研发部 head, first approver of 张伟' },
+  { phone: '13800000006', name: '罗燕', password: DEMO_PASSWORD, companies: ['xinghai'], note: '星海科技 财务部 head' },
 ]
 
 /** Phone numbers of the employees without an account: 139 followed by the company and a running number. */

@@ -145,6 +145,104 @@ export interface PunchGateTable {
   last_at: number
 }
 
+/** One entry of a company's choice list for the forms (leave types, places of work, make-up punch states and reasons). */
+export interface FormChoiceTable {
+  company_id: string
+  list: string
+  /** The entry's id on the wire: `id` of a leave type or place of work, `code` of a punch state or reason. */
+  code: string
+  name: string
+  position: number
+}
+
+export interface DepartmentHeadTable {
+  department_id: string
+  company_id: string
+  employee_id: string
+}
+
+/** A level of a company's approval rule; a null auditor stands for the applicant's department head. */
+export interface ApprovalRuleLevelTable {
+  company_id: string
+  position: number
+  name: string
+  auditor_id: string | null
+}
+
+export interface ApprovalRuleCcTable {
+  company_id: string
+  employee_id: string
+  position: number
+}
+
+/**
+ * One attendance application. Begin and end are the local texts the forms send
+ * ("YYYY-MM-DD" or "YYYY-MM-DD HH:MM", zero-padded), so that they sort and compare as text.
+ * Columns of the other kinds hold empty texts.
+ */
+export interface ApplicationTable {
+  id: string
+  company_id: string
+  kind: string
+  applicant_id: string
+  filer_id: string
+  role: string
+  status: string
+  result: string | null
+  begin_time: string
+  end_time: string
+  /** Leave type id, the only narrowing a list filters by. */
+  subtype_id: string | null
+  subtype_name: string
+  timetype: string
+  balance_type: string
+  is_out: number
+  out_type: string
+  workplace_id: string
+  workplace_name: string
+  punch_state: string
+  punch_state_name: string
+  punch_reason: string
+  punch_reason_name: string
+  reasons: string
+  /** JSON list of picture addresses. */
+  attachment: string
+  submitted_at: number
+  finished_at: number | null
+  revoke_reason: string | null
+  /** Raised by every change of state, so that two changes racing cannot both apply. */
+  version: number
+}
+
+export interface ApprovalLevelTable {
+  id: string
+  company_id: string
+  application_id: string
+  position: number
+  name: string
+  finished: number
+}
+
+export interface ApprovalRecordTable {
+  id: string
+  company_id: string
+  application_id: string
+  level_id: string
+  position: number
+  auditor_id: string
+  state: string
+  content: string
+  opened_at: number | null
+  decided_at: number | null
+}
+
+export interface ApplicationCcTable {
+  company_id: string
+  application_id: string
+  employee_id: string
+  position: number
+}
+
 export interface Database {
   companies: CompanyTable
   departments: DepartmentTable
@@ -160,4 +258,12 @@ export interface Database {
   attendance_sites: AttendanceSiteTable
   punches: PunchTable
   punch_gates: PunchGateTable
+  form_choices: FormChoiceTable
+  department_heads: DepartmentHeadTable
+  approval_rule_levels: ApprovalRuleLevelTable
+  approval_rule_cc: ApprovalRuleCcTable
+  applications: ApplicationTable
+  approval_levels: ApprovalLevelTable
+  approval_records: ApprovalRecordTable
+  application_cc: ApplicationCcTable
 }

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import { createRepositories } from '../repositories.js'
 import type { Clock } from '../services/clock.js'
+import { seedApplications } from './demo-applications.js'
 import { DEMO_ACCOUNTS, DEMO_COMPANIES, DEMO_MESSAGES, demoEmployeePhone, type DemoAccount, type DemoCompany } from './demo-data.js'
 import { seedDemoPunches } from './demo-punches.js'
 import type { Database } from './schema.js'
@@ -55,16 +56,24 @@ function must<K, V>(map: Map<K, V>, key: K): V {
  * Fills an empty database with the demo companies, their employees and the demo accounts. A
  * company with an administrator is created the way a registration creates one.
  */
-export async function seedDemo(db: Kysely<Database>, hashPassword: (digest: string) => Promise<string>, clock: Clock): Promise<void> {
+export async function seedDemo(
+  db: Kysely<Database>,
+  hashPassword: (digest: string) => Promise<string>,
+  clock: Clock,
+  timeZone = 'Asia/Shanghai',
+): Promise<void> {
   const now = clock.now()
   const hashes = new Map(await Promise.all(DEMO_ACCOUNTS.map(async (a) => [a.phone, await hashPassword(passwordDigest(a.password))] as const)))
 
   await db.transaction().execute(async (trx) => {
-    const { users, companies, messages, punches } = createRepositories(trx)
+    const repositories = createRepositories(trx)
+    const { users, companies, messages, punches } = repositories
     const companyIds = new Map<string, string>()
     /** Keyed by company key and name, to link accounts and messages. */
     const employeeIds = new Map<string, string>()
     const userIds = new Map<string, string>()
+    /** Keyed by company key and department name. */
+    const allDepartmentIds = new Map<string, string>()
     /** Memberships made together with their company, keyed by company key and phone. */
     const joined = new Set<string>()
 
@@ -100,6 +109,7 @@ export async function seedDemo(db: Kysely<Database>, hashPassword: (digest: stri
         const schemeId = await companies.addScheme(companyId, { name: scheme, position })
         for (const department of departments) schemeOfDepartment.set(department, schemeId)
       }
+      for (const [department, id] of departmentIds) allDepartmentIds.set(`${company.key}/${department}`, id)
       const others = staff.filter((s) => s !== admin)
       const ids = await companies.addEmployees(
         companyId,
@@ -142,5 +152,12 @@ export async function seedDemo(db: Kysely<Database>, hashPassword: (digest: stri
       DEMO_MESSAGES.map((m) => ({ employeeId, typename: m.typename, title: m.title, content: m.content, read: m.read, createdAt: now - m.hoursAgo * HOUR_MS })),
     )
     await seedDemoPunches(punches, must(companyIds, companyKey), employeeId, now)
+
+    const lookups = {
+      companyId: (key: string) => must(companyIds, key),
+      employeeId: (key: string, name: string) => must(employeeIds, `${key}/${name}`),
+      departmentId: (key: string, department: string) => must(allDepartmentIds, `${key}/${department}`),
+    }
+    await seedApplications(repositories, lookups, now, timeZone)
   })
 }

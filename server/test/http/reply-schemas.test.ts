@@ -1,9 +1,10 @@
 import type { TSchema } from '@fastify/type-provider-typebox'
 import Fastify from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
+import { DetailReply as ApplicationDetailReply, FlowReply } from '../../src/applications/schemas.js'
 import { FirstStepReply, PickReply, WeixinFirstStepReply } from '../../src/auth/schemas.js'
 import { EmployeeListReply } from '../../src/employees/schemas.js'
-import { DetailReply, ListReply } from '../../src/messages/schemas.js'
+import { DetailReply as MessageDetailReply, ListReply } from '../../src/messages/schemas.js'
 import { DayReply, PunchReply } from '../../src/punches/schemas.js'
 import { SwitchReply } from '../../src/workbench/schemas.js'
 
@@ -22,7 +23,9 @@ async function serialized(schema: TSchema, body: unknown): Promise<unknown> {
 
 const USER = { username: '张伟', companyname: '星海科技', companyid: 'c1', branchname: '研发部', phone: '13800000001', avator: '', code: 'XH0001' }
 const SIGNED_IN = { token: { accesstoken: 't' }, user: USER }
-const DETAIL = { id: 'm1', typename: '请假审批', title: 'a', content: 'b', create_time: 't', type: 'check' }
+const MESSAGE = { id: 'm1', typename: '请假审批', title: 'a', content: 'b', create_time: 't', type: 'check' }
+const DETAIL = { id: 'a1', name: '张伟', dept: '研发部', submit_time: 't', status: 'finished', status_name: '已结束', result_name: '已撤销', attachment: [], reasons: '' }
+const AUDITOR = { name: '王芳', checked: 0, record_id: 'r1' }
 
 describe('reply schemas', () => {
   it.each([
@@ -64,9 +67,9 @@ describe('reply schemas', () => {
     ],
     [
       'a message detail with its recipient',
-      DetailReply,
-      { code: '200', msg: 'ok', data: { ...DETAIL, employee_id: 'e1', is_read: 1 } },
-      { code: '200', msg: 'ok', data: DETAIL },
+      MessageDetailReply,
+      { code: '200', msg: 'ok', data: { ...MESSAGE, employee_id: 'e1', is_read: 1 } },
+      { code: '200', msg: 'ok', data: MESSAGE },
     ],
     [
       'a switched session with its session id',
@@ -85,6 +88,18 @@ describe('reply schemas', () => {
       PunchReply,
       { code: '200', msg: 'ok', data: { id: 'p1', att_time: 't', is_valid: 0, site_id: null, punched_at: 1 } },
       { code: '200', msg: 'ok', data: { id: 'p1', att_time: 't', is_valid: 0 } },
+    ],
+    [
+      'an application with its table columns',
+      ApplicationDetailReply,
+      { code: '200', msg: 'ok', data: { ...DETAIL, applicant_id: 'e1', revoke_reason: '私事', version: 3 } },
+      { code: '200', msg: 'ok', data: DETAIL },
+    ],
+    [
+      'a flow with its auditors’ employee ids',
+      FlowReply,
+      { code: '200', msg: 'ok', data: { auditors: [{ name: '审批', finished: false, id: 'L1', list: [{ ...AUDITOR, auditor_id: 'e2' }] }], cc: { list: [{ name: '赵强', employee_id: 'e3' }] } } },
+      { code: '200', msg: 'ok', data: { auditors: [{ name: '审批', finished: false, list: [AUDITOR] }], cc: { list: [{ name: '赵强' }] } } },
     ],
     ['a refusal, which has no data', PickReply, { code: '400', msg: 'no' }, { code: '400', msg: 'no' }],
   ])('send %s without the fields they do not name', async (_case, schema, body, expected) => {

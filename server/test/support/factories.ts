@@ -6,7 +6,7 @@
  */
 import type { Kysely } from 'kysely'
 import { WORKBENCH_MODULES, type ModuleCode } from '../../src/companies/modules.js'
-import type { AttendanceSchemeTable, CompanyTable, Database, DepartmentTable, EmployeeTable, MessageTable, PunchTable, UserTable } from '../../src/db/schema.js'
+import type { ApplicationTable, AttendanceSchemeTable, CompanyTable, Database, DepartmentTable, EmployeeTable, MessageTable, PunchTable, UserTable } from '../../src/db/schema.js'
 import { passwordDigest } from '../../src/db/seed.js'
 import { formatDateTime } from '../../src/services/datetime.js'
 import { createPasswordHasher } from '../../src/services/passwords.js'
@@ -170,5 +170,94 @@ export async function newPunch(db: Kysely<Database>, overrides: PunchOverrides):
     site_id: null,
   }
   await db.insertInto('punches').values(row).execute()
+  return row
+}
+
+export interface ApplicationOverrides {
+  companyId: string
+  applicantId: string
+  filerId?: string
+  kind?: string
+  status?: 'submitted' | 'doing' | 'finished'
+  result?: 'passed' | 'refused' | 'revoked' | null
+  beginTime?: string
+  endTime?: string
+  subtypeId?: string | null
+  subtypeName?: string
+  submittedAt?: number
+  /** Auditor employee ids per level; records open on the level the status has reached. */
+  levels?: readonly (readonly string[])[]
+  cc?: readonly string[]
+}
+
+/**
+ * An application with its flow. "submitted" opens the first level; "doing" passes the first
+ * and opens the second; "finished" passes every level unless the result says otherwise.
+ */
+export async function newApplication(db: Kysely<Database>, overrides: ApplicationOverrides): Promise<ApplicationTable> {
+  const status = overrides.status ?? 'submitted'
+  const result = overrides.result ?? (status === 'finished' ? 'passed' : null)
+  const submittedAt = overrides.submittedAt ?? CLOCK_START - nextSerial() * 60_000
+  const row: ApplicationTable = {
+    id: newId(),
+    company_id: overrides.companyId,
+    kind: overrides.kind ?? 'leave',
+    applicant_id: overrides.applicantId,
+    filer_id: overrides.filerId ?? overrides.applicantId,
+    role: 'mine',
+    status,
+    result,
+    begin_time: overrides.beginTime ?? '2024-05-10 09:00',
+    end_time: overrides.endTime ?? '2024-05-10 18:00',
+    subtype_id: overrides.subtypeId ?? null,
+    subtype_name: overrides.subtypeName ?? '',
+    timetype: '',
+    balance_type: '',
+    is_out: 0,
+    out_type: '',
+    workplace_id: '',
+    workplace_name: '',
+    punch_state: '',
+    punch_state_name: '',
+    punch_reason: '',
+    punch_reason_name: '',
+    reasons: '测试事由',
+    attachment: '[]',
+    submitted_at: submittedAt,
+    finished_at: status === 'finished' ? submittedAt : null,
+    revoke_reason: null,
+    version: 0,
+  }
+  await db.insertInto('applications').values(row).execute()
+  const reached = status === 'submitted' ? 0 : status === 'doing' ? 1 : Number.POSITIVE_INFINITY
+  for (const [position, auditors] of (overrides.levels ?? []).entries()) {
+    const levelId = newId()
+    const passed = position < reached && result !== 'refused' && result !== 'revoked'
+    await db
+      .insertInto('approval_levels')
+      .values({ id: levelId, company_id: row.company_id, application_id: row.id, position, name: `第${position + 1}级`, finished: passed ? 1 : 0 })
+      .execute()
+    for (const [i, auditorId] of auditors.entries()) {
+      const state = passed ? 'passed' : position === reached ? 'open' : status === 'finished' ? 'closed' : 'pending'
+      await db
+        .insertInto('approval_records')
+        .values({
+          id: newId(),
+          company_id: row.company_id,
+          application_id: row.id,
+          level_id: levelId,
+          position: i,
+          auditor_id: auditorId,
+          state,
+          content: '',
+          opened_at: null,
+          decided_at: null,
+        })
+        .execute()
+    }
+  }
+  for (const [position, employeeId] of (overrides.cc ?? []).entries()) {
+    await db.insertInto('application_cc').values({ company_id: row.company_id, application_id: row.id, employee_id: employeeId, position }).execute()
+  }
   return row
 }

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely'
 import * as initial from './0001_initial.js'
 import * as workbench from './0002_workbench.js'
 import * as punches from './0004_punches.js'
+import * as applications from './0005_applications.js'
 
 /** Every migration in order; the key is the name recorded in the database. */
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_workbench': workbench,
   '0004_punches': punches,
+  '0005_applications': applications,
 }

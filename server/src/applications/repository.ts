@@ -1,0 +1,148 @@
+import type { Kysely } from 'kysely'
+import { ApprovalFlowsRepository } from '../approval-flows/repository.js'
+import type { ApplicationTable, Database } from '../db/schema.js'
+import { atomically } from '../db/transaction.js'
+import type { Page } from '../http/paging.js'
+import { newId } from '../services/secrets.js'
+import type { ApplicationStatus, KindCode } from './kinds.js'
+import type { Period } from './period.js'
+import { startFlow, type FlowLevel, type PlannedFlow } from './rules.js'
+
+/** The kind's own values of a new application; what a kind does not carry stays empty. */
+export interface NewApplication {
+  kind: KindCode
+  applicantId: string
+  filerId: string
+  role: string
+  beginTime: string
+  endTime: string
+  reasons: string
+  attachment: readonly string[]
+  subtypeId?: string | null
+  subtypeName?: string
+  timetype?: string
+  balanceType?: string
+  isOut?: boolean
+  outType?: string
+  workplaceId?: string
+  workplaceName?: string
+  punchState?: string
+  punchStateName?: string
+  punchReason?: string
+  punchReasonName?: string
+}
+
+export interface ListQuery {
+  kind: KindCode
+  period: Period
+  status?: ApplicationStatus
+  subtypeId?: string
+}
+
+export type ListRow = Pick<ApplicationTable, 'id' | 'kind' | 'status' | 'result' | 'subtype_name' | 'submitted_at' | 'begin_time' | 'end_time'> & {
+  name: string
+}
+
+export type DetailRow = ApplicationTable & { name: string; dept: string }
+
+/** Applications of the five kinds with their approval flows and carbon copies. */
+export class ApplicationsRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  /** Files an application with the flow planned for it; its first level's records open at once. */
+  async create(companyId: string, application: NewApplication, plan: PlannedFlow, now: number): Promise<string> {
+    const id = newId()
+    const levels: FlowLevel[] = plan.levels.map((level) => ({
+      id: newId(),
+      name: level.name,
+      finished: false,
+      records: level.auditorIds.map((auditorId) => ({ id: newId(), auditorId, state: 'pending' as const })),
+    }))
+    const flow = startFlow(levels)
+    await atomically(this.db, async (trx) => {
+      await trx
+        .insertInto('applications')
+        .values({
+          id,
+          company_id: companyId,
+          kind: application.kind,
+          applicant_id: application.applicantId,
+          filer_id: application.filerId,
+          role: application.role,
+          status: flow.status,
+          result: flow.result,
+          begin_time: application.beginTime,
+          end_time: application.endTime,
+          subtype_id: application.subtypeId ?? null,
+          subtype_name: application.subtypeName ?? '',
+          timetype: application.timetype ?? '',
+          balance_type: application.balanceType ?? '',
+          is_out: application.isOut ? 1 : 0,
+          out_type: application.outType ?? '',
+          workplace_id: application.workplaceId ?? '',
+          workplace_name: application.workplaceName ?? '',
+          punch_state: application.punchState ?? '',
+          punch_state_name: application.punchStateName ?? '',
+          punch_reason: application.punchReason ?? '',
+          punch_reason_name: application.punchReasonName ?? '',
+          reasons: application.reasons,
+          attachment: JSON.stringify(application.attachment),
+          submitted_at: now,
+          finished_at: flow.status === 'finished' ? now : null,
+          revoke_reason: null,
+          version: 0,
+        })
+        .execute()
+      await new ApprovalFlowsRepository(trx).insert(companyId, id, flow, plan.cc, now)
+    })
+    return id
+  }
+
+  /** One page of the employee's applications of one kind, as applicant or filer, newest first, and how many there are. */
+  async listOf(companyId: string, employeeId: string, query: ListQuery, page: Page): Promise<{ rows: ListRow[]; total: number }> {
+    let matching = this.db
+      .selectFrom('applications')
+      .innerJoin('employees', 'employees.id', 'applications.applicant_id')
+      .where('applications.company_id', '=', companyId)
+      .where('applications.kind', '=', query.kind)
+      .where((eb) => eb.or([eb('applications.applicant_id', '=', employeeId), eb('applications.filer_id', '=', employeeId)]))
+    if (query.period.from !== null) matching = matching.where('applications.begin_time', '>=', query.period.from)
+    if (query.period.until !== null) matching = matching.where('applications.begin_time', '<', query.period.until)
+    if (query.status) matching = matching.where('applications.status', '=', query.status)
+    if (query.subtypeId) matching = matching.where('applications.subtype_id', '=', query.subtypeId)
+    const [rows, count] = await Promise.all([
+      matching
+        .select([
+          'applications.id',
+          'applications.kind',
+          'applications.status',
+          'applications.result',
+          'applications.subtype_name',
+          'applications.submitted_at',
+          'applications.begin_time',
+          'applications.end_time',
+          'employees.name as name',
+        ])
+        .orderBy('applications.submitted_at', 'desc')
+        .orderBy('applications.id', 'desc')
+        .limit(page.limit)
+        .offset(page.offset)
+        .execute(),
+      matching.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    ])
+    return { rows, total: Number(count.total) }
+  }
+
+  /** The application with its applicant's name and department. */
+  async find(companyId: string, applicationId: string): Promise<DetailRow | undefined> {
+    return this.db
+      .selectFrom('applications')
+      .innerJoin('employees', 'employees.id', 'applications.applicant_id')
+      .innerJoin('departments', 'departments.id', 'employees.department_id')
+      .selectAll('applications')
+      .select(['employees.name as name', 'departments.name as dept'])
+      .where('applications.company_id', '=', companyId)
+      .where('applications.id', '=', applicationId)
+      .executeTakeFirst()
+  }
+}

@@ -1,0 +1,113 @@
+import type { Kysely } from 'kysely'
+
+/** Attendance applications, their approval flows, the company approval rules and the form choice lists. */
+export async function up(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('form_choices')
+    .addColumn('company_id', 'text', (c) => c.notNull().references('companies.id'))
+    .addColumn('list', 'text', (c) => c.notNull())
+    .addColumn('code', 'text', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('position', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint('form_choices_pk', ['company_id', 'list', 'code'])
+    .execute()
+
+  await db.schema
+    .createTable('department_heads')
+    .addColumn('department_id', 'text', (c) => c.primaryKey().references('departments.id'))
+    .addColumn('company_id', 'text', (c) => c.notNull().references('companies.id'))
+    .addColumn('employee_id', 'text', (c) => c.notNull().references('employees.id'))
+    .execute()
+
+  await db.schema
+    .createTable('approval_rule_levels')
+    .addColumn('company_id', 'text', (c) => c.notNull().references('companies.id'))
+    .addColumn('position', 'integer', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('auditor_id', 'text', (c) => c.references('employees.id'))
+    .addPrimaryKeyConstraint('approval_rule_levels_pk', ['company_id', 'position'])
+    .execute()
+
+  await db.schema
+    .createTable('approval_rule_cc')
+    .addColumn('company_id', 'text', (c) => c.notNull().references('companies.id'))
+    .addColumn('employee_id', 'text', (c) => c.notNull().references('employees.id'))
+    .addColumn('position', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint('approval_rule_cc_pk', ['company_id', 'employee_id'])
+    .execute()
+
+  await db.schema
+    .createTable('applications')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('company_id', 'text', (c) => c.notNull().references('companies.id'))
+    .addColumn('kind', 'text', (c) => c.notNull())
+    .addColumn('applicant_id', 'text', (c) => c.notNull().references('employees.id'))
+    .addColumn('filer_id', 'text', (c) => c.notNull().references('employees.id'))
+    .addColumn('role', 'text', (c) => c.notNull())
+    .addColumn('status', 'text', (c) => c.notNull())
+    .addColumn('result', 'text')
+    .addColumn('begin_time', 'text', (c) => c.notNull())
+    .addColumn('end_time', 'text', (c) => c.notNull())
+    .addColumn('subtype_id', 'text')
+    .addColumn('subtype_name', 'text', (c) => c.notNull())
+    .addColumn('timetype', 'text', (c) => c.notNull())
+    .addColumn('balance_type', 'text', (c) => c.notNull())
+    .addColumn('is_out', 'integer', (c) => c.notNull())
+    .addColumn('out_type', 'text', (c) => c.notNull())
+    .addColumn('workplace_id', 'text', (c) => c.notNull())
+    .addColumn('workplace_name', 'text', (c) => c.notNull())
+    .addColumn('punch_state', 'text', (c) => c.notNull())
+    .addColumn('punch_state_name', 'text', (c) => c.notNull())
+    .addColumn('punch_reason', 'text', (c) => c.notNull())
+    .addColumn('punch_reason_name', 'text', (c) => c.notNull())
+    .addColumn('reasons', 'text', (c) => c.notNull())
+    .addColumn('attachment', 'text', (c) => c.notNull())
+    .addColumn('submitted_at', 'bigint', (c) => c.notNull())
+    .addColumn('finished_at', 'bigint')
+    .addColumn('revoke_reason', 'text')
+    .addColumn('version', 'integer', (c) => c.notNull())
+    .execute()
+  await db.schema
+    .createIndex('applications_applicant')
+    .on('applications')
+    .columns(['company_id', 'applicant_id', 'kind', 'begin_time'])
+    .execute()
+  await db.schema.createIndex('applications_filer').on('applications').columns(['company_id', 'filer_id', 'kind', 'begin_time']).execute()
+
+  await db.schema
+    .createTable('approval_levels')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('company_id', 'text', (c) => c.notNull().references('companies.id'))
+    .addColumn('application_id', 'text', (c) => c.notNull().references('applications.id'))
+    .addColumn('position', 'integer', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('finished', 'integer', (c) => c.notNull())
+    .execute()
+  await db.schema.createIndex('approval_levels_application').on('approval_levels').column('application_id').execute()
+
+  await db.schema
+    .createTable('approval_records')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('company_id', 'text', (c) => c.notNull().references('companies.id'))
+    .addColumn('application_id', 'text', (c) => c.notNull().references('applications.id'))
+    .addColumn('level_id', 'text', (c) => c.notNull().references('approval_levels.id'))
+    .addColumn('position', 'integer', (c) => c.notNull())
+    .addColumn('auditor_id', 'text', (c) => c.notNull().references('employees.id'))
+    .addColumn('state', 'text', (c) => c.notNull())
+    .addColumn('content', 'text', (c) => c.notNull())
+    .addColumn('opened_at', 'bigint')
+    .addColumn('decided_at', 'bigint')
+    .execute()
+  await db.schema.createIndex('approval_records_application').on('approval_records').column('application_id').execute()
+  await db.schema.createIndex('approval_records_auditor').on('approval_records').columns(['company_id', 'auditor_id', 'state']).execute()
+
+  await db.schema
+    .createTable('application_cc')
+    .addColumn('company_id', 'text', (c) => c.notNull().references('companies.id'))
+    .addColumn('application_id', 'text', (c) => c.notNull().references('applications.id'))
+    .addColumn('employee_id', 'text', (c) => c.notNull().references('employees.id'))
+    .addColumn('position', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint('application_cc_pk', ['application_id', 'employee_id'])
+    .execute()
+  await db.schema.createIndex('application_cc_employee').on('application_cc').columns(['company_id', 'employee_id']).execute()
+}
