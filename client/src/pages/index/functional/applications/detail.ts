@@ -34,6 +34,12 @@ const ACTION_PATHS: Record<DialogAction, string> = {
   pass: '/wxmp/auditor/action/pass',
 }
 
+/** The controls of the action bar for each caller; another caller gets an empty bar. */
+const BAR_ACTIONS: Record<string, readonly DialogAction[]> = {
+  apply: ['apply'],
+  verification: ['reject', 'pass'],
+}
+
 export type StampTone = 'green' | 'lightGrey' | 'orange' | 'grey'
 
 export interface Stamp {
@@ -143,6 +149,11 @@ export function applicationDetail(kind: ApplicationKind) {
     return {
       state,
       kind,
+      /** Null: no action bar (a read-only caller); otherwise the bar's controls. */
+      get actions(): readonly DialogAction[] | null {
+        if (state.ori === '') return null
+        return BAR_ACTIONS[state.ori] ?? []
+      },
       /** Worked out from the record whenever it arrives again. */
       get stamp() {
         return stampOf(kind, state.detailMessage)

@@ -175,7 +175,6 @@ describe('the five lists', () => {
     await flush()
     expect(t.device.http.to(LIST)).toHaveLength(onOpening)
     expect(t.ui.loadingShown.filter((text) => text === '加载中...').length).toBe(loading.length + (kind.list.leaveTypes ? 1 : 0))
-    model.onHide?.()
     model.onShow()
     t.device.http.release()
     await flush()
