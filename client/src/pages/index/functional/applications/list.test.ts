@@ -72,6 +72,24 @@ describe('paging five at a time', () => {
   })
 })
 
+describe('overtaken replies', () => {
+  it('a first page that arrives after a newer one changes neither the list nor its count', async () => {
+    const thisMonth = items(12)
+    t.device.http.holdReplies = true
+    t.device.http.always(LIST, (req) => pagedList((req.data as { datetype: string }).datetype === 'lastmonth' ? [] : thisMonth)(req))
+    const model = open(kinds.overtime)
+    t.device.http.holdReplies = false
+    model.periods.tap('lastmonth')
+    await flush()
+    t.device.http.release()
+    await flush()
+    expect(model.state.dataStatus).toBe(false)
+    expect(model.pager.state.list).toEqual([])
+    await model.nextPage()
+    expect(pagesAsked()).toEqual([1, 1])
+  })
+})
+
 describe('the list query', () => {
   it('starts with the kind, page size, page and this month, and nothing else', async () => {
     await opened(kinds.trip)

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../app/screen'
 import { ageText } from '../../../../core/dates'
 import { createPager, type PageOf } from '../../../../core/pager'
@@ -64,10 +64,13 @@ function itemsOf(reply: ApiReply): Record<string, unknown>[] {
 export function applicationList(kind: ApplicationKind) {
   return defineScreen((ctx: ScreenContext) => {
     const role = ctx.query.role ? ctx.query.role : 'mine'
+    // Counts first-page loads, so a reply that a newer load overtook leaves the count alone.
+    let firstPages = 0
+    const pager = createPager(fetchPage, PAGE_SIZE)
     const state = reactive({
       role,
-      /** True: the list; false: the empty placeholder; null: neither yet. */
-      dataStatus: (kind.list.placeholderFirst ? false : null) as boolean | null,
+      /** True: the list; false: the empty placeholder; null: neither yet. Follows the first page that came last. */
+      dataStatus: computed(() => (pager.state.page === 0 ? (kind.list.placeholderFirst ? false : null) : pager.state.list.length > 0)),
       total: 0,
       queryForm: { type: kind.code, pagesize: PAGE_SIZE, pageno: 1, datetype: 'currentmonth' } as ListQuery,
     })
@@ -84,6 +87,7 @@ export function applicationList(kind: ApplicationKind) {
 
     async function fetchPage(page: number): Promise<PageOf<ApplicationRow> | null> {
       state.queryForm.pageno = page
+      const load = page === 1 ? ++firstPages : firstPages
       if (kind.list.loadingNotice) ctx.ui.showLoading(LOADING)
       let reply: ApiReply
       try {
@@ -100,14 +104,9 @@ export function applicationList(kind: ApplicationKind) {
       }
       const now = new Date()
       const items = itemsOf(reply).map((item) => toRow(item, kind, now))
-      if (page === 1) {
-        state.dataStatus = items.length > 0
-        if (items.length > 0) state.total = Number(reply.data?.total) || 0
-      }
+      if (page === 1 && load === firstPages && items.length > 0) state.total = Number(reply.data?.total) || 0
       return { items }
     }
-
-    const pager = createPager(fetchPage, PAGE_SIZE)
 
     function reload(): Promise<void> {
       return pager.reload()
