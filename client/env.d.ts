@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_BANNER_IMAGE_HOST?: string
   readonly VITE_GEOCODER_BASE_URL?: string
   readonly VITE_MAP_KEY?: string
+  /** Set to 1 only by the end-to-end build. */
+  readonly VITE_E2E_HOOKS?: string
 }
 
 declare module '*.vue' {

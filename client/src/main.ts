@@ -36,6 +36,9 @@ async function start(): Promise<void> {
   })
   const api = createAppApiClient(settings, device, (url) => navigator.relaunch(url))
   history.attach(navigator)
+  // End-to-end builds hand the API client and the navigation to the test driver, for requests
+  // no screen makes yet and for screens no built screen opens yet.
+  if (import.meta.env.VITE_E2E_HOOKS === '1') Object.assign(window, { kestrune: { api, nav: navigator.nav } })
 
   createApp(App, { navigator, appName: settings.appName }).use(pinia).mount('#app')
   navigator.relaunch(entryRoute(routes).path)

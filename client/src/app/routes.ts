@@ -117,11 +117,46 @@ const table = [
   { path: '/pages/clockin/clockin', title: '考勤打卡' },
   { path: '/pages/clockin/detail/detail', title: '考勤打卡' },
   { path: '/components/footprint/footprint', title: '' },
-  { path: '/pages/index/functional/askleave/askleave', title: '请假' },
-  { path: '/pages/index/functional/workovertime/workovertime', title: '加班' },
-  { path: '/pages/index/functional/goout/goout', title: '外出' },
-  { path: '/pages/index/functional/evection/evection', title: '出差' },
-  { path: '/pages/index/functional/signatures/signatures', title: '补签' },
+  {
+    path: '/pages/index/functional/askleave/askleave',
+    title: '请假',
+    screen: lazy(
+      () => import('../pages/index/functional/askleave/askleave'),
+      () => import('../pages/index/functional/askleave/askleave.vue'),
+    ),
+  },
+  {
+    path: '/pages/index/functional/workovertime/workovertime',
+    title: '加班',
+    screen: lazy(
+      () => import('../pages/index/functional/workovertime/workovertime'),
+      () => import('../pages/index/functional/workovertime/workovertime.vue'),
+    ),
+  },
+  {
+    path: '/pages/index/functional/goout/goout',
+    title: '外出',
+    screen: lazy(
+      () => import('../pages/index/functional/goout/goout'),
+      () => import('../pages/index/functional/goout/goout.vue'),
+    ),
+  },
+  {
+    path: '/pages/index/functional/evection/evection',
+    title: '出差',
+    screen: lazy(
+      () => import('../pages/index/functional/evection/evection'),
+      () => import('../pages/index/functional/evection/evection.vue'),
+    ),
+  },
+  {
+    path: '/pages/index/functional/signatures/signatures',
+    title: '补签',
+    screen: lazy(
+      () => import('../pages/index/functional/signatures/signatures'),
+      () => import('../pages/index/functional/signatures/signatures.vue'),
+    ),
+  },
   { path: '/pages/index/functional/askleave/askform/askform', title: '请假申请' },
   { path: '/components/selectper/selectper', title: '选择人员', onReachBottomDistance: 30 },
   { path: '/pages/index/functional/evection/evectform/evectform', title: '出差申请单' },
@@ -131,14 +166,49 @@ const table = [
   { path: '/pages/index/functional/verification/verification', title: '审批中心' },
   { path: '/pages/index/functional/registration/registration', title: '人脸信息' },
   { path: '/pages/index/functional/checkrecord/checkrecord', title: '打卡记录' },
-  { path: '/pages/index/functional/askleave/detail/detail', title: '请假申请' },
-  { path: '/pages/index/functional/workovertime/detail/detail', title: '加班申请' },
+  {
+    path: '/pages/index/functional/askleave/detail/detail',
+    title: '请假申请',
+    screen: lazy(
+      () => import('../pages/index/functional/askleave/detail/detail'),
+      () => import('../pages/index/functional/askleave/detail/detail.vue'),
+    ),
+  },
+  {
+    path: '/pages/index/functional/workovertime/detail/detail',
+    title: '加班申请',
+    screen: lazy(
+      () => import('../pages/index/functional/workovertime/detail/detail'),
+      () => import('../pages/index/functional/workovertime/detail/detail.vue'),
+    ),
+  },
   { path: '/pages/index/functional/batchenroll/batchenroll', title: '人脸登记' },
   { path: '/pages/index/functional/batchenroll/selemplyee/selemplyee', title: '选择员工' },
   { path: '/pages/index/functional/batchenroll/faceinfo/faceinfo', title: '人脸信息' },
-  { path: '/pages/index/functional/goout/detail/detail', title: '外出申请' },
-  { path: '/pages/index/functional/evection/detail/detail', title: '出差申请' },
-  { path: '/pages/index/functional/signatures/detail/detail', title: '补签申请' },
+  {
+    path: '/pages/index/functional/goout/detail/detail',
+    title: '外出申请',
+    screen: lazy(
+      () => import('../pages/index/functional/goout/detail/detail'),
+      () => import('../pages/index/functional/goout/detail/detail.vue'),
+    ),
+  },
+  {
+    path: '/pages/index/functional/evection/detail/detail',
+    title: '出差申请',
+    screen: lazy(
+      () => import('../pages/index/functional/evection/detail/detail'),
+      () => import('../pages/index/functional/evection/detail/detail.vue'),
+    ),
+  },
+  {
+    path: '/pages/index/functional/signatures/detail/detail',
+    title: '补签申请',
+    screen: lazy(
+      () => import('../pages/index/functional/signatures/detail/detail'),
+      () => import('../pages/index/functional/signatures/detail/detail.vue'),
+    ),
+  },
   { path: '/pages/index/functional/search/search', title: '自助查询' },
   { path: '/pages/index/functional/search/record/record', title: '记录' },
   { path: '/pages/index/functional/search/schedule/schedule', title: '班次' },

@@ -1,0 +1,182 @@
+import { reactive } from 'vue'
+import { defineScreen, type ScreenContext } from '../../../../app/screen'
+import { shortNameBadge } from '../../../../core/badge'
+import { isOk, type ApiReply } from '../../../../core/types'
+import type { ApprovalFlow } from '../../../../widgets/approve/approve'
+import type { ApplicationKind } from './kinds'
+
+export const BACK_PAUSE_MS = 1000
+
+/** The detail record of one application; every value is shown as the server sent it. */
+export interface ApplicationDetail {
+  name?: string
+  dept?: string
+  submit_time?: string
+  status?: string
+  status_name?: string
+  result_name?: string
+  [field: string]: unknown
+}
+
+export type DialogAction = 'apply' | 'reject' | 'pass'
+
+/** What the action sheet says for each action. */
+export const DIALOG_TEXTS: Record<DialogAction, { dialogTitle: string; dialogCtn: string }> = {
+  apply: { dialogTitle: '撤销申请单', dialogCtn: '撤销申请原由' },
+  reject: { dialogTitle: '审批否决', dialogCtn: '审批否决原由' },
+  pass: { dialogTitle: '审批通过', dialogCtn: '我的意见' },
+}
+
+/** Where each action is sent; revocation names the application, refuse and pass the approval record. */
+const ACTION_PATHS: Record<DialogAction, string> = {
+  apply: '/wxmp/mine/action/cancel',
+  reject: '/wxmp/auditor/action/refuse',
+  pass: '/wxmp/auditor/action/pass',
+}
+
+/** The controls of the action bar for each caller; another caller gets an empty bar. */
+const BAR_ACTIONS: Record<string, readonly DialogAction[]> = {
+  apply: ['apply'],
+  verification: ['reject', 'pass'],
+}
+
+export type StampTone = 'green' | 'lightGrey' | 'orange' | 'grey'
+
+export interface Stamp {
+  text: string
+  tone: StampTone
+}
+
+const LEAVE_STAMPS: Record<string, StampTone> = { finished: 'green', submitted: 'lightGrey', doing: 'orange' }
+
+/** The stamp of a record: leave by its status (none for another status), the others grey until handled. */
+export function stampOf(kind: ApplicationKind, detail: ApplicationDetail): Stamp | null {
+  const text = detail.result_name ? String(detail.result_name) : String(detail.status_name ?? '')
+  if (text === '') return null
+  if (kind.detail.stamp === 'byStatus') {
+    const tone = LEAVE_STAMPS[String(detail.status ?? '')]
+    return tone ? { text, tone } : null
+  }
+  return { text, tone: detail.status_name === '未审批' ? 'grey' : 'green' }
+}
+
+/** The detail screen of one kind: record, approval progress, stamp and the action bar of its caller. */
+export function applicationDetail(kind: ApplicationKind) {
+  return defineScreen((ctx: ScreenContext) => {
+    const state = reactive({
+      id: '',
+      ori: '',
+      recordId: '',
+      detailMessage: {} as ApplicationDetail,
+      approveList: {} as ApprovalFlow,
+      header_icon: '',
+      params: { content: '', ids: [] as string[] },
+      dialogTitle: DIALOG_TEXTS.apply.dialogTitle,
+      dialogCtn: DIALOG_TEXTS.apply.dialogCtn,
+      belongRevoke: 'apply' as DialogAction,
+      dialogOpen: false,
+    })
+    let shownBefore = false
+
+    async function getApproveInfo(id: string): Promise<void> {
+      const reply = await ctx.api.request({ url: `/wxmp/flow/details/${encodeURIComponent(id)}` }).catch(() => null)
+      if (reply && isOk(reply.code) && reply.data && typeof reply.data === 'object') state.approveList = reply.data
+    }
+
+    function detailFun(detail: ApplicationDetail): void {
+      state.header_icon = shortNameBadge(String(detail.name ?? ''))
+    }
+
+    async function getLevAppDet(id: string): Promise<void> {
+      let reply: ApiReply
+      try {
+        reply = await ctx.api.request({ url: `${kind.detail.request}${encodeURIComponent(id)}` })
+      } catch {
+        ctx.ui.notice('系统错误', 'error')
+        return
+      }
+      if (!isOk(reply.code)) {
+        ctx.ui.notice(reply.msg, 'none')
+        setTimeout(() => ctx.nav.back(), BACK_PAUSE_MS)
+        return
+      }
+      const detail: ApplicationDetail = reply.data && typeof reply.data === 'object' ? reply.data : {}
+      state.detailMessage = detail
+      detailFun(detail)
+    }
+
+    function revokeOpertion(action: DialogAction): void {
+      Object.assign(state, DIALOG_TEXTS[action])
+      state.belongRevoke = action
+      state.dialogOpen = true
+    }
+
+    function close(): void {
+      state.dialogOpen = false
+    }
+
+    async function send(action: DialogAction, id: string): Promise<ApiReply | null> {
+      state.params.ids = [id]
+      const data = { content: state.params.content, ids: [...state.params.ids] }
+      return ctx.api.request({ url: ACTION_PATHS[action], method: 'post', data }).catch(() => null)
+    }
+
+    async function revokeFun(): Promise<void> {
+      const reply = await send('apply', state.id)
+      if (!reply) return
+      if (!isOk(reply.code)) {
+        ctx.ui.notice(reply.msg, 'error')
+        return
+      }
+      ctx.ui.notice(reply.msg, 'success')
+      close()
+    }
+
+    /** Refusal and passing both end the sheet; a success also returns to the approval list. */
+    async function decide(action: 'reject' | 'pass'): Promise<void> {
+      const reply = await send(action, state.recordId)
+      if (!reply) return
+      ctx.ui.notice(reply.msg, isOk(reply.code) ? 'success' : 'error')
+      close()
+      if (isOk(reply.code)) ctx.nav.back()
+    }
+
+    /** "确认提交": the action the sheet was opened for. */
+    function submit(): Promise<void> {
+      return state.belongRevoke === 'apply' ? revokeFun() : decide(state.belongRevoke)
+    }
+
+    return {
+      state,
+      kind,
+      /** Null: no action bar (a read-only caller); otherwise the bar's controls. */
+      get actions(): readonly DialogAction[] | null {
+        if (state.ori === '') return null
+        return BAR_ACTIONS[state.ori] ?? []
+      },
+      /** Worked out from the record whenever it arrives again. */
+      get stamp() {
+        return stampOf(kind, state.detailMessage)
+      },
+      onLoad(query: Record<string, string>) {
+        state.id = query.id ?? ''
+        state.ori = query.origin ?? ''
+        state.recordId = query.record_id ?? ''
+        void getApproveInfo(state.id)
+        void getLevAppDet(state.id)
+      },
+      onShow() {
+        if (shownBefore && kind.detail.reloadOnShow) void getLevAppDet(state.id)
+        shownBefore = true
+      },
+      revokeOpertion,
+      close,
+      revokeFun,
+      rejectFun: () => decide('reject'),
+      passFun: () => decide('pass'),
+      submit,
+    }
+  })
+}
+
+export type ApplicationDetailModel = ReturnType<ReturnType<typeof applicationDetail>>

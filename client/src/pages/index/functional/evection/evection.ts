@@ -1,0 +1,4 @@
+import { kinds } from '../applications/kinds'
+import { applicationList } from '../applications/list'
+
+export default applicationList(kinds.trip)

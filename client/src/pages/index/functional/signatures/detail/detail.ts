@@ -1,0 +1,4 @@
+import { kinds } from '../../applications/kinds'
+import { applicationDetail } from '../../applications/detail'
+
+export default applicationDetail(kinds.makeUp)
