@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush, openScreen, type TestContext } from '../../../../app/testing/context'
 import { noReply } from '../../../../platform/testing/fakes'
+import type { HttpRequest } from '../../../../platform/types'
 import { kinds, type ApplicationKind } from './kinds'
 import { applicationList, type ApplicationListModel } from './list'
 import { items, LIST, listItem, pagedList, refusal } from './testing/rows'
@@ -76,7 +77,7 @@ describe('overtaken replies', () => {
   it('a first page that arrives after a newer one changes neither the list nor its count', async () => {
     const thisMonth = items(12)
     t.device.http.holdReplies = true
-    t.device.http.always(LIST, (req) => pagedList((req.data as { datetype: string }).datetype === 'lastmonth' ? [] : thisMonth)(req))
+    t.device.http.always(LIST, (req: HttpRequest) => pagedList((req.data as { datetype: string }).datetype === 'lastmonth' ? [] : thisMonth)(req))
     const model = open(kinds.overtime)
     t.device.http.holdReplies = false
     model.periods.tap('lastmonth')
