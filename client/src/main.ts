@@ -35,8 +35,9 @@ async function start(): Promise<void> {
   })
   const api = createAppApiClient(settings, device, (url) => navigator.relaunch(url))
   history.attach(navigator)
-  // End-to-end builds hand the API client to the test driver, for requests no screen makes yet.
-  if (import.meta.env.VITE_E2E_HOOKS === '1') Object.assign(window, { kestrune: { api } })
+  // End-to-end builds hand the API client and the navigator to the test driver, for requests
+  // no screen makes yet and for screens no other screen opens yet.
+  if (import.meta.env.VITE_E2E_HOOKS === '1') Object.assign(window, { kestrune: { api, navigator } })
 
   createApp(App, { navigator, appName: settings.appName }).use(pinia).mount('#app')
   navigator.relaunch(entryRoute(routes).path)

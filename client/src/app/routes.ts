@@ -106,9 +106,30 @@ const table = [
     tabBarIndex: 2,
     tabBarItem: { text: '我的', icon: '/static/tarBar/icon-user.png', selectedIcon: '/static/tarBar/icon-user-on.png' },
   },
-  { path: '/pages/clockin/clockin', title: '考勤打卡' },
-  { path: '/pages/clockin/detail/detail', title: '考勤打卡' },
-  { path: '/components/footprint/footprint', title: '' },
+  {
+    path: '/pages/clockin/clockin',
+    title: '考勤打卡',
+    screen: lazy(
+      () => import('../pages/clockin/clockin'),
+      () => import('../pages/clockin/clockin.vue'),
+    ),
+  },
+  {
+    path: '/pages/clockin/detail/detail',
+    title: '考勤打卡',
+    screen: lazy(
+      () => import('../pages/clockin/detail/detail'),
+      () => import('../pages/clockin/detail/detail.vue'),
+    ),
+  },
+  {
+    path: '/components/footprint/footprint',
+    title: '',
+    screen: lazy(
+      () => import('../components/footprint/footprint'),
+      () => import('../components/footprint/footprint.vue'),
+    ),
+  },
   { path: '/pages/index/functional/askleave/askleave', title: '请假' },
   { path: '/pages/index/functional/workovertime/workovertime', title: '加班' },
   { path: '/pages/index/functional/goout/goout', title: '外出' },

@@ -8,10 +8,13 @@ import type {
   HttpClient,
   HttpRequest,
   HttpResponse,
+  ImagePickOptions,
+  ImagePicker,
   KeyValueStorage,
   ModalOptions,
   NoticeLook,
   OAuthResult,
+  PickedImage,
   Positioning,
   SystemInfo,
   UserFeedback,
@@ -189,6 +192,16 @@ export class FakeDownloads implements Downloads {
   }
 }
 
+/** Hands out `chosen` and records the options of every opening. */
+export class FakeImagePicker implements ImagePicker {
+  chosen: PickedImage[] = [{ name: 'IMG_0001.jpg', size: 204800 }]
+  opened: ImagePickOptions[] = []
+  async choose(options: ImagePickOptions) {
+    this.opened.push(options)
+    return this.chosen.slice(0, options.count)
+  }
+}
+
 export interface FakeDevice extends Device {
   storage: FakeStorage
   credentials: FakeCredentials
@@ -196,6 +209,7 @@ export interface FakeDevice extends Device {
   accountSignIn: FakeAccountSignIn
   positioning: FakePositioning
   downloads: FakeDownloads
+  imagePicker: FakeImagePicker
   /** What `systemInfo()` reports; tests set the brand. */
   system: SystemInfo
   opened: string[]
@@ -212,6 +226,7 @@ export function createFakeDevice(baseURL = 'http://api.test'): FakeDevice {
     accountSignIn: new FakeAccountSignIn(),
     positioning: new FakePositioning(),
     downloads: new FakeDownloads(),
+    imagePicker: new FakeImagePicker(),
     system: { brand: 'test', platform: 'web', appVersionName: '1.1.0' },
     systemInfo: () => ({ ...device.system }),
     randomUUID: sequentialUUIDs(),
