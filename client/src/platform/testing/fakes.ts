@@ -237,3 +237,23 @@ export function createFakeDevice(baseURL = 'http://api.test'): FakeDevice {
   }
   return device
 }
+
+/**
+ * Holds every request of `http` until the test answers it by its order of sending, so replies
+ * can arrive in any order: `answer(1, body)` before `answer(0, body)`.
+ */
+export function answerByHand(http: FakeHttp) {
+  const waiting: Array<{ resolve: (r: HttpResponse) => void; reject: (e: unknown) => void }> = []
+  http.request = (req: HttpRequest) => {
+    http.sent.push(req)
+    return new Promise((resolve, reject) => waiting.push({ resolve, reject }))
+  }
+  return {
+    answer(index: number, body: unknown) {
+      waiting[index].resolve({ statusCode: 200, data: body })
+    },
+    fail(index: number) {
+      waiting[index].reject({ errMsg: 'request:fail' })
+    },
+  }
+}
