@@ -27,7 +27,7 @@ export interface Settings {
   /** The map service key sent to the geocoder (VITE_MAP_KEY). */
   mapKey: string
   /**
-   * Raster tile address of the map ({z}, {x}, {y}, optional {s}), a service drawn in GCJ-02 like
+   * Raster tile address of the map ({z}, {x}, {y}, and {s} running over 1 to 4), a service drawn in GCJ-02 like
    * the positions (VITE_MAP_TILE_URL). Empty: the map draws no tiles, only the position.
    */
   mapTileURL: string
