@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_BANNER_IMAGE_HOST?: string
   readonly VITE_GEOCODER_BASE_URL?: string
   readonly VITE_MAP_KEY?: string
+  readonly VITE_MAP_TILE_URL?: string
   /** Set to 1 only by the end-to-end build. */
   readonly VITE_E2E_HOOKS?: string
 }

@@ -114,9 +114,30 @@ const table = [
       () => import('../pages/mine/mine.vue'),
     ),
   },
-  { path: '/pages/clockin/clockin', title: '考勤打卡' },
-  { path: '/pages/clockin/detail/detail', title: '考勤打卡' },
-  { path: '/components/footprint/footprint', title: '' },
+  {
+    path: '/pages/clockin/clockin',
+    title: '考勤打卡',
+    screen: lazy(
+      () => import('../pages/clockin/clockin'),
+      () => import('../pages/clockin/clockin.vue'),
+    ),
+  },
+  {
+    path: '/pages/clockin/detail/detail',
+    title: '考勤打卡',
+    screen: lazy(
+      () => import('../pages/clockin/detail/detail'),
+      () => import('../pages/clockin/detail/detail.vue'),
+    ),
+  },
+  {
+    path: '/components/footprint/footprint',
+    title: '',
+    screen: lazy(
+      () => import('../components/footprint/footprint'),
+      () => import('../components/footprint/footprint.vue'),
+    ),
+  },
   {
     path: '/pages/index/functional/askleave/askleave',
     title: '请假',

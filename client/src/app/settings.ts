@@ -28,6 +28,11 @@ export interface Settings extends OperatorTexts {
   geocoderBaseURL: string
   /** The map service key sent to the geocoder (VITE_MAP_KEY). */
   mapKey: string
+  /**
+   * Raster tile address of the map ({z}, {x}, {y}, and {s} running over 1 to 4), a service drawn in GCJ-02 like
+   * the positions (VITE_MAP_TILE_URL). Empty: the map draws no tiles, only the position.
+   */
+  mapTileURL: string
 }
 
 /** The default banners' paths on the banner image host, in the order they are shown. */
@@ -74,6 +79,8 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     // The embedded server stands in for the map service, so the default works offline.
     geocoderBaseURL: withoutTrailingSlash(pick(env.VITE_GEOCODER_BASE_URL, serverBaseURL)),
     mapKey: pick(env.VITE_MAP_KEY, PLACEHOLDER_MAP_KEY),
+    // No tile service is embedded: offline the map shows the position on a plain ground.
+    mapTileURL: env.VITE_MAP_TILE_URL ?? '',
   }
   return { ...built, ...overrides, serverBaseURL }
 }

@@ -105,6 +105,24 @@ export interface Downloads {
   download(url: string, timeout: number): Promise<DownloadResult>
 }
 
+export interface ImagePickOptions {
+  /** At most this many images. */
+  count: number
+  sizeType: Array<'original' | 'compressed'>
+  sourceType: Array<'album' | 'camera'>
+}
+
+/** One image the user chose; only what describes it, the picture itself stays with the platform. */
+export interface PickedImage {
+  name: string
+  size: number
+}
+
+export interface ImagePicker {
+  /** The images chosen; none when the user cancels. */
+  choose(options: ImagePickOptions): Promise<PickedImage[]>
+}
+
 export interface Device {
   storage: KeyValueStorage
   credentials: CredentialStorage
@@ -117,6 +135,7 @@ export interface Device {
   openExternal(url: string): void
   positioning: Positioning
   downloads: Downloads
+  imagePicker: ImagePicker
   /** Hands a downloaded app package to the system's installer. */
   installPackage(tempFilePath: string): void
 }

@@ -8,10 +8,13 @@ import type {
   HttpClient,
   HttpRequest,
   HttpResponse,
+  ImagePickOptions,
+  ImagePicker,
   KeyValueStorage,
   ModalOptions,
   NoticeLook,
   OAuthResult,
+  PickedImage,
   Positioning,
   SystemInfo,
   UserFeedback,
@@ -189,6 +192,16 @@ export class FakeDownloads implements Downloads {
   }
 }
 
+/** Hands out `chosen` and records the options of every opening. */
+export class FakeImagePicker implements ImagePicker {
+  chosen: PickedImage[] = [{ name: 'IMG_0001.jpg', size: 204800 }]
+  opened: ImagePickOptions[] = []
+  async choose(options: ImagePickOptions) {
+    this.opened.push(options)
+    return this.chosen.slice(0, options.count)
+  }
+}
+
 export interface FakeDevice extends Device {
   storage: FakeStorage
   credentials: FakeCredentials
@@ -196,6 +209,7 @@ export interface FakeDevice extends Device {
   accountSignIn: FakeAccountSignIn
   positioning: FakePositioning
   downloads: FakeDownloads
+  imagePicker: FakeImagePicker
   /** What `systemInfo()` reports; tests set the brand. */
   system: SystemInfo
   opened: string[]
@@ -212,6 +226,7 @@ export function createFakeDevice(baseURL = 'http://api.test'): FakeDevice {
     accountSignIn: new FakeAccountSignIn(),
     positioning: new FakePositioning(),
     downloads: new FakeDownloads(),
+    imagePicker: new FakeImagePicker(),
     system: { brand: 'test', platform: 'web', appVersionName: '1.1.0' },
     systemInfo: () => ({ ...device.system }),
     randomUUID: sequentialUUIDs(),
@@ -221,4 +236,24 @@ export function createFakeDevice(baseURL = 'http://api.test'): FakeDevice {
     installed,
   }
   return device
+}
+
+/**
+ * Holds every request of `http` until the test answers it by its order of sending, so replies
+ * can arrive in any order: `answer(1, body)` before `answer(0, body)`.
+ */
+export function answerByHand(http: FakeHttp) {
+  const waiting: Array<{ resolve: (r: HttpResponse) => void; reject: (e: unknown) => void }> = []
+  http.request = (req: HttpRequest) => {
+    http.sent.push(req)
+    return new Promise((resolve, reject) => waiting.push({ resolve, reject }))
+  }
+  return {
+    answer(index: number, body: unknown) {
+      waiting[index].resolve({ statusCode: 200, data: body })
+    },
+    fail(index: number) {
+      waiting[index].reject({ errMsg: 'request:fail' })
+    },
+  }
 }

@@ -4,6 +4,7 @@ import { createWebCredentials } from './credentials'
 import { createWebDownloads, installPackage } from './downloads'
 import { openExternal } from './external'
 import { createWebHttp } from './http'
+import { createWebImagePicker } from './imagePicker'
 import { createWebPositioning } from './positioning'
 import { createWebStorage } from './storage'
 import { webSystemInfo } from './systemInfo'
@@ -21,6 +22,7 @@ export function createWebDevice(versionName: string): Device {
     openExternal,
     positioning: createWebPositioning(),
     downloads: createWebDownloads(),
+    imagePicker: createWebImagePicker(),
     installPackage,
   }
 }

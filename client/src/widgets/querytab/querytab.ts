@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { addDays, dayText } from '../../core/dates'
+import { addDays, localDayText } from '../../core/dates'
 
 export type MonthCode = 'currentmonth' | 'lastmonth'
 export type PeriodCode = MonthCode | 'custom'
@@ -36,9 +36,9 @@ export const LIMITS_DELAY_MS = 2000
 /** The calendar opens a month back and offers the sixty days before today and the thirty after. */
 export function calendarLimits(today: Date): CalendarLimits {
   return {
-    defaultDate: dayText(addDays(today, -30)),
-    minDate: dayText(addDays(today, -60)),
-    maxDate: dayText(addDays(today, 30)),
+    defaultDate: localDayText(addDays(today, -30)),
+    minDate: localDayText(addDays(today, -60)),
+    maxDate: localDayText(addDays(today, 30)),
   }
 }
 

@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestContext, flush, openScreen, type TestContext } from '../../../app/testing/context'
+import { answerByHand, noReply, PEOPLES_SQUARE } from '../../../platform/testing/fakes'
+import detail, { PUNCH_NOT_SENT } from './detail'
+
+const PUNCH = 'POST /wxmp/punch/records'
+const GEOCODER = 'GET /ws/geocoder/v1/'
+const SQUARE_ADDRESS = '上海市黄浦区人民大道200号'
+
+let t: TestContext
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date(2024, 9, 25, 9, 5, 3))
+  t = createTestContext()
+  t.device.storage.set('token', 'tok')
+  t.device.http.always(GEOCODER, { status: 0, result: { address: SQUARE_ADDRESS } })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+async function open() {
+  const model = openScreen(detail, t)
+  await flush()
+  return model
+}
+
+function sentPunches() {
+  return t.device.http.to(PUNCH).map((req) => req.data)
+}
+
+describe('positioning', () => {
+  it('centres on the position and shows its address', async () => {
+    const model = await open()
+    expect(model.state).toMatchObject({ ...PEOPLES_SQUARE, address: SQUARE_ADDRESS, scale: 14 })
+    expect(t.device.http.to(GEOCODER)[0].data).toMatchObject({ location: `${PEOPLES_SQUARE.latitude},${PEOPLES_SQUARE.longitude}` })
+  })
+
+  it('keeps the initial values and shows the modal when positioning fails', async () => {
+    t.device.positioning.position = null
+    const model = await open()
+    expect(model.state).toMatchObject({ latitude: 31.22114, longitude: 121.54409, accuracy: '', address: '正在定位中...' })
+    expect(t.ui.modals).toEqual([{ title: '提示', content: '定位失败！', showCancel: true }])
+  })
+
+  it.each([
+    ['an error body', { status: 311, message: 'key格式错误' }],
+    ['no reply', noReply],
+  ])('keeps the address text after %s from the geocoder', async (_case, reply) => {
+    t.device.http.always(GEOCODER, reply)
+    const model = await open()
+    expect(model.state.latitude).toBe(PEOPLES_SQUARE.latitude)
+    expect(model.state.address).toBe('正在定位中...')
+    expect(t.ui.notices).toEqual([])
+  })
+
+  it('"我的位置" locates again, and the geocoder reply that arrives last wins', async () => {
+    const replies = answerByHand(t.device.http)
+    const model = openScreen(detail, t)
+    await flush()
+    t.device.positioning.position = { latitude: 31.23, longitude: 121.47, accuracy: 8 }
+    void model.locate()
+    await flush()
+    replies.answer(1, { result: { address: '第二次的地址' } })
+    await flush()
+    replies.answer(0, { result: { address: '第一次的地址' } })
+    await flush()
+    expect(t.device.positioning.asked).toBe(2)
+    expect(model.state).toMatchObject({ latitude: 31.23, accuracy: 8, address: '第一次的地址' })
+  })
+})
+
+describe('punch record', () => {
+  it('carries the initial values when pressed before the first position', async () => {
+    t.device.positioning.current = () => new Promise(() => {})
+    t.device.http.always(PUNCH, { code: 'wx1000', msg: '未排班' })
+    const model = openScreen(detail, t)
+    void model.punch()
+    await flush()
+    expect(sentPunches()).toEqual([
+      {
+        mode: 'lbs',
+        key: 'checkin',
+        att_time: '2024-10-25 09:05:03',
+        latitude: 31.22114,
+        longitude: 121.54409,
+        accuracy: 0,
+        name: '正在定位中...',
+        address: '正在定位中...',
+        pics: [],
+        beaconid: '',
+        memo: '',
+      },
+    ])
+  })
+
+  it('carries the position, the address, the remark and the phone time at the press, without photos', async () => {
+    t.device.http.always(PUNCH, { code: 200, msg: '打卡成功' })
+    const model = await open()
+    await model.pickPhotos()
+    model.state.changeValue = '外勤拜访客户'
+    vi.advanceTimersByTime(2000)
+    await model.punch()
+    expect(sentPunches()[0]).toMatchObject({
+      att_time: '2024-10-25 09:05:05',
+      ...PEOPLES_SQUARE,
+      name: SQUARE_ADDRESS,
+      address: SQUARE_ADDRESS,
+      memo: '外勤拜访客户',
+      pics: [],
+    })
+    expect(t.device.imagePicker.opened).toEqual([{ count: 6, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] }])
+  })
+})
+
+describe('punch reply', () => {
+  it.each([
+    ['200', '打卡成功', true],
+    ['200', '不在考勤范围内，已记录为无效打卡', true],
+    ['wx1000', '您今天没有排班', false],
+    ['wx1008', '1分钟内请勿重复打卡', false],
+    ['wx1009', '打卡时间与服务器时间相差过大', false],
+    ['wx2211', '考勤点未设置', false],
+    ['wx2212', '不在考勤时间内', false],
+    ['500', '服务器错误', false],
+    ['500', '', false],
+  ])('code %s with msg %j shows that msg; footprint opened: %s', async (code, msg, opensFootprint) => {
+    t.device.http.always(PUNCH, { code, msg })
+    const model = await open()
+    await model.punch()
+    expect(t.ui.loadingShown).toEqual(['加载中'])
+    expect(t.ui.loading).toBeNull()
+    expect(t.ui.notices).toEqual(msg === '' ? [] : [{ text: msg, look: 'none' }])
+    expect(t.nav.calls).toEqual(opensFootprint ? [['open', '/pages/clockin/clockin?menu=1']] : [])
+  })
+
+  it('takes the number 200 as success', async () => {
+    t.device.http.always(PUNCH, { code: 200, msg: '打卡成功' })
+    const model = await open()
+    await model.punch()
+    expect(t.nav.calls).toEqual([['open', '/pages/clockin/clockin?menu=1']])
+  })
+
+  it('says the punch did not go through when no reply arrives', async () => {
+    t.device.http.always(PUNCH, noReply)
+    const model = await open()
+    await model.punch()
+    expect(t.ui.loading).toBeNull()
+    expect(t.ui.notices).toEqual([{ text: PUNCH_NOT_SENT, look: 'none' }])
+    expect(t.nav.calls).toEqual([])
+  })
+
+  it('sends no second punch while one is on its way, and punches again once answered', async () => {
+    const model = await open()
+    const replies = answerByHand(t.device.http)
+    void model.punch()
+    void model.punch()
+    await flush()
+    expect(sentPunches()).toHaveLength(1)
+    replies.answer(0, { code: 'wx1008', msg: '1分钟内请勿重复打卡' })
+    await flush()
+    void model.punch()
+    await flush()
+    expect(sentPunches()).toHaveLength(2)
+  })
+})
+
+describe('clock', () => {
+  it('ticks every second in two digits and stops when closed', async () => {
+    vi.setSystemTime(new Date(2024, 9, 25, 23, 59, 58))
+    const model = await open()
+    expect(model.state.timeClock).toBe('23:59:58')
+    vi.advanceTimersByTime(2000)
+    expect(model.state.timeClock).toBe('00:00:00')
+    model.onUnload?.()
+    vi.advanceTimersByTime(3000)
+    expect(model.state.timeClock).toBe('00:00:00')
+  })
+})
