@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from './support/chromium'
+import { PEOPLES_SQUARE } from './support/places'
 import { BASE_URL } from './support/server'
 
 export default defineConfig({
@@ -18,6 +19,9 @@ export default defineConfig({
     deviceScaleFactor: 3,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // Every road starts at the office, where people punch; a road that needs no position denies it.
+    geolocation: PEOPLES_SQUARE,
+    permissions: ['geolocation'],
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium(),

@@ -3,7 +3,6 @@ import { expectScreen, expectWorkbench, passwordSignIn, popupWith, screen, snap 
 import { expectAccessible } from '../support/a11y'
 
 /** People's Square, Shanghai, as the browser reports it (WGS-84). */
-const PEOPLES_SQUARE = { latitude: 31.2304, longitude: 121.4737 }
 
 const PUNCH_MESSAGES = { valid: '打卡成功', invalid: '不在考勤范围内，已记录为无效打卡' }
 
@@ -42,8 +41,6 @@ async function punch(page: Page): Promise<{ code: unknown; msg: string }> {
 }
 
 test.describe('location punch with the position granted', () => {
-  test.use({ geolocation: PEOPLES_SQUARE, permissions: ['geolocation'] })
-
   test('the clock-in home names the user, the day, the time and the address', async ({ page }) => {
     await signInAsZhangWei(page)
     const address = await storedAddress(page)

@@ -3,7 +3,6 @@ import { expectAccessible } from '../support/a11y'
 import { expectScreen, expectWorkbench, passwordSignIn, popupWith, screen, snap } from '../support/app'
 
 /** People's Square, Shanghai, as the browser's GPS gives it (WGS-84). */
-const PEOPLES_SQUARE = { latitude: 31.2304, longitude: 121.4737 }
 /** The same place in GCJ-02, the coordinates the geocoder must receive. */
 const PEOPLES_SQUARE_GCJ02 = { latitude: 31.22846, longitude: 121.47822 }
 
@@ -12,7 +11,6 @@ const ALL_ITEMS = ['位置打卡', '请假', '加班', '外出', '出差', '补�
 const YUNFAN_ITEMS = ['位置打卡', '请假', '加班', '打卡记录', '自助查询']
 const APP_VERSION = '1.1.0'
 
-test.use({ geolocation: PEOPLES_SQUARE, permissions: ['geolocation'] })
 
 function gridCells(page: Page) {
   return screen(page).getByRole('region', { name: '日常事务' }).getByRole('button')
