@@ -34,6 +34,8 @@ export interface AppContext {
 }
 
 export function createContext(config: Config, db: Kysely<Database>, services: Services = {}): AppContext {
+  const { codeSecret } = config
+  if (codeSecret === null) throw new Error('the code key is not set: main.ts reads it from the data folder')
   const clock = services.clock ?? systemClock
   const repositories = createRepositories(db)
   const passwords = createPasswordHasher(config.scryptLogN)
@@ -45,8 +47,8 @@ export function createContext(config: Config, db: Kysely<Database>, services: Se
     passwords,
     repositories,
     sessions,
-    captchas: new Captchas(repositories.captchas, clock, config.captchaTestAnswer, services.captchaText),
-    smsCodes: new SmsCodes(repositories.smsCodes, clock, services.sms ?? consoleSmsSender),
+    captchas: new Captchas(repositories.captchas, clock, codeSecret, config.captchaTestAnswer, services.captchaText),
+    smsCodes: new SmsCodes(repositories.smsCodes, clock, services.sms ?? consoleSmsSender, codeSecret),
     accounts: new Accounts({ users: repositories.users, companies: repositories.companies, passwords, throttle, sessions }),
   }
 }

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { SmsCodeTable, SmsPurpose } from '../db/schema.js'
 import type { Clock } from '../services/clock.js'
-import { newId, sameDigest, sha256 } from '../services/secrets.js'
+import { keyedDigest, newId, sameDigest } from '../services/secrets.js'
 import type { SmsSender } from '../services/sms.js'
 import type { SmsCodesRepository } from './repository.js'
 import { canReissue, KEEP_MS, MAX_TRIES, redeemBlock, resendWaitSeconds, TTL_MS, wrongTryRefusal, type RedeemRefusal } from './rules.js'
@@ -19,9 +19,6 @@ function newCode(): string {
   return String(randomInt(1_000_000)).padStart(6, '0')
 }
 
-function codeHash(sendid: string, code: string): string {
-  return sha256(`${sendid}:${code}`)
-}
 
 /**
  * SMS codes: 6 random digits kept hashed, valid 10 minutes, single use, 5 wrong tries per
@@ -32,6 +29,7 @@ export class SmsCodes {
     private readonly repository: SmsCodesRepository,
     private readonly clock: Clock,
     private readonly sender: SmsSender,
+    private readonly codeKey: string,
   ) {}
 
   async issue(phone: string, purpose: SmsPurpose, payload: unknown): Promise<IssueResult> {
@@ -45,7 +43,7 @@ export class SmsCodes {
       sendid,
       phone,
       purpose,
-      code_hash: codeHash(sendid, code),
+      code_hash: this.codeHash(sendid, code),
       sent_at: now,
       expires_at: now + TTL_MS,
       tries: 0,
@@ -64,7 +62,7 @@ export class SmsCodes {
     const wait = resendWaitSeconds(await this.repository.lastSentAt(row.phone), now)
     if (wait > 0) return { ok: false, reason: 'too-soon', waitSeconds: wait }
     const code = newCode()
-    await this.repository.replaceCode(sendid, codeHash(sendid, code), now, now + TTL_MS)
+    await this.repository.replaceCode(sendid, this.codeHash(sendid, code), now, now + TTL_MS)
     await this.sender.send(row.phone, TEXTS[purpose](code))
     return { ok: true, sendid }
   }
@@ -73,10 +71,15 @@ export class SmsCodes {
     const row = await this.repository.find(sendid, purpose)
     const blocked = redeemBlock(row, this.clock.now())
     if (blocked || !row) return { ok: false, reason: blocked ?? 'unknown' }
-    if (sameDigest(codeHash(sendid, code.trim()), row.code_hash)) {
+    if (sameDigest(this.codeHash(sendid, code.trim()), row.code_hash)) {
       const claimed = await this.repository.claim(sendid, row.code_hash, MAX_TRIES)
       return claimed ? { ok: true, row: claimed } : { ok: false, reason: 'unknown' }
     }
     return { ok: false, reason: wrongTryRefusal(await this.repository.countWrongTry(sendid)) }
+  }
+
+  /** Kept as an HMAC under the server's code key, so the database alone does not give the codes away. */
+  private codeHash(sendid: string, code: string): string {
+    return keyedDigest(this.codeKey, `${sendid}:${code}`)
   }
 }
