@@ -4,6 +4,7 @@ import { CompaniesRepository } from './companies/repository.js'
 import type { Database } from './db/schema.js'
 import { MessagesRepository } from './messages/repository.js'
 import { SessionsRepository } from './sessions/repository.js'
+import { WeixinCodesRepository } from './sign-in-standins/repository.js'
 import { SmsCodesRepository } from './sms-codes/repository.js'
 import { ThrottleRepository } from './throttle/repository.js'
 import { UsersRepository } from './users/repository.js'
@@ -17,6 +18,7 @@ export interface Repositories {
   captchas: CaptchasRepository
   smsCodes: SmsCodesRepository
   throttle: ThrottleRepository
+  weixinCodes: WeixinCodesRepository
 }
 
 export function createRepositories(db: Kysely<Database>): Repositories {
@@ -28,5 +30,6 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     captchas: new CaptchasRepository(db),
     smsCodes: new SmsCodesRepository(db),
     throttle: new ThrottleRepository(db),
+    weixinCodes: new WeixinCodesRepository(db),
   }
 }

@@ -92,11 +92,28 @@ export interface SmsCodeTable {
   used: number
   /** JSON of the registration waiting for its code; null for a reset. */
   payload: string | null
+  /** 1 when no SMS goes out for this sending: a reset asked for a number without an account. */
+  silent: number
 }
 
-export interface SigninFailureTable {
-  phone: string
+/** One attempt counted against the budget `bucket` of `key` (a phone number or a client address). */
+export interface AttemptTable {
+  id: string
+  bucket: string
+  key: string
   at: number
+}
+
+/** One row per budget and key, locked while an attempt is counted against it. */
+export interface AttemptKeyTable {
+  bucket: string
+  key: string
+}
+
+/** A WeChat stand-in code already exchanged, kept until it would have expired anyway. */
+export interface WeixinCodeUsedTable {
+  code: string
+  expires_at: number
 }
 
 export interface Database {
@@ -109,5 +126,7 @@ export interface Database {
   messages: MessageTable
   captchas: CaptchaTable
   sms_codes: SmsCodeTable
-  signin_failures: SigninFailureTable
+  attempts: AttemptTable
+  attempt_keys: AttemptKeyTable
+  weixin_codes_used: WeixinCodeUsedTable
 }
