@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_URL?: string
   readonly VITE_REGISTER_AGREEMENT_URL?: string
   readonly VITE_REGISTER_PHONE?: string
+  readonly VITE_DEV_SIGN_IN?: string
   /** Set to 1 only by the end-to-end build. */
   readonly VITE_E2E_HOOKS?: string
 }

@@ -18,6 +18,11 @@ export interface Settings {
   registerDefaultPhone: string
   /** Milliseconds before a request, upload or download counts as unanswered. */
   networkTimeout: number
+  /**
+   * The server has the QQ and WeChat development stand-ins (its runtime config says so, or
+   * VITE_DEV_SIGN_IN=1): the browser's sign-in buttons then ask for an id in a dialog.
+   */
+  devSignIn: boolean
 }
 
 const env = import.meta.env
@@ -46,6 +51,7 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     registerAgreementPageURL: pick(env.VITE_REGISTER_AGREEMENT_URL, `${serverBaseURL}/app/qq/index.html`),
     registerDefaultPhone: env.VITE_REGISTER_PHONE ?? '',
     networkTimeout: 60000,
+    devSignIn: env.VITE_DEV_SIGN_IN === '1',
   }
   return { ...built, ...overrides, serverBaseURL }
 }
