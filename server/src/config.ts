@@ -194,7 +194,7 @@ export function loadConfig(env: Env = process.env): Config {
     idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', 60_000, 100, 600_000),
     limits: {
       signinFailuresPerSource: integer(env, 'SIGNIN_FAILURES_PER_SOURCE', 50, 1, 1_000_000),
-      captchasPerSource: integer(env, 'CAPTCHAS_PER_SOURCE', 120, 1, 1_000_000),
+      captchasPerSource: integer(env, 'CAPTCHAS_PER_SOURCE', 600, 1, 1_000_000),
       smsPerSource: integer(env, 'SMS_PER_SOURCE', 20, 1, 1_000_000),
       smsPerPhonePerDay: integer(env, 'SMS_PER_PHONE_PER_DAY', 10, 1, 1_000),
     },
