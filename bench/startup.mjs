@@ -11,7 +11,7 @@ const dir = mkdtempSync(join(tmpdir(), 'kestrune-bench-'))
 const started = performance.now()
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: resolve(import.meta.dirname, '../server'),
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SQLITE_PATH: join(dir, 'bench.db'), DATABASE_URL: '' },
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SQLITE_PATH: join(dir, 'bench.db'), DATA_DIR: dir, DATABASE_URL: '' },
   stdio: 'ignore',
 })
 try {

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODER_BASE_URL?: string
   readonly VITE_MAP_KEY?: string
   readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_DEV_SIGN_IN?: string
   /** Set to 1 only by the end-to-end build. */
   readonly VITE_E2E_HOOKS?: string
 }

@@ -20,7 +20,7 @@ function closeStartScreen(): void {
 
 async function start(): Promise<void> {
   const settings = loadSettings(await fetchRuntimeSettings(`${import.meta.env.BASE_URL}config.json`))
-  const device = createWebDevice(settings.versionName)
+  const device = createWebDevice({ versionName: settings.versionName, devSignIn: settings.devSignIn })
   const ui = createWebFeedback()
 
   // The store is created, restored from `appState`, and only then subscribed.

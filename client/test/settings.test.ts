@@ -64,6 +64,11 @@ describe('runtime configuration', () => {
     expect(settingsFrom({ defaultBannerImages: value })).toEqual(picked)
   })
 
+  it('takes the development sign-in switch the server sends, off by default', () => {
+    expect(loadSettings().devSignIn).toBe(false)
+    expect(loadSettings(settingsFrom({ devSignIn: true, mapTileURL: 'https://t.example.com/{z}/{x}/{y}.png' })).devSignIn).toBe(true)
+  })
+
   it('reads the overrides of a config file', async () => {
     const fetcher = vi.fn(async () => new Response('{"serverBaseURL":"https://att.example.com"}'))
     expect(await fetchRuntimeSettings('/config.json', fetcher)).toEqual({ serverBaseURL: 'https://att.example.com' })

@@ -33,6 +33,13 @@ export async function startServer(): Promise<ChildProcess> {
       CLIENT_DIST: clientDist,
       CAPTCHA_TEST_ANSWER: CAPTCHA_ANSWER,
       DATABASE_URL: '',
+      DATA_DIR: dir,
+      DEV_STANDINS: '1',
+      // Every scenario comes from 127.0.0.1: budgets wide enough for a whole run.
+      SIGNIN_FAILURES_PER_SOURCE: '10000',
+      CAPTCHAS_PER_SOURCE: '10000',
+      SMS_PER_SOURCE: '10000',
+      SMS_PER_PHONE_PER_DAY: '1000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

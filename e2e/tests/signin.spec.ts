@@ -31,6 +31,21 @@ test.describe('password sign-in', () => {
     await expectWorkbench(page)
   })
 
+  test('the app runs under its content policy without a violation', async ({ page }) => {
+    const violations: string[] = []
+    page.on('console', (message) => {
+      // Vant's icon font names a CDN copy after its inline one, which is the one used.
+      if (message.text().startsWith('policy violation') && !message.text().includes('font-src')) violations.push(message.text())
+    })
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (e) => console.error(`policy violation: ${e.violatedDirective} ${e.blockedURI}`)),
+    )
+    await page.goto('/')
+    await passwordSignIn(page, '13800000001')
+    await expectWorkbench(page)
+    expect(violations).toEqual([])
+  })
+
   test('a person of two companies picks 云帆物流 in the popup', async ({ page }) => {
     await page.goto('/')
     await passwordSignIn(page, '13800000002')
@@ -61,11 +76,24 @@ test.describe('password sign-in', () => {
     await expectWorkbench(page)
   })
 
-  test('WeChat sign-in with an unbound code is refused with the hotline notice', async ({ page }) => {
+  test('WeChat sign-in with a bound account reaches the workbench, again and again', async ({ page }) => {
+    for (let round = 0; round < 2; round++) {
+      await page.goto('/')
+      await page.evaluate(() => localStorage.clear())
+      await page.goto('/')
+      await screen(page).locator('img[src$="wechat.png"]').click()
+      const dialog = popupWith(page, '微信登录')
+      await dialog.getByPlaceholder('微信账号').fill('demo-wx-0001')
+      await dialog.getByRole('button', { name: '登录' }).click()
+      await expectWorkbench(page)
+    }
+  })
+
+  test('WeChat sign-in with an unbound account is refused with the hotline notice', async ({ page }) => {
     await page.goto('/')
     await screen(page).locator('img[src$="wechat.png"]').click()
     const dialog = popupWith(page, '微信登录')
-    await dialog.getByPlaceholder('微信授权码').fill('no-such-code')
+    await dialog.getByPlaceholder('微信账号').fill('no-such-account')
     await dialog.getByRole('button', { name: '登录' }).click()
     await expect(page.getByText('暂未绑定微信,请通过服务热线进行绑定！')).toBeVisible()
     await expectScreen(page, '登录')

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs'
+import type { ServerOptions } from 'node:http'
+import type { ServerOptions as HttpsServerOptions } from 'node:https'
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
@@ -8,11 +11,14 @@ import { clientDistExists, type Config } from './config.js'
 import { createContext, type Services } from './context.js'
 import type { Database } from './db/schema.js'
 import { installAuthentication } from './http/auth.js'
+import { replyToClientError } from './http/client-errors.js'
 import { clientFiles } from './http/client-files.js'
 import { employeeRoutes } from './employees/routes.js'
 import { geocoderRoutes } from './geocoder/routes.js'
 import { frameworkErrors, installErrorHandling } from './http/errors.js'
 import { imageFiles } from './http/images.js'
+import { runtimeConfigRoute } from './http/runtime-config.js'
+import { installSecurityHeaders } from './http/security-headers.js'
 import { messageRoutes } from './messages/routes.js'
 import { pageRoutes } from './pages/routes.js'
 import { passwordResetRoutes } from './password-reset/routes.js'
@@ -21,6 +27,13 @@ import { punchRoutes } from './punches/routes.js'
 import { registrationRoutes } from './registration/routes.js'
 import { versionRoutes } from './versions/routes.js'
 import { workbenchRoutes } from './workbench/routes.js'
+
+/** Node checks request deadlines every so often; often enough here that a slow request ends near its deadline. */
+function listenerOptions(config: Config): { http: ServerOptions } | { https: HttpsServerOptions } {
+  const timing: ServerOptions = { headersTimeout: config.requestTimeoutMs, connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs) }
+  if (!config.tls) return { http: timing }
+  return { https: { ...timing, cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) } }
+}
 
 export async function buildApp(config: Config, db: Kysely<Database>, services: Services = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -31,12 +44,20 @@ export async function buildApp(config: Config, db: Kysely<Database>, services: S
     },
     bodyLimit: 1024 * 1024,
     frameworkErrors,
+    // Fastify takes a hop count too, which its types leave out.
+    trustProxy: config.trustProxy as boolean | string,
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    clientErrorHandler: replyToClientError,
+    // An HTTPS listener serves the same app; its instance type differs only in the raw server.
+    ...(listenerOptions(config) as { http: ServerOptions }),
   })
     .withTypeProvider<TypeBoxTypeProvider>()
     .setValidatorCompiler(TypeBoxValidatorCompiler)
 
   const ctx = createContext(config, db, services)
   installErrorHandling(app)
+  installSecurityHeaders(app, config)
   installAuthentication(app, ctx.sessions)
 
   await app.register(signInRoutes, { ctx })
@@ -53,6 +74,7 @@ export async function buildApp(config: Config, db: Kysely<Database>, services: S
   await app.register(applicationRoutes, { ctx })
   await app.register(pageRoutes, { config })
   await app.register(imageFiles, { root: config.imagesDir })
+  await app.register(runtimeConfigRoute, { config })
   if (clientDistExists(config)) await app.register(clientFiles, { root: config.clientDist })
   else app.log.warn({ clientDist: config.clientDist }, 'built client not found; only the API is served')
 

@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -36,6 +36,25 @@ export interface Config {
   bannerImages: string[]
   /** What the version check answers, per install channel. */
   appVersions: Record<AppChannel, AppVersion>
+  /** Key of the HMAC over stored SMS codes and captcha answers; when null, the key file in `dataDir` holds it. */
+  codeSecret: string | null
+  /** Folder of the server's own files (the code key); the SQLite file sits there by default. */
+  dataDir: string
+  /** The demo bindings of QQ union ids and WeChat accounts sign people in; never in production. */
+  devStandIns: boolean
+  /** Fastify's `trustProxy`: which proxies' X-Forwarded-For and X-Forwarded-Proto are believed. */
+  trustProxy: boolean | number | string
+  /** Certificate and key files of a direct HTTPS listener; plain HTTP when null. */
+  tls: { certFile: string; keyFile: string } | null
+  /** Milliseconds a client has to send a whole request, headers and body. */
+  requestTimeoutMs: number
+  /** Milliseconds a connection may stay silent before it is closed. */
+  idleTimeoutMs: number
+  limits: Limits
+  /** Map tile address template of the app (Leaflet's `{z}/{x}/{y}`), sent in its runtime config; '' for none. */
+  mapTileURL: string
+  /** Base address of the reverse geocoder the app calls, sent in its runtime config; '' for this server's own. */
+  geocoderURL: string
 }
 
 /** Install channels of the app: the App Store, the Xiaomi store and the maker's own package. */
@@ -49,6 +68,18 @@ export interface AppVersion {
   content: string
   /** Store page to open, or for "kestrune" the package to download. */
   addr: string
+}
+
+/** Per-source and per-number budgets; the per-number sign-in lockout (10 in 15 minutes) is fixed. */
+export interface Limits {
+  /** Failed sign-ins (any number, any road) per client address in 15 minutes. */
+  signinFailuresPerSource: number
+  /** Captcha pictures per client address in 15 minutes. */
+  captchasPerSource: number
+  /** Registration and reset requests (each may send an SMS) per client address in an hour. */
+  smsPerSource: number
+  /** SMS codes per phone number in 24 hours. */
+  smsPerPhonePerDay: number
 }
 
 export class ConfigError extends Error {}
@@ -69,6 +100,50 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   if (!Number.isInteger(value) || value < min || value > max) {
     throw new ConfigError(`${name} must be an integer from ${min} to ${max}, got "${raw}"`)
   }
+  return value
+}
+
+function flag(env: Env, name: string): boolean {
+  const value = env[name]?.trim().toLowerCase()
+  return value === '1' || value === 'true'
+}
+
+/** "true", a hop count, or a comma-separated list of proxy addresses and ranges. */
+function trustProxyOf(raw: string | undefined): boolean | number | string {
+  const value = raw?.trim() ?? ''
+  if (value === '' || value === 'false') return false
+  if (value === 'true') return true
+  if (/^\d+$/.test(value)) return Number(value)
+  return value
+}
+
+function tlsOf(env: Env): Config['tls'] {
+  const certFile = env.TLS_CERT_FILE?.trim() ?? ''
+  const keyFile = env.TLS_KEY_FILE?.trim() ?? ''
+  if (certFile === '' && keyFile === '') return null
+  if (certFile === '' || keyFile === '') throw new ConfigError('TLS_CERT_FILE and TLS_KEY_FILE must be set together')
+  return { certFile: resolve(certFile), keyFile: resolve(keyFile) }
+}
+
+/** An http(s) address; a `{s}` subdomain placeholder of a tile template is allowed in the host. */
+/** An http(s) address, or '' when the setting is unset. */
+function address(env: Env, name: string): string {
+  const value = text(env, name, '')
+  if (value === '') return ''
+  let url: URL | null = null
+  try {
+    url = new URL(value.replace(/\{s\}/g, 'a'))
+  } catch {
+    url = null
+  }
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) throw new ConfigError(`${name} must be an http or https address, got "${value}"`)
+  return value
+}
+
+function codeSecretOf(env: Env): string | null {
+  const value = env.CODE_SECRET?.trim() ?? ''
+  if (value === '') return null
+  if (value.length < 32) throw new ConfigError('CODE_SECRET must be at least 32 characters long')
   return value
 }
 
@@ -154,7 +229,12 @@ export function loadConfig(env: Env = process.env): Config {
   if (captchaTestAnswer !== null && env.NODE_ENV === 'production') {
     throw new ConfigError('CAPTCHA_TEST_ANSWER must not be set when NODE_ENV=production')
   }
-  const sqlitePath = text(env, 'SQLITE_PATH', 'data/kestrune.db')
+  const devStandIns = flag(env, 'DEV_STANDINS')
+  if (devStandIns && env.NODE_ENV === 'production') {
+    throw new ConfigError('DEV_STANDINS must not be set when NODE_ENV=production')
+  }
+  const dataDir = resolve(repoRoot, text(env, 'DATA_DIR', 'data'))
+  const sqlitePath = env.SQLITE_PATH?.trim() ? env.SQLITE_PATH.trim() : join(dataDir, 'kestrune.db')
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -174,6 +254,23 @@ export function loadConfig(env: Env = process.env): Config {
     imagesDir: resolve(serverDir, text(env, 'IMAGES_DIR', 'assets/images')),
     bannerImages: list(env, 'BANNER_IMAGES', ['2.jpg', '3.jpg', '1.jpg']),
     appVersions: appVersions(env),
+    codeSecret: codeSecretOf(env),
+    dataDir,
+    devStandIns,
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
+    tls: tlsOf(env),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
+    idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', 60_000, 100, 600_000),
+    limits: {
+      signinFailuresPerSource: integer(env, 'SIGNIN_FAILURES_PER_SOURCE', 50, 1, 1_000_000),
+      captchasPerSource: integer(env, 'CAPTCHAS_PER_SOURCE', 600, 1, 1_000_000),
+      smsPerSource: integer(env, 'SMS_PER_SOURCE', 20, 1, 1_000_000),
+      smsPerPhonePerDay: integer(env, 'SMS_PER_PHONE_PER_DAY', 10, 1, 1_000),
+    },
+    // Unset, the app draws its map without tiles and asks this server's geocoder stand-in, so the
+    // embedded default works offline.
+    mapTileURL: address(env, 'MAP_TILE_URL'),
+    geocoderURL: address(env, 'GEOCODER_URL'),
   }
 }
 

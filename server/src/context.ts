@@ -9,7 +9,9 @@ import { createPasswordHasher, type PasswordHasher } from './services/passwords.
 import { consoleSmsSender, type SmsSender } from './services/sms.js'
 import { Sessions } from './sessions/sessions.js'
 import { SmsCodes } from './sms-codes/sms-codes.js'
-import { SigninThrottle } from './throttle/throttle.js'
+import { SignInStandIns } from './sign-in-standins/standins.js'
+import { budgetsOf, type Budgets } from './throttle/rules.js'
+import { Throttle } from './throttle/throttle.js'
 
 /** What can be swapped from outside: tests pass a fake clock, an SMS outbox and known captcha texts. */
 export interface Services {
@@ -34,22 +36,32 @@ export interface AppContext {
   captchas: Captchas
   smsCodes: SmsCodes
   accounts: Accounts
+  throttle: Throttle
+  budgets: Budgets
+  /** The QQ and WeChat development stand-ins; null unless the setting enables them. */
+  standIns: SignInStandIns | null
 }
 
 export function createContext(config: Config, db: Kysely<Database>, services: Services = {}): AppContext {
+  const { codeSecret } = config
+  if (codeSecret === null) throw new Error('the code key is not set: main.ts reads it from the data folder')
   const clock = services.clock ?? systemClock
   const repositories = createRepositories(db)
   const passwords = createPasswordHasher(config.scryptLogN)
   const sessions = new Sessions(repositories.sessions, clock, config.tokenTtlMs)
-  const throttle = new SigninThrottle(repositories.throttle, clock)
+  const throttle = new Throttle(repositories.throttle, clock)
+  const budgets = budgetsOf(config.limits)
   return {
     config,
     clock,
     passwords,
     repositories,
     sessions,
-    captchas: new Captchas(repositories.captchas, clock, config.captchaTestAnswer, services.captchaText),
-    smsCodes: new SmsCodes(repositories.smsCodes, clock, services.sms ?? consoleSmsSender),
-    accounts: new Accounts({ users: repositories.users, companies: repositories.companies, passwords, throttle, sessions }),
+    captchas: new Captchas(repositories.captchas, clock, codeSecret, config.captchaTestAnswer, services.captchaText),
+    smsCodes: new SmsCodes(repositories.smsCodes, clock, services.sms ?? consoleSmsSender, codeSecret, throttle, budgets.smsPerPhone),
+    accounts: new Accounts({ users: repositories.users, companies: repositories.companies, passwords, throttle, budgets, sessions }),
+    throttle,
+    budgets,
+    standIns: config.devStandIns ? new SignInStandIns(repositories.users, repositories.weixinCodes, clock) : null,
   }
 }

@@ -6,6 +6,7 @@ import { migrateToLatest } from './db/migrate.js'
 import type { Database } from './db/schema.js'
 import { DEMO_ACCOUNTS, isEmpty, seedDemo } from './db/seed.js'
 import { systemClock } from './services/clock.js'
+import { codeKeyIn } from './services/code-key.js'
 import { createPasswordHasher } from './services/passwords.js'
 import { UsersRepository } from './users/repository.js'
 
@@ -26,7 +27,8 @@ function banner(address: string, accounts: typeof DEMO_ACCOUNTS, captchaTestAnsw
 }
 
 async function main(): Promise<void> {
-  const config = loadConfig()
+  const loaded = loadConfig()
+  const config = { ...loaded, codeSecret: loaded.codeSecret ?? codeKeyIn(loaded.dataDir) }
   const db = openDatabase(config)
   await migrateToLatest(db)
   if (await isEmpty(db)) {

@@ -10,6 +10,7 @@ import { FormChoicesRepository } from './form-choices/repository.js'
 import { MessagesRepository } from './messages/repository.js'
 import { PunchesRepository } from './punches/repository.js'
 import { SessionsRepository } from './sessions/repository.js'
+import { WeixinCodesRepository } from './sign-in-standins/repository.js'
 import { SmsCodesRepository } from './sms-codes/repository.js'
 import { ThrottleRepository } from './throttle/repository.js'
 import { UsersRepository } from './users/repository.js'
@@ -29,6 +30,7 @@ export interface Repositories {
   approvalFlows: ApprovalFlowsRepository
   approvalRules: ApprovalRulesRepository
   formChoices: FormChoicesRepository
+  weixinCodes: WeixinCodesRepository
 }
 
 export function createRepositories(db: Kysely<Database>): Repositories {
@@ -46,5 +48,6 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     approvalFlows: new ApprovalFlowsRepository(db),
     approvalRules: new ApprovalRulesRepository(db),
     formChoices: new FormChoicesRepository(db),
+    weixinCodes: new WeixinCodesRepository(db),
   }
 }

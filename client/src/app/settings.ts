@@ -33,6 +33,11 @@ export interface Settings extends OperatorTexts {
    * the positions (VITE_MAP_TILE_URL). Empty: the map draws no tiles, only the position.
    */
   mapTileURL: string
+  /**
+   * The server has the QQ and WeChat development stand-ins (its runtime config says so, or
+   * VITE_DEV_SIGN_IN=1): the browser's sign-in buttons then ask for an id in a dialog.
+   */
+  devSignIn: boolean
 }
 
 /** The default banners' paths on the banner image host, in the order they are shown. */
@@ -81,6 +86,7 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     mapKey: pick(env.VITE_MAP_KEY, PLACEHOLDER_MAP_KEY),
     // No tile service is embedded: offline the map shows the position on a plain ground.
     mapTileURL: env.VITE_MAP_TILE_URL ?? '',
+    devSignIn: env.VITE_DEV_SIGN_IN === '1',
   }
   return { ...built, ...overrides, serverBaseURL }
 }

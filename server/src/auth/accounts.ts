@@ -1,12 +1,15 @@
 import type { CompaniesRepository } from '../companies/repository.js'
 import type { PasswordHasher } from '../services/passwords.js'
 import type { Sessions } from '../sessions/sessions.js'
-import type { SigninThrottle } from '../throttle/throttle.js'
+import type { Budgets } from '../throttle/rules.js'
+import type { Throttle } from '../throttle/throttle.js'
 import type { UsersRepository } from '../users/repository.js'
 import { chooseFirstStep, userRecordOf } from './rules.js'
 import type { FirstStep, SignedIn } from './schemas.js'
 
-export type PasswordCheck = { ok: true; userId: string } | { ok: false; reason: 'throttled' | 'wrong-credentials' }
+export type PasswordCheck = { ok: true; userId: string } | { ok: false; reason: 'throttled' | 'source-throttled' | 'wrong-credentials' }
+
+export type BindingCheck<T> = { ok: true; found: T } | { ok: false; reason: 'source-throttled' | 'unbound' }
 
 export type PickResult = { ok: true; signedIn: SignedIn } | { ok: false; reason: 'not-a-member' }
 
@@ -16,7 +19,8 @@ export interface AccountsDeps {
   users: UsersRepository
   companies: CompaniesRepository
   passwords: PasswordHasher
-  throttle: SigninThrottle
+  throttle: Throttle
+  budgets: Budgets
   sessions: Sessions
 }
 
@@ -24,24 +28,37 @@ export interface AccountsDeps {
 export class Accounts {
   constructor(private readonly deps: AccountsDeps) {}
 
+  /** A quick look before a captcha is spent; `checkPassword` still reserves its attempt itself. */
   isThrottled(phone: string): Promise<boolean> {
-    return this.deps.throttle.isBlocked(phone)
+    return this.deps.throttle.isSpent(this.deps.budgets.signinPerPhone, phone)
   }
 
   /**
-   * Checks a phone number and password digest under the sign-in throttle. Unknown numbers and
-   * wrong passwords get the same answer and both count as failures.
+   * Checks a phone number and password digest under the sign-in budgets of the number and of
+   * the client address. The attempt is reserved before the password is looked at and given back
+   * only when it was right, so no more than the budget of wrong guesses is ever checked, however
+   * many requests run at once. Unknown numbers and wrong passwords get the same answer.
    */
-  async checkPassword(phone: string, digest: string): Promise<PasswordCheck> {
-    const { users, passwords, throttle } = this.deps
-    if (await throttle.isBlocked(phone)) return { ok: false, reason: 'throttled' }
+  async checkPassword(phone: string, digest: string, source: string): Promise<PasswordCheck> {
+    const { users, passwords, throttle, budgets } = this.deps
+    const taken = await throttle.take([budgets.signinPerSource, source], [budgets.signinPerPhone, phone])
+    if (!taken.ok) return { ok: false, reason: taken.spent === budgets.signinPerPhone ? 'throttled' : 'source-throttled' }
     const user = await users.withPassword(phone)
     const valid = user ? await passwords.verify(digest, user.password_hash) : await passwords.verifyNothing(digest)
-    if (!user || !valid) {
-      await throttle.recordFailure(phone)
-      return { ok: false, reason: 'wrong-credentials' }
-    }
+    if (!user || !valid) return { ok: false, reason: 'wrong-credentials' }
+    await throttle.release(taken.tickets)
     return { ok: true, userId: user.id }
+  }
+
+  /** A QQ or WeChat look-up under the client address's sign-in budget: ids that bind nobody count as failures. */
+  async checkBinding<T>(source: string, find: () => Promise<T | undefined>): Promise<BindingCheck<T>> {
+    const { throttle, budgets } = this.deps
+    const taken = await throttle.take([budgets.signinPerSource, source])
+    if (!taken.ok) return { ok: false, reason: 'source-throttled' }
+    const found = await find()
+    if (found === undefined) return { ok: false, reason: 'unbound' }
+    await throttle.release(taken.tickets)
+    return { ok: true, found }
   }
 
   async firstStep(userId: string): Promise<FirstStep> {

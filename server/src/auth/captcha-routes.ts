@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { AppContext } from '../context.js'
 import { publicRoute } from '../http/auth.js'
-import { ok } from '../http/envelope.js'
+import { Codes, fail, ok } from '../http/envelope.js'
 import { SIGNED_IN, signInRefusal } from './replies.js'
 import { CaptchaPickBody, CaptchaQuery, CaptchaSignInBody, FirstStepReply, PickReply } from './schemas.js'
 
@@ -10,10 +10,13 @@ import { CaptchaPickBody, CaptchaQuery, CaptchaSignInBody, FirstStepReply, PickR
  * A throttled number is refused before its captcha is spent.
  */
 export const captchaSignInRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
-  const { accounts, captchas } = ctx
+  const { accounts, captchas, throttle, budgets } = ctx
 
   // An SVG picture, not an envelope: no reply schema.
   app.get('/base/user/captcha', { config: publicRoute, schema: { querystring: CaptchaQuery } }, async (request, reply) => {
+    if (!(await throttle.take([budgets.captchasPerSource, request.ip])).ok) {
+      return reply.code(429).send(fail(Codes.throttled, '请求过于频繁，请稍后再试'))
+    }
     const svg = await captchas.create(request.query.id.toLowerCase())
     return reply
       .type('image/svg+xml; charset=utf-8')
@@ -28,7 +31,7 @@ export const captchaSignInRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }>
     const captchaId = request.body.captcha_id.toLowerCase()
     if (await accounts.isThrottled(username)) return signInRefusal('throttled')
     if (!(await captchas.check(captchaId, code))) return signInRefusal('wrong-captcha')
-    const checked = await accounts.checkPassword(username, password)
+    const checked = await accounts.checkPassword(username, password, request.ip)
     if (!checked.ok) return signInRefusal(checked.reason)
     const step = await accounts.firstStep(checked.userId)
     if ('list' in step) await captchas.allowRelogin(captchaId, username)
@@ -40,7 +43,7 @@ export const captchaSignInRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }>
     const captchaId = request.body.captcha_id.toLowerCase()
     if (await accounts.isThrottled(username)) return signInRefusal('throttled')
     if (!(await captchas.checkForRelogin(captchaId, code, username))) return signInRefusal('wrong-captcha')
-    const checked = await accounts.checkPassword(username, password)
+    const checked = await accounts.checkPassword(username, password, request.ip)
     if (!checked.ok) return signInRefusal(checked.reason)
     const picked = await accounts.pick(checked.userId, companyid)
     if (!picked.ok) return signInRefusal(picked.reason)

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { createRequire } from 'node:module'
 import { MINUTE_MS, type Clock } from '../services/clock.js'
-import { sameDigest, sha256 } from '../services/secrets.js'
+import { keyedDigest, sameDigest } from '../services/secrets.js'
 import type { CaptchasRepository } from './repository.js'
 
 interface RenderOptions {
@@ -26,12 +26,9 @@ export function randomCaptchaText(): string {
   return Array.from({ length: LENGTH }, () => ALPHABET[randomInt(ALPHABET.length)]).join('')
 }
 
-function answerHash(id: string, answer: string): string {
-  return sha256(`${id}:${answer.trim().toLowerCase()}`)
-}
 
 /**
- * Picture captchas: answers kept hashed and compared without case, valid 5 minutes, used up by
+ * Picture captchas: answers kept as an HMAC under the server's code key and compared without case, valid 5 minutes, used up by
  * their first check. After a correct sign-in that lists companies, the same captcha may serve
  * the company pick of that phone number, because the client sends it again for that step.
  */
@@ -39,6 +36,7 @@ export class Captchas {
   constructor(
     private readonly repository: CaptchasRepository,
     private readonly clock: Clock,
+    private readonly codeKey: string,
     private readonly testAnswer: string | null,
     private readonly makeText: () => string = randomCaptchaText,
   ) {}
@@ -46,7 +44,7 @@ export class Captchas {
   async create(id: string): Promise<string> {
     const text = this.makeText()
     const now = this.clock.now()
-    await this.repository.put(id, answerHash(id, text), now + TTL_MS, now)
+    await this.repository.put(id, this.answerHash(id, text), now + TTL_MS, now)
     return renderCaptcha(text, RENDER)
   }
 
@@ -73,8 +71,12 @@ export class Captchas {
     await this.repository.endRelogin(id)
   }
 
+  private answerHash(id: string, answer: string): string {
+    return keyedDigest(this.codeKey, `${id}:${answer.trim().toLowerCase()}`)
+  }
+
   private matches(id: string, answer: string, storedHash: string): boolean {
     if (this.testAnswer !== null && answer.trim().toLowerCase() === this.testAnswer.toLowerCase()) return true
-    return sameDigest(answerHash(id, answer), storedHash)
+    return sameDigest(this.answerHash(id, answer), storedHash)
   }
 }

@@ -71,7 +71,7 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
     companies: ['xinghai'],
     qqUnionId: 'demo-qq-0001',
     weixinCode: 'demo-wx-0001',
-    note: '星海科技 研发部; QQ union id demo-qq-0001, WeChat code demo-wx-0001',
+    note: '星海科技 研发部; QQ union id demo-qq-0001, WeChat account demo-wx-0001',
   },
   { phone: '13800000002', name: '李娜', password: DEMO_PASSWORD, companies: ['xinghai', 'yunfan'], note: '星海科技 市场部 and 云帆物流 运输部' },
   { phone: '13800000003', name: '王芳', password: DEMO_PASSWORD, companies: ['xinghai'], note: '星海科技 人事部, approves the others' },

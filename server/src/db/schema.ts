@@ -104,10 +104,15 @@ export interface SmsCodeTable {
   used: number
   /** JSON of the registration waiting for its code; null for a reset. */
   payload: string | null
+  /** 1 when no SMS goes out for this sending: a reset asked for a number without an account. */
+  silent: number
 }
 
-export interface SigninFailureTable {
-  phone: string
+/** One attempt counted against the budget `bucket` of `key` (a phone number or a client address). */
+export interface AttemptTable {
+  id: string
+  bucket: string
+  key: string
   at: number
 }
 
@@ -241,6 +246,16 @@ export interface ApplicationCcTable {
   application_id: string
   employee_id: string
   position: number
+/** One row per budget and key, locked while an attempt is counted against it. */
+export interface AttemptKeyTable {
+  bucket: string
+  key: string
+}
+
+/** A WeChat stand-in code already exchanged, kept until it would have expired anyway. */
+export interface WeixinCodeUsedTable {
+  code: string
+  expires_at: number
 }
 
 export interface Database {
@@ -266,4 +281,7 @@ export interface Database {
   approval_levels: ApprovalLevelTable
   approval_records: ApprovalRecordTable
   application_cc: ApplicationCcTable
+  attempts: AttemptTable
+  attempt_keys: AttemptKeyTable
+  weixin_codes_used: WeixinCodeUsedTable
 }

@@ -7,5 +7,6 @@ export const clientFiles: FastifyPluginAsync<{ root: string }> = async (app, { r
   app.addHook('onRoute', (route) => {
     route.config = { ...route.config, ...publicRoute }
   })
-  await app.register(fastifyStatic, { root, index: ['index.html'], wildcard: true })
+  // Dot-files (.env, .git) are never served, whatever lands in the folder.
+  await app.register(fastifyStatic, { root, index: ['index.html'], wildcard: true, dotfiles: 'deny' })
 }

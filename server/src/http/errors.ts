@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Codes, fail } from './envelope.js'
+import { PLAIN_TEXT } from './schemas.js'
 
 /** A refusal raised outside a handler's normal return, carrying its HTTP status and code. */
 export class AppError extends Error {
@@ -22,8 +23,13 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_ASYNC_CONSTRAINT: '请求地址不正确',
 }
 
+function isControlCharacter(issue: { keyword: string; params: Record<string, unknown> }): boolean {
+  return issue.keyword === 'format' && issue.params.format === PLAIN_TEXT
+}
+
 function describe(error: FastifyError): { status: number; code: string; msg: string } {
   if (error instanceof AppError) return { status: error.statusCode, code: error.code, msg: error.message }
+  if (error.validation?.some(isControlCharacter)) return { status: 400, code: Codes.refused, msg: '输入内容不能包含控制字符' }
   if (error.validation) return { status: 400, code: Codes.refused, msg: '请求参数不正确' }
   const known = FRAMEWORK_MESSAGES[error.code]
   const status = error.statusCode ?? 500

@@ -1,12 +1,24 @@
-import { Type, type TSchema } from '@fastify/type-provider-typebox'
+import { Format, Type, type TSchema } from '@fastify/type-provider-typebox'
 
-/** A text field of bounded length; objects, numbers and lists are refused by the type check. */
-export const Text = (maxLength = 64) => Type.String({ maxLength })
+/** The string format of every text field: no NUL, no other control character (C0, DEL, C1). */
+export const PLAIN_TEXT = 'plain-text'
+const isControl = (codePoint: number) => codePoint < 0x20 || (codePoint >= 0x7f && codePoint <= 0x9f)
+Format.Set(PLAIN_TEXT, (value) => {
+  for (const char of value) if (isControl(char.codePointAt(0) ?? 0)) return false
+  return true
+})
+
+/**
+ * A text field of bounded length, free of control characters (which PostgreSQL refuses in
+ * text, and which have no place in a name or code); objects, numbers and lists are refused by
+ * the type check. Every route's text fields use it.
+ */
+export const Text = (maxLength = 64) => Type.String({ maxLength, format: PLAIN_TEXT })
 
 /** The password as the app sends it: the MD5 digest in lower-case hex, never the password. */
 export const Digest = Type.String({ pattern: '^[0-9a-f]{32}$' })
 
-export const Phone = Type.String({ maxLength: 20 })
+export const Phone = Text(20)
 
 export const PageBody = Type.Object({
   pageno: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),

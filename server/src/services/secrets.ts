@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
+import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
 
 export function newId(): string {
   return randomUUID()
@@ -11,6 +11,11 @@ export function randomSecret(bytes = 32): string {
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex')
+}
+
+/** HMAC-SHA-256 of a text under a server key, in hex: what a stored code or answer is kept as. */
+export function keyedDigest(key: string, text: string): string {
+  return createHmac('sha256', key).update(text, 'utf8').digest('hex')
 }
 
 /** Constant-time comparison of two hex digests. */

@@ -37,6 +37,10 @@ export class SmsCodesRepository {
       .executeTakeFirst()
   }
 
+  async unclaim(sendid: string): Promise<void> {
+    await this.db.updateTable('sms_codes').set({ used: 0 }).where('sendid', '=', sendid).execute()
+  }
+
   /** Counts one wrong try and returns the tries spent so far. */
   async countWrongTry(sendid: string): Promise<number | undefined> {
     const row = await this.db

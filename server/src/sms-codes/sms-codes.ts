@@ -1,12 +1,17 @@
 import { randomInt } from 'node:crypto'
 import type { SmsCodeTable, SmsPurpose } from '../db/schema.js'
 import type { Clock } from '../services/clock.js'
-import { newId, sameDigest, sha256 } from '../services/secrets.js'
+import { keyedDigest, newId, randomSecret, sameDigest } from '../services/secrets.js'
 import type { SmsSender } from '../services/sms.js'
+import type { Budget } from '../throttle/rules.js'
+import type { Throttle } from '../throttle/throttle.js'
 import type { SmsCodesRepository } from './repository.js'
 import { canReissue, KEEP_MS, MAX_TRIES, redeemBlock, resendWaitSeconds, TTL_MS, wrongTryRefusal, type RedeemRefusal } from './rules.js'
 
-export type IssueResult = { ok: true; sendid: string } | { ok: false; reason: 'too-soon'; waitSeconds: number } | { ok: false; reason: 'gone' }
+export type IssueResult =
+  | { ok: true; sendid: string }
+  | { ok: false; reason: 'too-soon'; waitSeconds: number }
+  | { ok: false; reason: 'gone' | 'daily-cap' }
 
 export type RedeemResult = { ok: true; row: SmsCodeTable } | { ok: false; reason: RedeemRefusal }
 
@@ -19,25 +24,30 @@ function newCode(): string {
   return String(randomInt(1_000_000)).padStart(6, '0')
 }
 
-function codeHash(sendid: string, code: string): string {
-  return sha256(`${sendid}:${code}`)
-}
 
 /**
  * SMS codes: 6 random digits kept hashed, valid 10 minutes, single use, 5 wrong tries per
- * sending, and at most one new code per phone number each minute.
+ * sending, at most one new code per phone number each minute and a daily budget per number.
  */
 export class SmsCodes {
   constructor(
     private readonly repository: SmsCodesRepository,
     private readonly clock: Clock,
     private readonly sender: SmsSender,
+    private readonly codeKey: string,
+    private readonly throttle: Throttle,
+    private readonly perPhone: Budget,
   ) {}
 
-  async issue(phone: string, purpose: SmsPurpose, payload: unknown): Promise<IssueResult> {
+  /**
+   * A new sending. A silent one (a reset asked for a number without an account) obeys the same
+   * rules and answers alike, but no SMS goes out and no digits can ever redeem it.
+   */
+  async issue(phone: string, purpose: SmsPurpose, payload: unknown, silent = false): Promise<IssueResult> {
     const now = this.clock.now()
     const wait = resendWaitSeconds(await this.repository.lastSentAt(phone), now)
     if (wait > 0) return { ok: false, reason: 'too-soon', waitSeconds: wait }
+    if (!(await this.throttle.take([this.perPhone, phone])).ok) return { ok: false, reason: 'daily-cap' }
     const sendid = newId()
     const code = newCode()
     await this.repository.deleteExpiredBefore(now - KEEP_MS)
@@ -45,14 +55,15 @@ export class SmsCodes {
       sendid,
       phone,
       purpose,
-      code_hash: codeHash(sendid, code),
+      code_hash: silent ? this.codeHash(sendid, randomSecret()) : this.codeHash(sendid, code),
       sent_at: now,
       expires_at: now + TTL_MS,
       tries: 0,
       used: 0,
       payload: payload === null ? null : JSON.stringify(payload),
+      silent: silent ? 1 : 0,
     })
-    await this.sender.send(phone, TEXTS[purpose](code))
+    if (!silent) await this.sender.send(phone, TEXTS[purpose](code))
     return { ok: true, sendid }
   }
 
@@ -63,9 +74,10 @@ export class SmsCodes {
     const now = this.clock.now()
     const wait = resendWaitSeconds(await this.repository.lastSentAt(row.phone), now)
     if (wait > 0) return { ok: false, reason: 'too-soon', waitSeconds: wait }
+    if (!(await this.throttle.take([this.perPhone, row.phone])).ok) return { ok: false, reason: 'daily-cap' }
     const code = newCode()
-    await this.repository.replaceCode(sendid, codeHash(sendid, code), now, now + TTL_MS)
-    await this.sender.send(row.phone, TEXTS[purpose](code))
+    await this.repository.replaceCode(sendid, this.codeHash(sendid, row.silent ? randomSecret() : code), now, now + TTL_MS)
+    if (!row.silent) await this.sender.send(row.phone, TEXTS[purpose](code))
     return { ok: true, sendid }
   }
 
@@ -73,10 +85,20 @@ export class SmsCodes {
     const row = await this.repository.find(sendid, purpose)
     const blocked = redeemBlock(row, this.clock.now())
     if (blocked || !row) return { ok: false, reason: blocked ?? 'unknown' }
-    if (sameDigest(codeHash(sendid, code.trim()), row.code_hash)) {
+    if (sameDigest(this.codeHash(sendid, code.trim()), row.code_hash)) {
       const claimed = await this.repository.claim(sendid, row.code_hash, MAX_TRIES)
       return claimed ? { ok: true, row: claimed } : { ok: false, reason: 'unknown' }
     }
     return { ok: false, reason: wrongTryRefusal(await this.repository.countWrongTry(sendid)) }
+  }
+
+  /** Makes a redeemed code good again, for a confirmation whose work failed after the code was checked. */
+  async giveBack(sendid: string): Promise<void> {
+    await this.repository.unclaim(sendid)
+  }
+
+  /** Kept as an HMAC under the server's code key, so the database alone does not give the codes away. */
+  private codeHash(sendid: string, code: string): string {
+    return keyedDigest(this.codeKey, `${sendid}:${code}`)
   }
 }

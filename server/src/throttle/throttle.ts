@@ -1,22 +1,38 @@
-import { MINUTE_MS, type Clock } from '../services/clock.js'
+import type { Clock } from '../services/clock.js'
 import type { ThrottleRepository } from './repository.js'
+import type { Budget } from './rules.js'
 
-const WINDOW_MS = 15 * MINUTE_MS
-const MAX_FAILURES = 10
+export type Taken = { ok: true; tickets: string[] } | { ok: false; spent: Budget }
 
-/** Failed password sign-ins per phone number over a sliding 15-minute window. */
-export class SigninThrottle {
+/** Attempts counted against budgets over sliding windows; each attempt is reserved before the work it guards. */
+export class Throttle {
   constructor(
     private readonly repository: ThrottleRepository,
     private readonly clock: Clock,
   ) {}
 
-  async isBlocked(phone: string): Promise<boolean> {
-    return (await this.repository.failuresSince(phone, this.clock.now() - WINDOW_MS)) >= MAX_FAILURES
+  /** Reserves one attempt of each budget in order; when one is spent, gives back those already taken. */
+  async take(...claims: [Budget, string][]): Promise<Taken> {
+    const tickets: string[] = []
+    for (const [budget, key] of claims) {
+      const now = this.clock.now()
+      const ticket = await this.repository.reserve(budget.bucket, key, budget.limit, now - budget.windowMs, now)
+      if (ticket === null) {
+        await this.release(tickets)
+        return { ok: false, spent: budget }
+      }
+      tickets.push(ticket)
+    }
+    return { ok: true, tickets }
   }
 
-  async recordFailure(phone: string): Promise<void> {
+  async release(tickets: readonly string[]): Promise<void> {
+    for (const ticket of tickets) await this.repository.release(ticket)
+  }
+
+  /** Whether the budget is spent for the key now, without reserving anything. */
+  async isSpent(budget: Budget, key: string): Promise<boolean> {
     const now = this.clock.now()
-    await this.repository.recordFailure(phone, now, now - WINDOW_MS)
+    return (await this.repository.countSince(budget.bucket, key, now - budget.windowMs)) >= budget.limit
   }
 }

@@ -71,10 +71,18 @@ export class UsersRepository {
       .executeTakeFirst()
   }
 
-  /** Sets a new password hash and ends every session of the account, together; false when no account has the number. */
+  /**
+   * Sets a new password hash, gives the account a new WeChat pick id and ends every session of
+   * the account, together; false when no account has the number.
+   */
   async replacePassword(phone: string, passwordHash: string, now: number): Promise<boolean> {
     return atomically(this.db, async (trx) => {
-      const user = await trx.updateTable('users').set({ password_hash: passwordHash }).where('phone', '=', phone).returning('id').executeTakeFirst()
+      const user = await trx
+        .updateTable('users')
+        .set({ password_hash: passwordHash, weixin_id: randomSecret(32) })
+        .where('phone', '=', phone)
+        .returning('id')
+        .executeTakeFirst()
       if (user) await new SessionsRepository(trx).revokeAllOf(user.id, now)
       return user !== undefined
     })

@@ -52,11 +52,39 @@ describe('settings', () => {
     ['a port out of range', { PORT: '70000' }],
     ['a scrypt cost below 2^10', { SCRYPT_LOG_N: '4' }],
     ['the captcha test answer in production', { CAPTCHA_TEST_ANSWER: 'x', NODE_ENV: 'production' }],
+    ['the development stand-ins in production', { DEV_STANDINS: '1', NODE_ENV: 'production' }],
+    ['a certificate without its key', { TLS_CERT_FILE: '/etc/cert.pem' }],
+    ['a key without its certificate', { TLS_KEY_FILE: '/etc/key.pem' }],
+    ['a short code key', { CODE_SECRET: 'short' }],
+    ['a tile address that is not http', { MAP_TILE_URL: 'javascript:alert(1)' }],
+    ['a geocoder address that is no address', { GEOCODER_URL: 'apis.map.qq.com' }],
+    ['a request time-out of 0, which would wait for ever', { REQUEST_TIMEOUT_MS: '0' }],
+    ['a per-source budget of 0', { SIGNIN_FAILURES_PER_SOURCE: '0' }],
   ])('refuse %s', (_case, env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
   })
 
   it('allow the captcha test answer outside production', () => {
     expect(loadConfig({ CAPTCHA_TEST_ANSWER: 'x', NODE_ENV: 'test' }).captchaTestAnswer).toBe('x')
+  })
+
+  it.each([
+    ['unset', undefined, false],
+    ['"true"', 'true', true],
+    ['a hop count', '1', 1],
+    ['a list of proxies', '10.0.0.1, 10.0.0.2', '10.0.0.1, 10.0.0.2'],
+  ])('read TRUST_PROXY %s', (_case, value, trustProxy) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy)
+  })
+
+  it('keep the development stand-ins off unless asked for, and allow them outside production', () => {
+    expect(loadConfig({}).devStandIns).toBe(false)
+    expect(loadConfig({ DEV_STANDINS: '1', NODE_ENV: 'development' }).devStandIns).toBe(true)
+  })
+
+  it('put the SQLite file in the data folder unless SQLITE_PATH says otherwise', () => {
+    const config = loadConfig({ DATA_DIR: '/srv/kestrune' })
+    expect(config.sqlitePath).toBe('/srv/kestrune/kestrune.db')
+    expect(config.codeSecret).toBeNull()
   })
 })

@@ -108,3 +108,34 @@ describe('internal failures', () => {
     expect(res.body).not.toContain('sessions')
   })
 })
+
+describe('control characters in text fields', () => {
+  const CONTROL_REFUSAL = { code: '400', msg: '输入内容不能包含控制字符' }
+  const FORM = { companyname: '青木设计', phone: '13912345678', username: '陈晨', password: DEMO_DIGEST }
+
+  it.each([
+    ['a NUL in the company name at registration', '/base/user/sms/register', { ...FORM, companyname: '青木\u0000设计' }],
+    ['a NUL in the contact name at registration', '/base/user/sms/register', { ...FORM, username: '陈\u0000晨' }],
+    ['an escape in the phone at registration', '/base/user/sms/register', { ...FORM, phone: '1391234\u001b678' }],
+    ['a NUL in the phone at sign-in', '/app/user/login', { username: '1380000000\u0000', password: DEMO_DIGEST }],
+    ['a NUL in the company id of a pick', '/app/user/relogin', { username: ZHANG_WEI, password: DEMO_DIGEST, companyid: '\u0000' }],
+    ['a NUL in the union id', '/app/user/qq/login', { unionid: 'demo\u0000' }],
+    ['a NUL in the WeChat code', '/app/user/weixin/login', { code: '\u0000' }],
+    ['a line break in the SMS code', '/base/user/sms/checkuser', { code: '12\n34', sendid: 'x' }],
+    ['a DEL in the reset phone', '/base/user/sms/code', { phone: '1380000000\u007f' }],
+    ['a C1 control in the sendid', '/base/user/sms/newcode', { sendid: 'a\u0085b' }],
+  ])('refuses %s with its own message', async (_case, url, payload) => {
+    const reply = await post(t.app, url, payload)
+    expect(reply.status).toBe(400)
+    expect(reply.body).toEqual(CONTROL_REFUSAL)
+  })
+
+  it('spends no SMS on a registration it refuses', async () => {
+    await post(t.app, '/base/user/sms/register', { ...FORM, companyname: '青木\u0000设计' })
+    expect(t.sms.sent).toHaveLength(0)
+  })
+
+  it('keeps letters, digits, punctuation and CJK text', async () => {
+    expect((await post(t.app, '/base/user/sms/register', { ...FORM, companyname: 'Qīngmù 设计·(北京) & Co.' })).body.code).toBe('200')
+  })
+})

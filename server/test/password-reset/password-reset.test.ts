@@ -14,13 +14,28 @@ async function askCode(phone = ZHANG_WEI): Promise<string> {
 }
 
 const reset = (sendid: string, code: string, password = NEW_DIGEST) => post(t.app, '/base/user/sms/password', { sendid, code, password })
+const wrongCode = (code: string) => (code === '000000' ? '111111' : '000000')
 const loginCode = async (digest: string) => (await post(t.app, '/app/user/login', { username: ZHANG_WEI, password: digest })).body.code
 
 describe('password reset', () => {
-  it.each([['an unknown number', '13999999999'], ['an empty number', '']])('refuses %s with "发送失败" only', async (_case, phone) => {
-    const reply = await post(t.app, '/base/user/sms/code', { phone })
-    expect(reply.body).toEqual({ code: '400', msg: '发送失败' })
-    expect(t.sms.sent).toHaveLength(0)
+  it.each([['an unknown number', '13999999999'], ['an empty number', '']])('answers %s like a known one, without an SMS', async (_case, phone) => {
+    const known = await post(t.app, '/base/user/sms/code', { phone: ZHANG_WEI })
+    const unknown = await post(t.app, '/base/user/sms/code', { phone })
+    expect(unknown.status).toBe(known.status)
+    expect(Object.keys(unknown.body.data)).toEqual(Object.keys(known.body.data))
+    expect({ ...unknown.body, data: null }).toEqual({ ...known.body, data: null })
+    expect(t.sms.sent.map((m) => m.phone)).toEqual([ZHANG_WEI])
+    // Asked again within the minute, both are refused alike too.
+    const [knownAgain, unknownAgain] = [await post(t.app, '/base/user/sms/code', { phone: ZHANG_WEI }), await post(t.app, '/base/user/sms/code', { phone })]
+    expect(unknownAgain.body).toEqual(knownAgain.body)
+  })
+
+  it('fails the confirmation of an unknown number like a wrong code, up to the lock', async () => {
+    const known = await askCode()
+    const unknown = await askCode('13999999999')
+    for (let i = 0; i < 5; i++) {
+      expect((await reset(unknown, '123456')).body).toEqual((await reset(known, wrongCode(t.sms.lastCode(ZHANG_WEI)))).body)
+    }
   })
 
   it('sets the new password, which replaces the old one', async () => {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { CompaniesRepository } from '../../src/companies/repository.js'
 import { WORKBENCH_MODULES } from '../../src/companies/modules.js'
 import { passwordDigest } from '../../src/db/seed.js'
 import { useTestApp } from '../support/app.js'
@@ -168,5 +169,17 @@ describe('sending again', () => {
     for (const id of [sendid, 'unknown']) {
       expect((await post(t.app, '/base/user/sms/newcode', { sendid: id })).body).toEqual({ code: '400', msg: '验证码已失效，请重新获取' })
     }
+  })
+})
+
+describe('a confirmation that fails after its code was checked', () => {
+  it('leaves the code good for another try', async () => {
+    const sendid = await register()
+    const failing = vi.spyOn(CompaniesRepository.prototype, 'createCompanyWithAdmin').mockRejectedValueOnce(new Error('database went away'))
+    const code = t.sms.lastCode(PHONE)
+    expect((await confirm(sendid, code)).status).toBe(500)
+    failing.mockRestore()
+    expect((await confirm(sendid, code)).body).toEqual({ code: '200', msg: '注册成功' })
+    expect(await companies()).toHaveLength(1)
   })
 })

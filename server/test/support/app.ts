@@ -22,6 +22,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     clientDist: '/nonexistent/client/dist',
     scryptLogN: 10,
     logLevel: 'silent',
+    codeSecret: 'test-code-key-of-at-least-32-characters',
     ...overrides,
   }
 }

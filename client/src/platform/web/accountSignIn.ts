@@ -5,7 +5,7 @@ import type { AccountSignIn, OAuthResult } from '../types'
 /** Texts of the two prompts; the placeholders are what end-to-end tests type into. */
 export const devPrompts = {
   qq: { title: 'QQ登录', hint: '开发环境：输入已绑定的 QQ union id', placeholder: 'QQ union id' },
-  weixin: { title: '微信登录', hint: '开发环境：输入微信授权码', placeholder: '微信授权码' },
+  weixin: { title: '微信登录', hint: '开发环境：输入已绑定的微信账号', placeholder: '微信账号' },
 } as const
 
 async function ask(prompt: (typeof devPrompts)[keyof typeof devPrompts]): Promise<OAuthResult<string>> {
@@ -38,10 +38,19 @@ async function ask(prompt: (typeof devPrompts)[keyof typeof devPrompts]): Promis
 }
 
 /**
- * QQ and WeChat sign-in for the browser build, which has neither SDK: a dialog asks for
- * what the provider would have returned, so both roads can be walked against the server.
+ * The one-time authorization code the server's WeChat stand-in takes in place of WeChat's own:
+ * the bound account, the time it was issued and a nonce, so each sign-in has a fresh code.
  */
-export function createDevAccountSignIn(): AccountSignIn {
+function standInWeixinCode(account: string, issuedAt: number, nonce: string): string {
+  return `${account}.${issuedAt}.${nonce}`
+}
+
+/**
+ * QQ and WeChat sign-in for a development build against a server with the stand-ins enabled,
+ * which has neither SDK: a dialog asks for the QQ union id, or for the WeChat account the
+ * stand-in makes a code for, so both roads can be walked against the server.
+ */
+function createDevAccountSignIn(randomUUID: () => string): AccountSignIn {
   return {
     async qq() {
       const result = await ask(devPrompts.qq)
@@ -49,7 +58,23 @@ export function createDevAccountSignIn(): AccountSignIn {
     },
     async weixin() {
       const result = await ask(devPrompts.weixin)
-      return result.ok ? { ok: true, value: { code: result.value } } : result
+      if (!result.ok) return result
+      return { ok: true, value: { code: standInWeixinCode(result.value, Date.now(), randomUUID().replace(/-/g, '')) } }
     },
   }
+}
+
+/** The browser has no QQ or WeChat SDK: outside development both sign-ins fail, which shows nothing. */
+const unavailableAccountSignIn: AccountSignIn = {
+  async qq() {
+    return { ok: false, reason: 'failed' }
+  },
+  async weixin() {
+    return { ok: false, reason: 'failed' }
+  },
+}
+
+/** The dialog where the server has the development stand-ins, and failing sign-ins elsewhere. */
+export function browserAccountSignIn(devSignIn: boolean, randomUUID: () => string): AccountSignIn {
+  return devSignIn ? createDevAccountSignIn(randomUUID) : unavailableAccountSignIn
 }

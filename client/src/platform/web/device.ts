@@ -1,5 +1,5 @@
 import type { Device } from '../types'
-import { createDevAccountSignIn } from './accountSignIn'
+import { browserAccountSignIn } from './accountSignIn'
 import { createWebCredentials } from './credentials'
 import { createWebDownloads, installPackage } from './downloads'
 import { openExternal } from './external'
@@ -10,14 +10,21 @@ import { createWebStorage } from './storage'
 import { webSystemInfo } from './systemInfo'
 import { randomUUID } from './uuid'
 
-/** The phone services as the browser provides them; `versionName` is the app's own version. */
-export function createWebDevice(versionName: string): Device {
+export interface WebDeviceOptions {
+  /** The app's own version name. */
+  versionName: string
+  /** The server has the QQ and WeChat development stand-ins: the sign-in buttons ask in a dialog. */
+  devSignIn: boolean
+}
+
+/** The phone services as the browser provides them. */
+export function createWebDevice({ versionName, devSignIn }: WebDeviceOptions): Device {
   return {
     storage: createWebStorage(),
     credentials: createWebCredentials(),
     http: createWebHttp(),
     systemInfo: () => webSystemInfo(navigator.userAgent, versionName),
-    accountSignIn: createDevAccountSignIn(),
+    accountSignIn: browserAccountSignIn(devSignIn, () => randomUUID()),
     randomUUID: () => randomUUID(),
     openExternal,
     positioning: createWebPositioning(),

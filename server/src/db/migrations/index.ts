@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely'
 import * as initial from './0001_initial.js'
 import * as workbench from './0002_workbench.js'
+import * as hardening from './0003_hardening.js'
 import * as punches from './0004_punches.js'
 import * as applications from './0005_applications.js'
 
@@ -8,6 +9,7 @@ import * as applications from './0005_applications.js'
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_workbench': workbench,
+  '0003_hardening': hardening,
   '0004_punches': punches,
   '0005_applications': applications,
 }
