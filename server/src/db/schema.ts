@@ -246,6 +246,8 @@ export interface ApplicationCcTable {
   application_id: string
   employee_id: string
   position: number
+}
+
 /** One row per budget and key, locked while an attempt is counted against it. */
 export interface AttemptKeyTable {
   bucket: string
@@ -269,7 +271,6 @@ export interface Database {
   messages: MessageTable
   captchas: CaptchaTable
   sms_codes: SmsCodeTable
-  signin_failures: SigninFailureTable
   attendance_sites: AttendanceSiteTable
   punches: PunchTable
   punch_gates: PunchGateTable
