@@ -15,6 +15,7 @@ import { replyToClientError } from './http/client-errors.js'
 import { clientFiles } from './http/client-files.js'
 import { employeeRoutes } from './employees/routes.js'
 import { geocoderRoutes } from './geocoder/routes.js'
+import { formChoiceRoutes } from './form-choices/routes.js'
 import { frameworkErrors, installErrorHandling } from './http/errors.js'
 import { imageFiles } from './http/images.js'
 import { runtimeConfigRoute } from './http/runtime-config.js'
@@ -72,6 +73,7 @@ export async function buildApp(config: Config, db: Kysely<Database>, services: S
   await app.register(geocoderRoutes)
   await app.register(punchRoutes, { ctx })
   await app.register(applicationRoutes, { ctx })
+  await app.register(formChoiceRoutes, { ctx })
   await app.register(pageRoutes, { config })
   await app.register(imageFiles, { root: config.imagesDir })
   await app.register(runtimeConfigRoute, { config })
