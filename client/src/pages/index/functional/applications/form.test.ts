@@ -49,7 +49,7 @@ describe('applicants', () => {
     expect(model.frame.state.personState).toBe(false)
   })
 
-  it.each([
+  it.each<{ query: Record<string, string>; role: string }>([
     { query: {}, role: 'mine' },
     { query: { role: '' }, role: 'mine' },
     { query: { role: 'hr' }, role: 'hr' },
