@@ -178,12 +178,55 @@ const table = [
       () => import('../pages/index/functional/signatures/signatures.vue'),
     ),
   },
-  { path: '/pages/index/functional/askleave/askform/askform', title: '请假申请' },
-  { path: '/components/selectper/selectper', title: '选择人员', onReachBottomDistance: 30 },
-  { path: '/pages/index/functional/evection/evectform/evectform', title: '出差申请单' },
-  { path: '/pages/index/functional/goout/gooutform/gooutform', title: '外出申请单' },
-  { path: '/pages/index/functional/signatures/signform/signform', title: '补签申请单' },
-  { path: '/pages/index/functional/workovertime/workform/workform', title: '加班申请单' },
+  {
+    path: '/pages/index/functional/askleave/askform/askform',
+    title: '请假申请',
+    screen: lazy(
+      () => import('../pages/index/functional/askleave/askform/askform'),
+      () => import('../pages/index/functional/askleave/askform/askform.vue'),
+    ),
+  },
+  {
+    path: '/components/selectper/selectper',
+    title: '选择人员',
+    onReachBottomDistance: 30,
+    screen: lazy(
+      () => import('../components/selectper/selectper'),
+      () => import('../components/selectper/selectper.vue'),
+    ),
+  },
+  {
+    path: '/pages/index/functional/evection/evectform/evectform',
+    title: '出差申请单',
+    screen: lazy(
+      () => import('../pages/index/functional/evection/evectform/evectform'),
+      () => import('../pages/index/functional/evection/evectform/evectform.vue'),
+    ),
+  },
+  {
+    path: '/pages/index/functional/goout/gooutform/gooutform',
+    title: '外出申请单',
+    screen: lazy(
+      () => import('../pages/index/functional/goout/gooutform/gooutform'),
+      () => import('../pages/index/functional/goout/gooutform/gooutform.vue'),
+    ),
+  },
+  {
+    path: '/pages/index/functional/signatures/signform/signform',
+    title: '补签申请单',
+    screen: lazy(
+      () => import('../pages/index/functional/signatures/signform/signform'),
+      () => import('../pages/index/functional/signatures/signform/signform.vue'),
+    ),
+  },
+  {
+    path: '/pages/index/functional/workovertime/workform/workform',
+    title: '加班申请单',
+    screen: lazy(
+      () => import('../pages/index/functional/workovertime/workform/workform'),
+      () => import('../pages/index/functional/workovertime/workform/workform.vue'),
+    ),
+  },
   { path: '/pages/index/functional/verification/verification', title: '审批中心' },
   { path: '/pages/index/functional/registration/registration', title: '人脸信息' },
   { path: '/pages/index/functional/checkrecord/checkrecord', title: '打卡记录' },

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpMethod, HttpResponse, KeyValueStorage } from '../platform/types'
+import type { FileUploads, HttpClient, HttpMethod, HttpResponse, KeyValueStorage } from '../platform/types'
 import { asEnvelope, type ApiReply } from './types'
 
 /** Where the access token is kept in device storage. Only the API client reads or writes it. */
@@ -19,10 +19,20 @@ export interface CompletedOptions {
   data?: Record<string, unknown>
 }
 
+/** One picked file to send to the server, with the form fields that go along. */
+export interface UploadOptions {
+  url: string
+  filePath: string
+  name: string
+  formData: Record<string, string>
+}
+
 export interface ApiDeps {
   baseURL: string
   storage: KeyValueStorage
   http: HttpClient
+  /** Absent where nothing is ever uploaded; an upload then fails like one that got no reply. */
+  uploads?: FileUploads
   timeout: number
   /** Called when a request finds no stored token; the app sends the user to sign in. */
   onMissingToken(): void
@@ -51,6 +61,11 @@ export interface ApiClient {
   direct(options: RequestOptions): Promise<ApiReply>
   /** A direct call whose body is not JSON (the captcha picture). */
   directText(options: RequestOptions): Promise<string>
+  /**
+   * A multipart upload to the same base address with the stored token (an empty text without
+   * one): a picture upload never sends the user to sign in. Rejects when no reply arrives.
+   */
+  upload(options: UploadOptions): Promise<ApiReply>
 }
 
 export function createApiClient(deps: ApiDeps): ApiClient {
@@ -107,6 +122,18 @@ export function createApiClient(deps: ApiDeps): ApiClient {
     async directText(options) {
       const response = await send(complete(options))
       return typeof response.data === 'string' ? response.data : ''
+    },
+    async upload(options) {
+      if (!deps.uploads) throw { errMsg: 'uploadFile:fail unavailable' }
+      const response = await deps.uploads.upload({
+        url: baseURL + options.url,
+        filePath: options.filePath,
+        name: options.name,
+        formData: { ...options.formData },
+        header: { Authorization: storage.get(TOKEN_KEY) ?? '' },
+        timeout,
+      })
+      return api.handleResponse(response)
     },
   }
   return api

@@ -116,11 +116,30 @@ export interface ImagePickOptions {
 export interface PickedImage {
   name: string
   size: number
+  /** The platform's handle of the picture, for showing it and for an upload. */
+  path: string
 }
 
 export interface ImagePicker {
   /** The images chosen; none when the user cancels. */
   choose(options: ImagePickOptions): Promise<PickedImage[]>
+}
+
+/** A multipart upload of one picked file, with extra form fields. */
+export interface UploadRequest {
+  url: string
+  /** The `path` of a picked image. */
+  filePath: string
+  /** Name of the file part. */
+  name: string
+  formData: Record<string, string>
+  header: Record<string, string>
+  timeout: number
+}
+
+export interface FileUploads {
+  /** Resolves with any reply, whatever its status, the body parsed as JSON when it is JSON; rejects when none arrives. */
+  upload(req: UploadRequest): Promise<HttpResponse>
 }
 
 export interface Device {
@@ -136,6 +155,7 @@ export interface Device {
   positioning: Positioning
   downloads: Downloads
   imagePicker: ImagePicker
+  uploads: FileUploads
   /** Hands a downloaded app package to the system's installer. */
   installPackage(tempFilePath: string): void
 }

@@ -4,6 +4,7 @@ import type {
   Device,
   DownloadResult,
   Downloads,
+  FileUploads,
   GeoPosition,
   HttpClient,
   HttpRequest,
@@ -17,6 +18,7 @@ import type {
   PickedImage,
   Positioning,
   SystemInfo,
+  UploadRequest,
   UserFeedback,
 } from '../types'
 
@@ -194,11 +196,23 @@ export class FakeDownloads implements Downloads {
 
 /** Hands out `chosen` and records the options of every opening. */
 export class FakeImagePicker implements ImagePicker {
-  chosen: PickedImage[] = [{ name: 'IMG_0001.jpg', size: 204800 }]
+  chosen: PickedImage[] = [{ name: 'IMG_0001.jpg', size: 204800, path: 'blob:picked/1' }]
   opened: ImagePickOptions[] = []
   async choose(options: ImagePickOptions) {
     this.opened.push(options)
     return this.chosen.slice(0, options.count)
+  }
+}
+
+/** Answers uploads with `reply` (a body, a function of the request, or `noReply`) and records them. */
+export class FakeUploads implements FileUploads {
+  sent: UploadRequest[] = []
+  reply: FakeReply = noReply
+  async upload(req: UploadRequest): Promise<HttpResponse> {
+    this.sent.push(req)
+    const body = typeof this.reply === 'function' ? (this.reply as (r: UploadRequest) => unknown)(req) : this.reply
+    if (body === noReply) throw { errMsg: 'uploadFile:fail' }
+    return { statusCode: 200, data: body }
   }
 }
 
@@ -210,6 +224,7 @@ export interface FakeDevice extends Device {
   positioning: FakePositioning
   downloads: FakeDownloads
   imagePicker: FakeImagePicker
+  uploads: FakeUploads
   /** What `systemInfo()` reports; tests set the brand. */
   system: SystemInfo
   opened: string[]
@@ -227,6 +242,7 @@ export function createFakeDevice(baseURL = 'http://api.test'): FakeDevice {
     positioning: new FakePositioning(),
     downloads: new FakeDownloads(),
     imagePicker: new FakeImagePicker(),
+    uploads: new FakeUploads(),
     system: { brand: 'test', platform: 'web', appVersionName: '1.1.0' },
     systemInfo: () => ({ ...device.system }),
     randomUUID: sequentialUUIDs(),

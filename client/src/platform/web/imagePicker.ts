@@ -1,4 +1,5 @@
 import type { ImagePicker, PickedImage } from '../types'
+import { keepPickedFile } from './pickedFiles'
 
 /**
  * The browser's file chooser stands in for the phone's album and camera. A browser cannot cap
@@ -15,7 +16,7 @@ export function createWebImagePicker(doc: Document = document): ImagePicker {
         if (sourceType.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
         input.addEventListener('change', () => {
           const files = Array.from(input.files ?? []).slice(0, count)
-          resolve(files.map((file) => ({ name: file.name, size: file.size })))
+          resolve(files.map((file) => ({ name: file.name, size: file.size, path: keepPickedFile(file) })))
         })
         input.addEventListener('cancel', () => resolve([]))
         input.click()

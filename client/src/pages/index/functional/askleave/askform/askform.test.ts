@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestContext, flush, openScreen, type TestContext } from '../../../../../app/testing/context'
+import { noReply } from '../../../../../platform/testing/fakes'
+import askform from './askform'
+
+const TYPES = 'GET /wxmp/form/leave/type/enum'
+const SUBMIT = 'POST /wxmp/form/leaves'
+const TWO_TYPES = { code: 200, msg: 'ok', data: { list: [{ id: 't1', name: '年假' }, { id: 't2', name: '病假' }] } }
+
+let t: TestContext
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 11, 23, 10, 0) })
+  t = createTestContext()
+  t.device.storage.set('token', 'tok-1')
+  t.ctx.store.userMessage({ username: '张伟' })
+  t.ctx.store.emplyeeIDChange('e1')
+  t.device.http.always(SUBMIT, { code: 200, msg: '提交成功' })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+async function opened(types: unknown) {
+  t.device.http.always(TYPES, types)
+  const model = openScreen(askform, t)
+  await flush()
+  model.chooseSelf()
+  return model
+}
+
+describe('leave types', () => {
+  it.each([
+    { name: 'two types', reply: TWO_TYPES, row: '年假', typeid: 't1', offered: ['年假', '病假'] },
+    { name: 'an empty list', reply: { code: 200, msg: 'ok', data: { list: [] } }, row: '事假', typeid: null, offered: [] },
+    { name: 'another code', reply: { code: '500', msg: '失败' }, row: '事假', typeid: null, offered: [] },
+    { name: 'no reply', reply: noReply, row: '事假', typeid: null, offered: [] },
+  ])('$name: the row reads $row and $typeid is sent', async ({ reply, row, typeid, offered }) => {
+    const model = await opened(reply)
+    expect(model.state.typesValue).toBe(row)
+    expect(model.state.typesList.map((type) => type.text)).toEqual(offered)
+    await model.submit()
+    expect(t.device.http.to(SUBMIT)[0]?.data).toMatchObject({ typeid })
+    expect(t.ui.notices.filter((n) => n.look === 'none')).toEqual([])
+  })
+
+  it('a type picked in the sheet is shown, marked alone and sent; the sheet closes', async () => {
+    const model = await opened(TWO_TYPES)
+    model.openTypes()
+    expect(model.state.typeSheetOpen).toBe(true)
+    model.chooseType(1)
+    expect(model.state.typeSheetOpen).toBe(false)
+    expect(model.state.typesValue).toBe('病假')
+    expect(model.state.typesList.map((type) => type.status)).toEqual([false, true])
+    await model.submit()
+    expect(t.device.http.to(SUBMIT)[0]?.data).toMatchObject({ typeid: 't2' })
+  })
+
+  it('switching input modes keeps the values of the others', async () => {
+    const model = await opened(TWO_TYPES)
+    model.chooseMode(1)
+    model.frame.setMoment('time1', '10:15')
+    model.chooseMode(2)
+    model.setShiftTime('start_time', '08:30')
+    model.chooseMode(1)
+    expect(model.state).toMatchObject({ current: 1, resArgum: { timetype: 'time' } })
+    expect(model.frame.state.time1).toBe('10:15')
+    expect(model.state.banci.start_time).toBe('08:30')
+  })
+
+  it('sends the whole application in the order of its fields', async () => {
+    const model = await opened(TWO_TYPES)
+    model.frame.setReasons('家中有事')
+    await model.submit()
+    expect(t.device.http.to(SUBMIT)[0]?.data).toEqual({
+      ids: ['e1'],
+      typeid: 't1',
+      begin_time: '2026-12-23',
+      end_time: '2026-12-23',
+      reasons: '家中有事',
+      attachment: [],
+      timetype: 'date',
+      role: 'mine',
+    })
+  })
+})

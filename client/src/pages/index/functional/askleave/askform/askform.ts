@@ -1,0 +1,165 @@
+import { reactive } from 'vue'
+import { defineScreen, type ScreenContext } from '../../../../../app/screen'
+import { localDayText } from '../../../../../core/dates'
+import { isOk, type ApiReply } from '../../../../../core/types'
+import { loadChoices, markChosen, type Choice } from '../../applications/choices'
+import { createFormFrame, dateAndTime, type FormFrame } from '../../applications/form'
+
+export type TimeType = 'date' | 'time' | 'classes'
+
+export const INPUT_MODES: readonly { code: TimeType; label: string }[] = [
+  { code: 'date', label: '日期' },
+  { code: 'time', label: '时间' },
+  { code: 'classes', label: '班次' },
+]
+
+export const DEFAULT_LEAVE_TYPE = '事假'
+export const PICK_APPLICANT_FIRST = '请先选择人员'
+export const NO_SHIFT = '未查询到任何班次!'
+
+export interface ShiftValues {
+  bc_leave_time: string
+  bcname: string
+  start_time: string
+  end_time: string
+  label: string
+}
+
+export interface LeavePeriodValues {
+  timetype: TimeType
+  date1: string
+  date2: string
+  time1: string
+  time2: string
+  banci: ShiftValues
+}
+
+/** The two ends of the leave in the chosen input mode. */
+export function leavePeriod(values: LeavePeriodValues): { begin_time: string; end_time: string } {
+  switch (values.timetype) {
+    case 'date':
+      return { begin_time: values.date1, end_time: values.date2 }
+    case 'time':
+      return { begin_time: dateAndTime(values.date1, values.time1), end_time: dateAndTime(values.date2, values.time2) }
+    case 'classes':
+      return {
+        begin_time: dateAndTime(values.banci.bc_leave_time, values.banci.start_time),
+        end_time: dateAndTime(values.banci.bc_leave_time, values.banci.end_time),
+      }
+  }
+}
+
+function leaveForm(ctx: ScreenContext) {
+  const frame: FormFrame = createFormFrame(ctx)
+  const today = localDayText(new Date())
+  const state = reactive({
+    typesList: [] as Choice[],
+    typesValue: DEFAULT_LEAVE_TYPE,
+    current: 0,
+    banci: { bc_leave_time: today, bcname: '', start_time: '', end_time: '', label: '' } as ShiftValues,
+    queryBC: { leavedate: today, employeeid: '' },
+    resArgum: { typeid: null as string | null, timetype: 'date' as TimeType },
+    typeSheetOpen: false,
+  })
+
+  async function loadTypes(): Promise<void> {
+    const types = await loadChoices(ctx, '/wxmp/form/leave/type/enum', 'id')
+    if (!types) return
+    state.typesList = types
+    state.resArgum.typeid = types[0].value
+    state.typesValue = types[0].text
+  }
+
+  async function lookUpShift(): Promise<void> {
+    let reply: ApiReply
+    try {
+      reply = await ctx.api.request({ url: '/att/schedule/common/empshift', method: 'post', data: { ...state.queryBC } })
+    } catch {
+      return
+    }
+    if (!isOk(reply.code)) return
+    const data = reply.data ?? {}
+    if (data.shiftname !== undefined && data.shiftname !== null) state.banci.bcname = String(data.shiftname)
+    const timespan = data.timespan as { list?: unknown } | undefined
+    if (!timespan) return
+    const spans: Record<string, unknown>[] = Array.isArray(timespan.list) ? timespan.list : []
+    const first = spans[0]
+    if (!first) {
+      ctx.ui.notice(NO_SHIFT, 'none')
+      return
+    }
+    state.banci.start_time = String(first.btime ?? '')
+    state.banci.end_time = String(first.etime ?? '')
+    state.banci.label = String(first.label ?? '')
+  }
+
+  function payload() {
+    const f = frame.state
+    return {
+      ids: frame.ids(),
+      typeid: state.resArgum.typeid,
+      ...leavePeriod({ timetype: state.resArgum.timetype, date1: f.date1, date2: f.date2, time1: f.time1, time2: f.time2, banci: state.banci }),
+      reasons: f.resArgum.reasons,
+      attachment: [...f.resArgum.attachment],
+      timetype: state.resArgum.timetype,
+      role: f.role,
+    }
+  }
+
+  return {
+    state,
+    frame,
+    onLoad() {
+      void loadTypes()
+    },
+    onShow() {
+      frame.shown()
+    },
+    chooseSelf: () => frame.chooseSelf(),
+    openPicker: () => frame.openPicker('/components/selectper/selectper'),
+    chooseMode(position: number): void {
+      const mode = INPUT_MODES[position]
+      if (!mode) return
+      state.current = position
+      state.resArgum.timetype = mode.code
+    },
+    openTypes(): void {
+      state.typeSheetOpen = true
+    },
+    closeTypes(): void {
+      state.typeSheetOpen = false
+    },
+    chooseType(index: number): void {
+      const type = state.typesList[index]
+      if (!type) return
+      state.typesValue = type.text
+      state.resArgum.typeid = type.value
+      markChosen(state.typesList, index)
+      state.typeSheetOpen = false
+    },
+    /** The part of the shift taken as leave; not held to the start and end bounds. */
+    setShiftTime(field: 'start_time' | 'end_time', time: string): void {
+      state.banci[field] = time
+    },
+    /** A day picked for the shift mode: the first applicant's shift on it is looked up. */
+    pickShiftDay(day: string): Promise<void> {
+      state.banci.bc_leave_time = day
+      state.queryBC.leavedate = day
+      const first = frame.state.selPerList[0]
+      if (!first) {
+        ctx.ui.notice(PICK_APPLICANT_FIRST, 'none')
+        return Promise.resolve()
+      }
+      state.queryBC.employeeid = first.id
+      return lookUpShift()
+    },
+    payload,
+    submit: () => frame.submit('/wxmp/form/leaves', payload()),
+  }
+}
+
+const askform = defineScreen(leaveForm)
+
+export type LeaveFormModel = ReturnType<typeof askform>
+
+export default askform

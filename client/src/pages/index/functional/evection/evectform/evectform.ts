@@ -1,0 +1,3 @@
+import { AWAY_FORMS, awayForm } from '../../applications/away'
+
+export default awayForm(AWAY_FORMS.trip)

@@ -1,0 +1,101 @@
+import { reactive } from 'vue'
+import { defineScreen, type ScreenContext } from '../../../../../app/screen'
+import { isOk } from '../../../../../core/types'
+import { createAgentApplicants, type AgentApplicants } from '../../applications/agents'
+import { createFormFrame, dateAndTime } from '../../applications/form'
+
+/** The settlement codes the form offers, with their labels; any other code gives no choice. */
+export const SETTLEMENTS: Readonly<Record<string, string>> = { salary: '结算工资', exchange: '调休' }
+
+export const FIELD_KINDS: readonly { code: string; label: string }[] = [
+  { code: 'btrip', label: '出差' },
+  { code: 'outside', label: '外出' },
+]
+
+export interface SettlementChoice {
+  code: string
+  label: string
+}
+
+/** The settlement choices of the overtime settings, in the order of their codes. */
+export function settlementChoices(codes: unknown): SettlementChoice[] {
+  if (!Array.isArray(codes)) return []
+  return codes.filter((code): code is string => typeof code === 'string' && code in SETTLEMENTS).map((code) => ({ code, label: SETTLEMENTS[code] }))
+}
+
+function overtimeForm(ctx: ScreenContext) {
+  const state = reactive({
+    items: [] as SettlementChoice[],
+    field_switch: false,
+    resArgum: { balance_type: 'exchange', out_type: 'btrip' },
+    schemeSheetOpen: false,
+  })
+  const frame = createFormFrame(ctx, { onApplicantsChanged: () => void agents.askSchemes() })
+  const agents: AgentApplicants = createAgentApplicants(ctx, frame, { onApplied: () => void loadSettings() })
+
+  async function loadSettings(): Promise<void> {
+    try {
+      const reply = await ctx.api.request({ url: '/att/basic/otset/query', method: 'get' })
+      if (!isOk(reply.code)) return
+      const codes: unknown = reply.data?.balancetype
+      state.items = settlementChoices(codes)
+      if (Array.isArray(codes) && codes.length === 1) state.resArgum.balance_type = String(codes[0])
+    } catch {
+      // The settlement choices stay as they were.
+    }
+  }
+
+  function payload() {
+    const f = frame.state
+    return {
+      ids: frame.ids(),
+      begin_time: dateAndTime(f.date1, f.time1),
+      end_time: dateAndTime(f.date2, f.time2),
+      reasons: f.resArgum.reasons,
+      attachment: [...f.resArgum.attachment],
+      role: f.role,
+      out_type: state.resArgum.out_type,
+      is_out: state.field_switch,
+      balance_type: state.resArgum.balance_type,
+    }
+  }
+
+  return {
+    state,
+    frame,
+    agents,
+    onLoad() {
+      agents.onlyMe()
+    },
+    onShow() {
+      frame.shown()
+    },
+    openSchemes(): void {
+      state.schemeSheetOpen = true
+    },
+    closeSchemes(): void {
+      state.schemeSheetOpen = false
+    },
+    pickScheme(index: number): void {
+      agents.pickScheme(index)
+      state.schemeSheetOpen = false
+    },
+    chooseSettlement(code: string): void {
+      state.resArgum.balance_type = code
+    },
+    setFieldWork(on: boolean): void {
+      state.field_switch = on
+    },
+    chooseFieldKind(code: string): void {
+      state.resArgum.out_type = code
+    },
+    payload,
+    submit: () => frame.submit('/wxmp/form/ots', payload()),
+  }
+}
+
+const workform = defineScreen(overtimeForm)
+
+export type OvertimeFormModel = ReturnType<typeof workform>
+
+export default workform
