@@ -184,7 +184,14 @@ const table = [
   { path: '/pages/index/functional/goout/gooutform/gooutform', title: '外出申请单' },
   { path: '/pages/index/functional/signatures/signform/signform', title: '补签申请单' },
   { path: '/pages/index/functional/workovertime/workform/workform', title: '加班申请单' },
-  { path: '/pages/index/functional/verification/verification', title: '审批中心' },
+  {
+    path: '/pages/index/functional/verification/verification',
+    title: '审批中心',
+    screen: lazy(
+      () => import('../pages/index/functional/verification/verification'),
+      () => import('../pages/index/functional/verification/verification.vue'),
+    ),
+  },
   { path: '/pages/index/functional/registration/registration', title: '人脸信息' },
   { path: '/pages/index/functional/checkrecord/checkrecord', title: '打卡记录' },
   {
@@ -298,8 +305,22 @@ const table = [
       () => import('../pages/login/forgotpassword/forgotpassword.vue'),
     ),
   },
-  { path: '/pages/index/functional/leadership/leadership', title: '领导审批' },
-  { path: '/pages/index/functional/leadership/detail/detail', title: '详情' },
+  {
+    path: '/pages/index/functional/leadership/leadership',
+    title: '领导审批',
+    screen: lazy(
+      () => import('../pages/index/functional/leadership/leadership'),
+      () => import('../pages/index/functional/leadership/leadership.vue'),
+    ),
+  },
+  {
+    path: '/pages/index/functional/leadership/detail/detail',
+    title: '详情',
+    screen: lazy(
+      () => import('../pages/index/functional/leadership/detail/detail'),
+      () => import('../pages/index/functional/leadership/detail/detail.vue'),
+    ),
+  },
 ] as const satisfies readonly RouteDef[]
 
 type RouteRow = (typeof table)[number]
