@@ -227,7 +227,14 @@ const table = [
       () => import('../pages/index/functional/workovertime/workform/workform.vue'),
     ),
   },
-  { path: '/pages/index/functional/verification/verification', title: '审批中心' },
+  {
+    path: '/pages/index/functional/verification/verification',
+    title: '审批中心',
+    screen: lazy(
+      () => import('../pages/index/functional/verification/verification'),
+      () => import('../pages/index/functional/verification/verification.vue'),
+    ),
+  },
   { path: '/pages/index/functional/registration/registration', title: '人脸信息' },
   { path: '/pages/index/functional/checkrecord/checkrecord', title: '打卡记录' },
   {
@@ -341,8 +348,22 @@ const table = [
       () => import('../pages/login/forgotpassword/forgotpassword.vue'),
     ),
   },
-  { path: '/pages/index/functional/leadership/leadership', title: '领导审批' },
-  { path: '/pages/index/functional/leadership/detail/detail', title: '详情' },
+  {
+    path: '/pages/index/functional/leadership/leadership',
+    title: '领导审批',
+    screen: lazy(
+      () => import('../pages/index/functional/leadership/leadership'),
+      () => import('../pages/index/functional/leadership/leadership.vue'),
+    ),
+  },
+  {
+    path: '/pages/index/functional/leadership/detail/detail',
+    title: '详情',
+    screen: lazy(
+      () => import('../pages/index/functional/leadership/detail/detail'),
+      () => import('../pages/index/functional/leadership/detail/detail.vue'),
+    ),
+  },
 ] as const satisfies readonly RouteDef[]
 
 type RouteRow = (typeof table)[number]

@@ -40,6 +40,13 @@ const BAR_ACTIONS: Record<string, readonly DialogAction[]> = {
   verification: ['reject', 'pass'],
 }
 
+/** What the action sheet reads and calls; every screen with a decision sheet offers it. */
+export interface ActionSheetModel {
+  state: { dialogOpen: boolean; dialogTitle: string; dialogCtn: string; params: { content: string } }
+  close(): void
+  submit(): Promise<void>
+}
+
 export type StampTone = 'green' | 'lightGrey' | 'orange' | 'grey'
 
 export interface Stamp {

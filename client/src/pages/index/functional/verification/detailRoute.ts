@@ -1,0 +1,10 @@
+import { detailQuery, type AuditorRow } from '../../../../widgets/verificatlist/rows'
+import { kindOf } from '../applications/kinds'
+
+/** The detail of a row by its kind; null for a kind the app does not know. */
+export function detailRoute(row: AuditorRow, origin: 'verification' | '') {
+  const kind = kindOf(row.type)
+  if (!kind) return null
+  const fields: Record<string, string> = origin === 'verification' ? { id: row.id, origin, record_id: row.record_id } : { id: row.id, origin }
+  return `${kind.paths.detail}?${detailQuery(fields)}` as const
+}

@@ -1,0 +1,198 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from '../support/a11y'
+import { expectScreen, expectWorkbench, passwordSignIn, popupWith, screen, snap } from '../support/app'
+
+const APPROVALS = '/pages/index/functional/verification/verification'
+const LEADERSHIP = '/pages/index/functional/leadership/leadership'
+const OUTING_LIST = '/pages/index/functional/goout/goout'
+const TRIP_LIST = '/pages/index/functional/evection/evection'
+
+const ZHANG_WEI = '13800000001'
+const WANG_FANG = '13800000003'
+const ZHAO_QIANG = '13800000004'
+const LIU_YANG = '13800000005'
+
+interface Reply {
+  code: unknown
+  msg?: string
+  data?: { list?: Array<Record<string, string>> }
+}
+
+interface TestDriver {
+  kestrune: {
+    api: { request(options: object): Promise<Reply> }
+    nav: { open(url: string): void; back(): void }
+  }
+}
+
+async function openRoute(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => (window as unknown as TestDriver).kestrune.nav.open(target), url)
+}
+
+function request(page: Page, options: object): Promise<Reply> {
+  return page.evaluate((o) => (window as unknown as TestDriver).kestrune.api.request(o), options)
+}
+
+async function signIn(page: Page, phone: string): Promise<void> {
+  await page.context().clearCookies()
+  await page.goto('/')
+  await page.evaluate(() => localStorage.clear())
+  await page.goto('/')
+  await passwordSignIn(page, phone)
+  await expectWorkbench(page)
+}
+
+function today(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
+}
+
+/** The applications 张伟 files for himself, told apart by their begin times. */
+const DAY = today()
+const FILED = {
+  outing: { path: '/wxmp/form/outsides', begin: `${DAY} 14:00`, end: `${DAY} 15:00`, reasons: '拜访客户' },
+  tripB: { path: '/wxmp/form/btrips', begin: `${DAY} 08:00`, end: `${DAY} 09:00`, reasons: '机房巡检' },
+  tripC: { path: '/wxmp/form/btrips', begin: `${DAY} 09:30`, end: `${DAY} 10:30`, reasons: '客户培训' },
+  tripD: { path: '/wxmp/form/btrips', begin: `${DAY} 11:00`, end: `${DAY} 12:00`, reasons: '现场部署' },
+} as const
+const LEADER_TRIP = { path: '/wxmp/form/btrips', begin: `${DAY} 16:00`, end: `${DAY} 17:00`, reasons: '年度供应商审核' }
+
+type Filed = (typeof FILED)[keyof typeof FILED] | typeof LEADER_TRIP
+
+async function fileApplications(page: Page, applications: readonly Filed[]): Promise<void> {
+  const employees = await request(page, { url: '/wxmp/form/emp/list', method: 'post', data: { name: '张伟', pageno: 1, pagesize: 10 } })
+  const id = employees.data?.list?.[0]?.id
+  expect(id, 'the employee id of 张伟').toBeTruthy()
+  const places = await request(page, { url: '/base/hr/enum/workplace', method: 'get' })
+  const workplaceid = places.data?.list?.[0]?.id ?? ''
+  for (const filed of applications) {
+    const body = { ids: [id], begin_time: filed.begin, end_time: filed.end, reasons: filed.reasons, attachment: [], role: 'mine' }
+    const reply = await request(page, { url: filed.path, method: 'post', data: filed.path === '/wxmp/form/btrips' ? { ...body, workplaceid } : body })
+    expect(String(reply.code), `${filed.path}: ${reply.msg}`).toBe('200')
+  }
+}
+
+/** The row of the visible pane that begins at `begin`. */
+function rowOf(page: Page, begin: string) {
+  return screen(page).locator('li:visible').filter({ hasText: `开始时间：${begin}` })
+}
+
+async function decideInDetail(page: Page, control: '审批通过' | '审批否绝', opinion: string): Promise<void> {
+  await screen(page).getByRole('button', { name: control }).click()
+  const sheet = popupWith(page, '确认提交')
+  await expect(sheet).toBeVisible()
+  await sheet.getByRole('textbox').fill(opinion)
+  await snap(page, `approvals-sheet-${control}`)
+  await expectAccessible(page)
+  await sheet.getByRole('button', { name: '确认提交' }).click()
+}
+
+test.describe('approving applications', () => {
+  test('department head and HR decide 张伟’s applications, which he then sees decided', async ({ page }) => {
+    await signIn(page, ZHANG_WEI)
+    await fileApplications(page, Object.values(FILED))
+
+    // 刘洋, head of 研发部, passes the outing from its detail.
+    await signIn(page, LIU_YANG)
+    await screen(page).getByText('领导审批', { exact: true }).click()
+    await expectScreen(page, '审批中心')
+    for (const filed of Object.values(FILED)) await expect(rowOf(page, filed.begin)).toBeVisible()
+    await expect(rowOf(page, FILED.outing.begin)).toContainText('张伟的外出申请')
+    await expect(rowOf(page, FILED.outing.begin)).toContainText('未审批')
+    await snap(page, 'approvals-waiting')
+    await expectAccessible(page)
+
+    await rowOf(page, FILED.outing.begin).click()
+    await expectScreen(page, '外出申请')
+    await expect(screen(page)).toContainText(FILED.outing.reasons)
+    await snap(page, 'approvals-outing-detail')
+    await expectAccessible(page)
+    await decideInDetail(page, '审批通过', '同意外出')
+    await expectScreen(page, '审批中心')
+    await expect(rowOf(page, FILED.outing.begin)).toHaveCount(0)
+
+    // 王芳 passes it at the second level.
+    await signIn(page, WANG_FANG)
+    await openRoute(page, APPROVALS)
+    await expectScreen(page, '审批中心')
+    await rowOf(page, FILED.outing.begin).click()
+    await expectScreen(page, '外出申请')
+    await decideInDetail(page, '审批通过', '人事同意')
+    await expectScreen(page, '审批中心')
+    await expect(rowOf(page, FILED.outing.begin)).toHaveCount(0)
+
+    // 刘洋 refuses two business trips at once and finds them handled.
+    await signIn(page, LIU_YANG)
+    await openRoute(page, APPROVALS)
+    await expectScreen(page, '审批中心')
+    await screen(page).getByRole('button', { name: '批量审批' }).click()
+    await rowOf(page, FILED.tripB.begin).getByRole('checkbox').check()
+    await rowOf(page, FILED.tripC.begin).getByRole('checkbox').check()
+    await expect(screen(page).getByRole('button', { name: '完成' })).toBeVisible()
+    await snap(page, 'approvals-batch')
+    await expectAccessible(page)
+    await screen(page).getByRole('button', { name: '否决' }).click()
+    await expect(rowOf(page, FILED.tripB.begin)).toHaveCount(0)
+    await expect(rowOf(page, FILED.tripC.begin)).toHaveCount(0)
+    await expect(rowOf(page, FILED.tripD.begin)).toBeVisible()
+
+    await screen(page).getByRole('tab', { name: '已处理' }).click()
+    await expect(rowOf(page, FILED.tripB.begin)).toBeVisible()
+    await expect(rowOf(page, FILED.tripC.begin)).toBeVisible()
+    await snap(page, 'approvals-handled')
+    await expectAccessible(page)
+    await screen(page).getByRole('tab', { name: '我收到的' }).click()
+    await expect(rowOf(page, FILED.tripD.begin)).toBeVisible()
+    await snap(page, 'approvals-received')
+    await expectAccessible(page)
+
+    // 张伟 finds the outcomes stamped on his applications and told in his messages.
+    await signIn(page, ZHANG_WEI)
+    for (const [list, filed, stamp] of [
+      [OUTING_LIST, FILED.outing, '已通过'],
+      [TRIP_LIST, FILED.tripB, '已拒绝'],
+    ] as const) {
+      await openRoute(page, list)
+      await screen(page).locator('.apply-item').filter({ hasText: filed.begin }).click()
+      await expect(screen(page).getByRole('img', { name: stamp })).toBeVisible()
+      await snap(page, `approvals-stamp-${stamp}`)
+      await expectAccessible(page)
+      await page.evaluate(() => (window as unknown as TestDriver).kestrune.nav.back())
+      await page.evaluate(() => (window as unknown as TestDriver).kestrune.nav.back())
+    }
+    await page.locator('.van-tabbar:visible').getByText('消息').click()
+    await expectScreen(page, '消息提醒')
+    await expect(screen(page).locator('.row').filter({ hasText: /通过/ }).first()).toBeVisible()
+    await expect(screen(page).locator('.row').filter({ hasText: /拒绝|否决/ }).first()).toBeVisible()
+    await snap(page, 'approvals-outcome-messages')
+    await expectAccessible(page)
+  })
+
+  test('赵强 decides a business trip in the leaders’ approval', async ({ page }) => {
+    await signIn(page, ZHANG_WEI)
+    await fileApplications(page, [LEADER_TRIP])
+
+    await signIn(page, ZHAO_QIANG)
+    await openRoute(page, LEADERSHIP)
+    await expectScreen(page, '领导审批')
+    const trip = rowOf(page, LEADER_TRIP.begin)
+    await expect(trip).toContainText('张伟的出差申请')
+    await snap(page, 'leadership-waiting')
+    await expectAccessible(page)
+
+    await trip.click()
+    await expectScreen(page, '详情')
+    await expect(screen(page)).toContainText('出差申请')
+    await expect(screen(page)).toContainText(LEADER_TRIP.reasons)
+    await expect(screen(page).getByText('结算类型')).toHaveCount(0)
+    await snap(page, 'leadership-detail')
+    await expectAccessible(page)
+    await decideInDetail(page, '审批通过', '同意出差')
+    await expectScreen(page, '领导审批')
+    await expect(rowOf(page, LEADER_TRIP.begin)).toHaveCount(0)
+
+    await screen(page).getByRole('tab', { name: '已处理' }).click()
+    await expect(rowOf(page, LEADER_TRIP.begin)).toBeVisible()
+    await snap(page, 'leadership-handled')
+    await expectAccessible(page)
+  })
+})
