@@ -5,7 +5,7 @@ const PROBLEMS: Record<DecisionProblem | 'none-chosen', Envelope<never>> = {
   'none-chosen': fail(Codes.refused, '请选择审批记录'),
   hidden: fail(Codes.notFound, '审批记录不存在或无权处理'),
   finished: fail(Codes.refused, '申请单已结束，不能再审批'),
-  'not-open': fail(Codes.refused, '该审批记录已处理，不能再审批'),
+  'not-open': fail(Codes.refused, '该审批记录已处理或尚未轮到'),
   busy: fail(Codes.refused, '申请单正在被处理，请稍后再试'),
 }
 

@@ -95,7 +95,7 @@ interface DemoApplication {
 const leave = (state: DemoState, days: [number, number], leaveType: string, hoursAgo: number, reasons: string, times: [string, string] | null = null) =>
   ({ kind: 'leave', applicant: '张伟', state, month: 0, days, times, hoursAgo, reasons, leaveType }) satisfies DemoApplication
 
-/** Applications in 星海科技: 张伟's of every kind and state, a few of last month, and some waiting for 王芳. */
+/** Applications in 星海科技: 张伟's of every kind and state, a few of last month, and some waiting for each approver (刘洋, 王芳, 赵强, 罗燕). */
 export const DEMO_APPLICATIONS: DemoApplication[] = [
   leave('submitted', [24, 24], 'annual', 1, '家中有事，需请假一天。'),
   leave('submitted', [21, 22], 'personal', 3, '回老家办理证件。'),
@@ -127,6 +127,8 @@ export const DEMO_APPLICATIONS: DemoApplication[] = [
   { ...leave('submitted', [16, 16], 'sick', 7, '陈杰因病请假，由同事代为提交。'), applicant: '陈杰', filer: '张伟' },
   { ...leave('submitted', [23, 23], 'annual', 10, '年假休息。'), applicant: '朱丽' },
   { kind: 'ot', applicant: '胡军', state: 'submitted', month: 0, days: [13, 13], times: ['18:00', '21:00'], hoursAgo: 14, reasons: '年终考核材料整理。', balanceType: 'exchange' },
+  { ...leave('submitted', [27, 27], 'personal', 11, '办理户口迁移。'), applicant: '萧然' },
+  { kind: 'outside', applicant: '郑涛', state: 'submitted', month: 0, days: [19, 19], times: ['10:00', '15:00'], hoursAgo: 15, reasons: '去税务局办理年度申报。' },
   { kind: 'btrip', applicant: '陈杰', state: 'doing', passed: 2, month: 0, days: [26, 27], times: ['09:00', '18:00'], hoursAgo: 16, reasons: '杭州研发中心技术交流。', workplace: 'wp-hangzhou' },
 ]
 
