@@ -21,13 +21,12 @@ export interface Caller {
 }
 
 /** Writes the messages of a decision, in the decision's transaction. */
-async function tell(deps: Deciding, trx: Kysely<Database>, caller: Caller, owner: RecordOwner, decision: Decision, recordId: string, opinion: string, flow: Flow) {
+async function tell(deps: Deciding, trx: Kysely<Database>, caller: Caller, owner: RecordOwner, recordId: string, opinion: string, flow: Flow) {
   const { applications, approvalFlows, messages } = createRepositories(trx)
   const application = await applications.find(caller.companyId, owner.applicationId)
   const parties = await approvalFlows.parties(caller.companyId, owner.applicationId)
   if (!application || !parties || !isKindCode(application.kind)) throw new Error(`decided application ${owner.applicationId} vanished`)
   const notices = noticesOf({
-    decision,
     recordId,
     flow,
     kindTitle: KINDS[application.kind].title,
@@ -59,7 +58,7 @@ export async function decideRecord(deps: Deciding, caller: Caller, channel: Chan
     owner.applicationId,
     (flow) => DECISION_STEPS[decision](flow, recordId, caller.employeeId),
     { now: deps.clock.now(), note: opinion },
-    (trx, flow) => tell(deps, trx, caller, owner, decision, recordId, opinion, flow),
+    (trx, flow) => tell(deps, trx, caller, owner, recordId, opinion, flow),
   )
   return settled.ok ? { ok: true } : { ok: false, reason: problemOf(settled.reason) }
 }

@@ -46,8 +46,9 @@ export const approvalRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
     return ok({ list: rows.map(rowOf), total })
   }
 
-  const decide = (caller: Caller, channel: Channel, decision: Decision, ids: readonly string[], content: string | undefined) =>
-    decideRecords(deciding, caller, channel, decision, ids, content ?? '').then((outcomes) => summaryOf(decision, outcomes))
+  async function decide(caller: Caller, channel: Channel, decision: Decision, ids: readonly string[], content: string | undefined) {
+    return summaryOf(decision, await decideRecords(deciding, caller, channel, decision, ids, content ?? ''))
+  }
 
   for (const [path, decided] of [
     ['/wxmp/auditor/list/waiting', false],

@@ -37,7 +37,6 @@ export interface Notice {
 }
 
 export interface DecisionEvent {
-  decision: Decision
   recordId: string
   /** The flow as the decision left it. */
   flow: Flow

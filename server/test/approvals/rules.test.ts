@@ -43,7 +43,6 @@ const level = (i: number, ...records: [string, RecordState][]) => ({
 
 function event(flow: Flow, recordId: string, overrides: Partial<DecisionEvent> = {}): DecisionEvent {
   return {
-    decision: 'pass',
     recordId,
     flow,
     kindTitle: '请假',
@@ -79,7 +78,7 @@ describe('the messages of a decision', () => {
     ],
     [
       'a refusal tells the applicant and the filer only',
-      event({ status: 'finished', result: 'refused', levels: [level(0, ['head', 'refused']), level(1, ['hr', 'closed'])] }, 'head@0', { decision: 'refuse' }),
+      event({ status: 'finished', result: 'refused', levels: [level(0, ['head', 'refused']), level(1, ['hr', 'closed'])] }, 'head@0'),
       [
         ['app', '请假申请已拒绝'],
         ['filer', '请假申请已拒绝'],
@@ -87,7 +86,7 @@ describe('the messages of a decision', () => {
     ],
     [
       'an applicant who filed for themselves hears once',
-      event({ status: 'finished', result: 'refused', levels: [level(0, ['head', 'refused'])] }, 'head@0', { decision: 'refuse', filerId: 'app', ccIds: [] }),
+      event({ status: 'finished', result: 'refused', levels: [level(0, ['head', 'refused'])] }, 'head@0', { filerId: 'app', ccIds: [] }),
       [['app', '请假申请已拒绝']],
     ],
   ])('%s', (_name, e, expected) => {
