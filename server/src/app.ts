@@ -5,6 +5,7 @@ import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/typ
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
 import { applicationRoutes } from './applications/routes.js'
+import { approvalRoutes } from './approvals/routes.js'
 import { captchaSignInRoutes } from './auth/captcha-routes.js'
 import { signInRoutes } from './auth/routes.js'
 import { clientDistExists, type Config } from './config.js'
@@ -73,6 +74,7 @@ export async function buildApp(config: Config, db: Kysely<Database>, services: S
   await app.register(geocoderRoutes)
   await app.register(punchRoutes, { ctx })
   await app.register(applicationRoutes, { ctx })
+  await app.register(approvalRoutes, { ctx })
   await app.register(formChoiceRoutes, { ctx })
   await app.register(pageRoutes, { config })
   await app.register(imageFiles, { root: config.imagesDir })

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import { ApplicationsRepository } from './applications/repository.js'
 import { ApprovalFlowsRepository } from './approval-flows/repository.js'
 import { ApprovalRulesRepository } from './approval-rules/repository.js'
+import { ApprovalsRepository } from './approvals/repository.js'
 import { CaptchasRepository } from './captchas/repository.js'
 import { CompaniesRepository } from './companies/repository.js'
 import type { Database } from './db/schema.js'
@@ -29,6 +30,7 @@ export interface Repositories {
   applications: ApplicationsRepository
   approvalFlows: ApprovalFlowsRepository
   approvalRules: ApprovalRulesRepository
+  approvals: ApprovalsRepository
   formChoices: FormChoicesRepository
   weixinCodes: WeixinCodesRepository
 }
@@ -47,6 +49,7 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     applications: new ApplicationsRepository(db),
     approvalFlows: new ApprovalFlowsRepository(db),
     approvalRules: new ApprovalRulesRepository(db),
+    approvals: new ApprovalsRepository(db),
     formChoices: new FormChoicesRepository(db),
     weixinCodes: new WeixinCodesRepository(db),
   }

@@ -56,6 +56,7 @@ export class ApplicationsRepository {
       id: newId(),
       name: level.name,
       finished: false,
+      leader: level.leader,
       records: level.auditorIds.map((auditorId) => ({ id: newId(), auditorId, state: 'pending' as const })),
     }))
     const flow = startFlow(levels)

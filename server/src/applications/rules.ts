@@ -1,4 +1,4 @@
-import type { ApplicationResult, ApplicationStatus } from './kinds.js'
+import type { ApplicationResult, ApplicationStatus, KindCode } from './kinds.js'
 
 /**
  * An approval record: one auditor's part in one level. "pending" until its level is reached,
@@ -19,6 +19,8 @@ export interface FlowLevel {
   name: string
   finished: boolean
   records: FlowRecord[]
+  /** Decided by leaders on the leadership channel; absent: in the approval centre. */
+  leader?: boolean
 }
 
 export interface Flow {
@@ -35,6 +37,15 @@ export type Transition =
 export interface RuleLevel {
   name: string
   auditorId: string | null
+  /** The kinds the level applies to; absent: every kind. */
+  kinds?: readonly KindCode[]
+  /** Decided by a leader on the leadership channel. */
+  leader?: boolean
+}
+
+/** The levels of a company's rule that an application of the kind goes through, in order. */
+export function levelsFor(rule: readonly RuleLevel[], kind: KindCode): RuleLevel[] {
+  return rule.filter((level) => !level.kinds || level.kinds.includes(kind))
 }
 
 export interface Applicant {
@@ -43,7 +54,7 @@ export interface Applicant {
 }
 
 export interface PlannedFlow {
-  levels: { name: string; auditorIds: string[] }[]
+  levels: { name: string; auditorIds: string[]; leader: boolean }[]
   cc: string[]
 }
 
@@ -56,7 +67,7 @@ export function planFlow(rule: readonly RuleLevel[], cc: readonly string[], appl
   const levels = rule
     .map((level) => {
       const auditorId = level.auditorId ?? applicant.departmentHeadId
-      return { name: level.name, auditorIds: auditorId && auditorId !== applicant.id ? [auditorId] : [] }
+      return { name: level.name, auditorIds: auditorId && auditorId !== applicant.id ? [auditorId] : [], leader: level.leader ?? false }
     })
     .filter((level) => level.auditorIds.length > 0)
   return { levels, cc: [...new Set(cc)].filter((id) => id !== applicant.id) }

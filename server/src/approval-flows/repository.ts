@@ -92,7 +92,8 @@ async function writeFlow(db: Kysely<Database>, companyId: string, applicationId:
     for (const [j, record] of level.records.entries()) {
       if (record.state === old.records[j].state) continue
       const decided = record.state === 'passed' || record.state === 'refused'
-      await db
+      // Only over the state read: a record decided or closed meanwhile is never decided twice.
+      const moved = await db
         .updateTable('approval_records')
         .set({
           state: record.state,
@@ -100,7 +101,9 @@ async function writeFlow(db: Kysely<Database>, companyId: string, applicationId:
           ...(decided ? { decided_at: change.now, content: change.note } : {}),
         })
         .where('id', '=', record.id)
-        .execute()
+        .where('state', '=', old.records[j].state)
+        .executeTakeFirst()
+      if (moved.numUpdatedRows === 0n) throw new Conflict()
     }
   }
 }
@@ -114,7 +117,7 @@ export class ApprovalFlowsRepository {
     for (const [position, level] of flow.levels.entries()) {
       await this.db
         .insertInto('approval_levels')
-        .values({ id: level.id, company_id: companyId, application_id: applicationId, position, name: level.name, finished: 0 })
+        .values({ id: level.id, company_id: companyId, application_id: applicationId, position, name: level.name, finished: 0, leader: level.leader ? 1 : 0 })
         .execute()
       if (level.records.length === 0) continue
       await this.db
@@ -147,16 +150,27 @@ export class ApprovalFlowsRepository {
    * Moves an application on by one rule (`passRecord`, `refuseRecord`, `revoke`), all or
    * nothing. The rule decides on the state as read inside the transaction; when another change
    * commits in between, the write finds the version moved and the rule is asked again on the new
-   * state, so two racing changes never both apply and never leave a mixed state.
+   * state, so two racing changes never both apply and never leave a mixed state. `afterward`
+   * runs in the same transaction once the change is written (the messages the change sends), so
+   * a change and what it tells people commit together.
    */
-  async settle(companyId: string, applicationId: string, step: (flow: Flow) => Transition, change: Change): Promise<Settled> {
+  async settle(
+    companyId: string,
+    applicationId: string,
+    step: (flow: Flow) => Transition,
+    change: Change,
+    afterward?: (trx: Kysely<Database>, flow: Flow) => Promise<void>,
+  ): Promise<Settled> {
     for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
       try {
         return await atomically(this.db, async (trx): Promise<Settled> => {
           const current = await loadFlow(trx, companyId, applicationId)
           if (!current) return { ok: false, reason: 'not-found' }
           const outcome = step(current.flow)
-          if (outcome.ok) await writeFlow(trx, companyId, applicationId, current, outcome.flow, change)
+          if (outcome.ok) {
+            await writeFlow(trx, companyId, applicationId, current, outcome.flow, change)
+            await afterward?.(trx, outcome.flow)
+          }
           return outcome
         })
       } catch (error) {

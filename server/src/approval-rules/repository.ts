@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
-import type { Applicant, RuleLevel } from '../applications/rules.js'
+import type { KindCode } from '../applications/kinds.js'
+import { levelsFor, type Applicant, type RuleLevel } from '../applications/rules.js'
 import type { Database } from '../db/schema.js'
 import { atomically } from '../db/transaction.js'
 
@@ -22,7 +23,16 @@ export class ApprovalRulesRepository {
       if (levels.length > 0) {
         await trx
           .insertInto('approval_rule_levels')
-          .values(levels.map((l, position) => ({ company_id: companyId, position, name: l.name, auditor_id: l.auditorId })))
+          .values(
+            levels.map((l, position) => ({
+              company_id: companyId,
+              position,
+              name: l.name,
+              auditor_id: l.auditorId,
+              kinds: l.kinds ? JSON.stringify(l.kinds) : null,
+              leader: l.leader ? 1 : 0,
+            })),
+          )
           .execute()
       }
       if (cc.length > 0) {
@@ -34,17 +44,24 @@ export class ApprovalRulesRepository {
     })
   }
 
-  async rule(companyId: string): Promise<{ levels: RuleLevel[]; cc: string[] }> {
+  /** The levels an application of the kind goes through under the company's rule, and the carbon-copy persons. */
+  async rule(companyId: string, kind: KindCode): Promise<{ levels: RuleLevel[]; cc: string[] }> {
     const [levels, cc] = await Promise.all([
       this.db
         .selectFrom('approval_rule_levels')
-        .select(['name', 'auditor_id as auditorId'])
+        .select(['name', 'auditor_id', 'kinds', 'leader'])
         .where('company_id', '=', companyId)
         .orderBy('position')
         .execute(),
       this.db.selectFrom('approval_rule_cc').select('employee_id').where('company_id', '=', companyId).orderBy('position').execute(),
     ])
-    return { levels, cc: cc.map((c) => c.employee_id) }
+    const rule: RuleLevel[] = levels.map((l) => ({
+      name: l.name,
+      auditorId: l.auditor_id,
+      leader: l.leader === 1,
+      ...(l.kinds === null ? {} : { kinds: JSON.parse(l.kinds) as KindCode[] }),
+    }))
+    return { levels: levelsFor(rule, kind), cc: cc.map((c) => c.employee_id) }
   }
 
   /** An employee of the company with the head of their department, or undefined for an id the company lacks. */

@@ -43,12 +43,23 @@ export const DEMO_HEADS: Record<string, Record<string, string>> = {
   yunfan: { 运输部: '李娜', 仓储部: '刘芳', 客服部: '张敏' },
 }
 
-/** Each company's approval levels (null: the applicant's department head) and carbon-copy persons, by name. */
-export const DEMO_RULES: Record<string, { levels: { name: string; auditor: string | null }[]; cc: string[] }> = {
+interface DemoLevel {
+  name: string
+  /** null: the applicant's department head. */
+  auditor: string | null
+  /** The kinds that go through the level; absent: every kind. */
+  kinds?: KindCode[]
+  /** Decided on the leadership channel. */
+  leader?: boolean
+}
+
+/** Each company's approval levels and carbon-copy persons, by name; business trips and overtime end with 赵强 as leader. */
+export const DEMO_RULES: Record<string, { levels: DemoLevel[]; cc: string[] }> = {
   xinghai: {
     levels: [
       { name: '部门负责人审批', auditor: null },
       { name: '人事审批', auditor: '王芳' },
+      { name: '领导审批', auditor: '赵强', kinds: ['ot', 'btrip'], leader: true },
     ],
     cc: ['赵强'],
   },
@@ -64,6 +75,8 @@ interface DemoApplication {
   /** The colleague who filed it, when not the applicant. */
   filer?: string
   state: DemoState
+  /** For "doing": how many levels it has passed (1 when absent); it waits on the next. */
+  passed?: number
   /** 0: this month, -1: last month, in the company's time zone. */
   month: 0 | -1
   /** Day of the month of the begin and end (at most 28, so every month has them). */
@@ -82,7 +95,7 @@ interface DemoApplication {
 const leave = (state: DemoState, days: [number, number], leaveType: string, hoursAgo: number, reasons: string, times: [string, string] | null = null) =>
   ({ kind: 'leave', applicant: '张伟', state, month: 0, days, times, hoursAgo, reasons, leaveType }) satisfies DemoApplication
 
-/** Applications in 星海科技: 张伟's of every kind and state, a few of last month, and some waiting for 王芳. */
+/** Applications in 星海科技: 张伟's of every kind and state, a few of last month, and some waiting for each approver (刘洋, 王芳, 赵强, 罗燕). */
 export const DEMO_APPLICATIONS: DemoApplication[] = [
   leave('submitted', [24, 24], 'annual', 1, '家中有事，需请假一天。'),
   leave('submitted', [21, 22], 'personal', 3, '回老家办理证件。'),
@@ -101,7 +114,7 @@ export const DEMO_APPLICATIONS: DemoApplication[] = [
   { ...leave('refused', [12, 12], 'personal', 560, '处理个人事务。'), month: -1 },
   { ...leave('passed', [6, 6], 'sick', 620, '发烧就医。', ['09:00', '18:00']), month: -1 },
   { kind: 'ot', applicant: '张伟', state: 'submitted', month: 0, days: [20, 20], times: ['18:30', '21:00'], hoursAgo: 2, reasons: '版本发布前修复缺陷。', balanceType: 'exchange' },
-  { kind: 'ot', applicant: '张伟', state: 'doing', month: 0, days: [11, 11], times: ['19:00', '21:00'], hoursAgo: 28, reasons: '配合客户联调。', balanceType: 'salary' },
+  { kind: 'ot', applicant: '张伟', state: 'doing', passed: 2, month: 0, days: [11, 11], times: ['19:00', '21:00'], hoursAgo: 28, reasons: '配合客户联调。', balanceType: 'salary' },
   { kind: 'ot', applicant: '张伟', state: 'passed', month: 0, days: [6, 6], times: ['09:00', '17:00'], hoursAgo: 55, reasons: '周末机房迁移。', balanceType: 'exchange' },
   { kind: 'ot', applicant: '张伟', state: 'passed', month: -1, days: [18, 18], times: ['18:00', '20:30'], hoursAgo: 530, reasons: '月底数据核对。', balanceType: 'salary' },
   { kind: 'outside', applicant: '张伟', state: 'submitted', month: 0, days: [18, 18], times: ['14:00', '17:00'], hoursAgo: 4, reasons: '拜访客户，讨论需求。' },
@@ -114,16 +127,18 @@ export const DEMO_APPLICATIONS: DemoApplication[] = [
   { ...leave('submitted', [16, 16], 'sick', 7, '陈杰因病请假，由同事代为提交。'), applicant: '陈杰', filer: '张伟' },
   { ...leave('submitted', [23, 23], 'annual', 10, '年假休息。'), applicant: '朱丽' },
   { kind: 'ot', applicant: '胡军', state: 'submitted', month: 0, days: [13, 13], times: ['18:00', '21:00'], hoursAgo: 14, reasons: '年终考核材料整理。', balanceType: 'exchange' },
-  { kind: 'btrip', applicant: '陈杰', state: 'doing', month: 0, days: [26, 27], times: ['09:00', '18:00'], hoursAgo: 16, reasons: '杭州研发中心技术交流。', workplace: 'wp-hangzhou' },
+  { ...leave('submitted', [27, 27], 'personal', 11, '办理户口迁移。'), applicant: '萧然' },
+  { kind: 'outside', applicant: '郑涛', state: 'submitted', month: 0, days: [19, 19], times: ['10:00', '15:00'], hoursAgo: 15, reasons: '去税务局办理年度申报。' },
+  { kind: 'btrip', applicant: '陈杰', state: 'doing', passed: 2, month: 0, days: [26, 27], times: ['09:00', '18:00'], hoursAgo: 16, reasons: '杭州研发中心技术交流。', workplace: 'wp-hangzhou' },
 ]
 
 /** The next step of a demo application on its way to its state, or null once it is there. */
-function nextStep(target: DemoState, flow: Flow): ((flow: Flow) => Transition) | null {
+function nextStep(a: DemoApplication, flow: Flow): ((flow: Flow) => Transition) | null {
   const open = flow.levels.flatMap((level) => level.records).find((r) => r.state === 'open')
-  if (target === 'submitted' || !open) return null
-  if (target === 'revoked') return flow.status === 'finished' ? null : revoke
-  if (target === 'refused') return (f) => refuseRecord(f, open.id, open.auditorId)
-  if (target === 'doing' && flow.status === 'doing') return null
+  if (a.state === 'submitted' || !open) return null
+  if (a.state === 'revoked') return flow.status === 'finished' ? null : revoke
+  if (a.state === 'refused') return (f) => refuseRecord(f, open.id, open.auditorId)
+  if (a.state === 'doing' && flow.levels.filter((level) => level.finished).length >= (a.passed ?? 1)) return null
   return (f) => passRecord(f, open.id, open.auditorId)
 }
 
@@ -180,15 +195,20 @@ export async function seedApplications(repositories: Repositories, lookups: Demo
     const rule = DEMO_RULES[key]
     await approvalRules.setRule(
       companyId,
-      rule.levels.map((l) => ({ name: l.name, auditorId: l.auditor === null ? null : lookups.employeeId(key, l.auditor) })),
+      rule.levels.map((l) => ({
+        name: l.name,
+        auditorId: l.auditor === null ? null : lookups.employeeId(key, l.auditor),
+        ...(l.kinds ? { kinds: l.kinds } : {}),
+        leader: l.leader ?? false,
+      })),
       rule.cc.map((name) => lookups.employeeId(key, name)),
     )
   }
 
   const key = 'xinghai'
   const companyId = lookups.companyId(key)
-  const rule = await approvalRules.rule(companyId)
   for (const a of DEMO_APPLICATIONS) {
+    const rule = await approvalRules.rule(companyId, a.kind)
     const applicantId = lookups.employeeId(key, a.applicant)
     const applicant = await approvalRules.applicant(companyId, applicantId)
     if (!applicant) throw new Error(`demo applicant ${a.applicant} is not an employee`)
@@ -213,7 +233,7 @@ export async function seedApplications(repositories: Repositories, lookups: Demo
     )
     for (let hour = 1; ; hour++) {
       const flow = await approvalFlows.flow(companyId, id)
-      const step = flow && nextStep(a.state, flow)
+      const step = flow && nextStep(a, flow)
       if (!step) break
       const settled = await approvalFlows.settle(companyId, id, step, { now: Math.min(now, submittedAt + hour * HOUR_MS), note: '' })
       if (!settled.ok) throw new Error(`demo application of ${a.applicant} cannot reach ${a.state}: ${settled.reason}`)

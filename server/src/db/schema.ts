@@ -172,6 +172,10 @@ export interface ApprovalRuleLevelTable {
   position: number
   name: string
   auditor_id: string | null
+  /** JSON list of the kind codes the level applies to; null: every kind. */
+  kinds: string | null
+  /** 1: decided by a leader on the leadership channel. */
+  leader: number
 }
 
 export interface ApprovalRuleCcTable {
@@ -226,6 +230,8 @@ export interface ApprovalLevelTable {
   position: number
   name: string
   finished: number
+  /** 1: decided on the leadership channel rather than in the approval centre. */
+  leader: number
 }
 
 export interface ApprovalRecordTable {

@@ -16,7 +16,7 @@ export interface EmployeeEntry {
 }
 
 /** `%`, `_` and the escape character itself match only themselves in a name search. */
-function containsPattern(text: string): string {
+export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 

@@ -8,12 +8,26 @@ Format.Set(PLAIN_TEXT, (value) => {
   return true
 })
 
+/** The format of a text typed into a multi-line field: line breaks allowed, every other control character refused. */
+export const PLAIN_LINES = 'plain-lines'
+const isLineBreak = (codePoint: number) => codePoint === 0x0a || codePoint === 0x0d
+Format.Set(PLAIN_LINES, (value) => {
+  for (const char of value) {
+    const codePoint = char.codePointAt(0) ?? 0
+    if (isControl(codePoint) && !isLineBreak(codePoint)) return false
+  }
+  return true
+})
+
 /**
  * A text field of bounded length, free of control characters (which PostgreSQL refuses in
  * text, and which have no place in a name or code); objects, numbers and lists are refused by
  * the type check. Every route's text fields use it.
  */
 export const Text = (maxLength = 64) => Type.String({ maxLength, format: PLAIN_TEXT })
+
+/** A bounded text from a multi-line field (an opinion, a reason), which may hold line breaks. */
+export const Lines = (maxLength: number) => Type.String({ maxLength, format: PLAIN_LINES })
 
 /** The password as the app sends it: the MD5 digest in lower-case hex, never the password. */
 export const Digest = Type.String({ pattern: '^[0-9a-f]{32}$' })

@@ -10,6 +10,7 @@ import {
   type Flow,
   type FlowLevel,
   type RecordState,
+  levelsFor,
   type RuleLevel,
 } from '../../src/applications/rules.js'
 
@@ -46,6 +47,31 @@ describe('planning a flow from the company rule', () => {
     const plan = planFlow(rule, ['boss', 'boss'], applicant)
     expect(plan.levels.map((l) => [l.name, l.auditorIds])).toEqual(expected)
     expect(plan.cc).toEqual(cc)
+  })
+})
+
+describe('the levels of a kind', () => {
+  const rule: RuleLevel[] = [
+    { name: '部门负责人审批', auditorId: null },
+    { name: '人事审批', auditorId: 'hr' },
+    { name: '领导审批', auditorId: 'boss', kinds: ['ot', 'btrip'], leader: true },
+  ]
+  it.each([
+    ['leave', ['部门负责人审批', '人事审批']],
+    ['ot', ['部门负责人审批', '人事审批', '领导审批']],
+    ['btrip', ['部门负责人审批', '人事审批', '领导审批']],
+    ['append', ['部门负责人审批', '人事审批']],
+  ] as const)('%s goes through %j', (kind, names) => {
+    expect(levelsFor(rule, kind).map((l) => l.name)).toEqual(names)
+  })
+
+  it('carries which levels leaders decide into the plan', () => {
+    const plan = planFlow(levelsFor(rule, 'ot'), [], { id: 'emp', departmentHeadId: 'head' })
+    expect(plan.levels.map((l) => [l.name, l.leader])).toEqual([
+      ['部门负责人审批', false],
+      ['人事审批', false],
+      ['领导审批', true],
+    ])
   })
 })
 

@@ -187,6 +187,8 @@ export interface ApplicationOverrides {
   submittedAt?: number
   /** Auditor employee ids per level; records open on the level the status has reached. */
   levels?: readonly (readonly string[])[]
+  /** Positions of the levels decided on the leadership channel. */
+  leaderLevels?: readonly number[]
   cc?: readonly string[]
 }
 
@@ -235,7 +237,7 @@ export async function newApplication(db: Kysely<Database>, overrides: Applicatio
     const passed = position < reached && result !== 'refused' && result !== 'revoked'
     await db
       .insertInto('approval_levels')
-      .values({ id: levelId, company_id: row.company_id, application_id: row.id, position, name: `第${position + 1}级`, finished: passed ? 1 : 0 })
+      .values({ id: levelId, company_id: row.company_id, application_id: row.id, position, name: `第${position + 1}级`, finished: passed ? 1 : 0, leader: overrides.leaderLevels?.includes(position) ? 1 : 0 })
       .execute()
     for (const [i, auditorId] of auditors.entries()) {
       const state = passed ? 'passed' : position === reached ? 'open' : status === 'finished' ? 'closed' : 'pending'
