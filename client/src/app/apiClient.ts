@@ -10,6 +10,7 @@ export function createAppApiClient(settings: Settings, device: Device, relaunch:
     baseURL: settings.serverBaseURL,
     storage: device.storage,
     http: device.http,
+    uploads: device.uploads,
     timeout: settings.networkTimeout,
     onMissingToken: () => relaunch(NO_TOKEN_ROUTE),
   })

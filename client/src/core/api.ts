@@ -1,4 +1,4 @@
-import type { HttpClient, HttpMethod, HttpResponse, KeyValueStorage } from '../platform/types'
+import type { HttpClient, HttpMethod, HttpResponse, KeyValueStorage, PickedImage, Uploads } from '../platform/types'
 import { asEnvelope, type ApiReply } from './types'
 
 /** Where the access token is kept in device storage. Only the API client reads or writes it. */
@@ -19,10 +19,19 @@ export interface CompletedOptions {
   data?: Record<string, unknown>
 }
 
+/** A picture upload: the path, the picked picture, its form field and the extra fields. */
+export interface UploadOptions {
+  url: string
+  file: PickedImage
+  fileField: string
+  formData: Record<string, string>
+}
+
 export interface ApiDeps {
   baseURL: string
   storage: KeyValueStorage
   http: HttpClient
+  uploads: Uploads
   timeout: number
   /** Called when a request finds no stored token; the app sends the user to sign in. */
   onMissingToken(): void
@@ -51,6 +60,20 @@ export interface ApiClient {
   direct(options: RequestOptions): Promise<ApiReply>
   /** A direct call whose body is not JSON (the captcha picture). */
   directText(options: RequestOptions): Promise<string>
+  /**
+   * A multipart picture upload straight to the base address, carrying the stored token; the reply
+   * body (JSON text) read as an envelope. Rejects when no reply arrives.
+   */
+  upload(options: UploadOptions): Promise<ApiReply>
+}
+
+function jsonOrSelf(body: unknown): unknown {
+  if (typeof body !== 'string') return body
+  try {
+    return JSON.parse(body)
+  } catch {
+    return body
+  }
 }
 
 export function createApiClient(deps: ApiDeps): ApiClient {
@@ -107,6 +130,20 @@ export function createApiClient(deps: ApiDeps): ApiClient {
     async directText(options) {
       const response = await send(complete(options))
       return typeof response.data === 'string' ? response.data : ''
+    },
+    async upload(options) {
+      const token = api.getToken()
+      const header: Record<string, string> = token ? { Authorization: token } : {}
+      const response = await deps.uploads.upload({
+        url: baseURL + options.url,
+        header,
+        file: options.file,
+        fileField: options.fileField,
+        formData: { ...options.formData },
+        timeout,
+      })
+      // The upload reply is a JSON text; a platform may hand it over unparsed.
+      return api.handleResponse({ ...response, data: jsonOrSelf(response.data) })
     },
   }
   return api

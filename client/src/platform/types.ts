@@ -116,11 +116,30 @@ export interface ImagePickOptions {
 export interface PickedImage {
   name: string
   size: number
+  /** Where the platform keeps the picture (a temporary file, a blob address): what an upload takes. */
+  path: string
 }
 
 export interface ImagePicker {
   /** The images chosen; none when the user cancels. */
   choose(options: ImagePickOptions): Promise<PickedImage[]>
+}
+
+/** A multipart upload of one picked picture with extra form fields. */
+export interface UploadRequest {
+  url: string
+  header: Record<string, string>
+  file: PickedImage
+  /** The form field that carries the file. */
+  fileField: string
+  formData: Record<string, string>
+  /** Milliseconds before the upload counts as unanswered. */
+  timeout: number
+}
+
+export interface Uploads {
+  /** Resolves with any reply (the body parsed as JSON when it is JSON); rejects with an `HttpFailure` when none arrives. */
+  upload(req: UploadRequest): Promise<HttpResponse>
 }
 
 export interface Device {
@@ -136,6 +155,7 @@ export interface Device {
   positioning: Positioning
   downloads: Downloads
   imagePicker: ImagePicker
+  uploads: Uploads
   /** Hands a downloaded app package to the system's installer. */
   installPackage(tempFilePath: string): void
 }

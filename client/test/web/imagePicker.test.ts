@@ -18,7 +18,7 @@ class FakeInput extends EventTarget {
   type = ''
   accept = ''
   multiple = false
-  files: Array<{ name: string; size: number }> | null = null
+  files: File[] | null = null
   attributes = new Map<string, string>()
   constructor(private answer: (input: FakeInput) => void) {
     super()
@@ -31,7 +31,7 @@ class FakeInput extends EventTarget {
   }
 }
 
-const photos = Array.from({ length: 8 }, (_, i) => ({ name: `IMG_${i}.jpg`, size: 1000 + i }))
+const photos = Array.from({ length: 8 }, (_, i) => new File([new Uint8Array(1000 + i)], `IMG_${i}.jpg`, { type: 'image/jpeg' }))
 
 describe('browser image picker', () => {
   it('offers images, several at once, and takes only the first `count` chosen', async () => {
@@ -40,7 +40,10 @@ describe('browser image picker', () => {
       input.dispatchEvent(new Event('change'))
     })
     const chosen = await createWebImagePicker(doc).choose({ count: 6, sizeType: ['original'], sourceType: ['album', 'camera'] })
-    expect(chosen).toEqual(photos.slice(0, 6))
+    expect(chosen.map(({ name, size }) => ({ name, size }))).toEqual(photos.slice(0, 6).map(({ name, size }) => ({ name, size })))
+    // Each picture keeps a blob address that an upload reads it back from.
+    const read = await Promise.all(chosen.map(async (picture) => (await (await fetch(picture.path)).blob()).size))
+    expect(read).toEqual(photos.slice(0, 6).map((photo) => photo.size))
     expect(made[0]).toMatchObject({ type: 'file', accept: 'image/*', multiple: true })
     expect(made[0].attributes.has('capture')).toBe(false)
   })

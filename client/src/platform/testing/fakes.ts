@@ -17,6 +17,8 @@ import type {
   PickedImage,
   Positioning,
   SystemInfo,
+  UploadRequest,
+  Uploads,
   UserFeedback,
 } from '../types'
 
@@ -194,11 +196,39 @@ export class FakeDownloads implements Downloads {
 
 /** Hands out `chosen` and records the options of every opening. */
 export class FakeImagePicker implements ImagePicker {
-  chosen: PickedImage[] = [{ name: 'IMG_0001.jpg', size: 204800 }]
+  chosen: PickedImage[] = [{ name: 'IMG_0001.jpg', size: 204800, path: 'blob:fake/IMG_0001.jpg' }]
   opened: ImagePickOptions[] = []
   async choose(options: ImagePickOptions) {
     this.opened.push(options)
     return this.chosen.slice(0, options.count)
+  }
+}
+
+/**
+ * Uploads answered in order from `replies` (a body, or `noReply`); every upload is kept in `sent`.
+ * With `holdReplies` set, uploads wait until `release()`.
+ */
+export class FakeUploads implements Uploads {
+  sent: UploadRequest[] = []
+  replies: unknown[] = []
+  holdReplies = false
+  private held: Array<() => void> = []
+
+  release() {
+    const waiting = this.held
+    this.held = []
+    waiting.forEach((go) => go())
+  }
+
+  upload(req: UploadRequest): Promise<HttpResponse> {
+    this.sent.push(req)
+    const reply = this.replies.shift()
+    const settle = () =>
+      reply === undefined || reply === noReply
+        ? Promise.reject({ errMsg: 'uploadFile:fail' })
+        : Promise.resolve({ statusCode: 200, data: reply })
+    if (!this.holdReplies) return settle()
+    return new Promise((resolve, reject) => this.held.push(() => settle().then(resolve, reject)))
   }
 }
 
@@ -210,6 +240,7 @@ export interface FakeDevice extends Device {
   positioning: FakePositioning
   downloads: FakeDownloads
   imagePicker: FakeImagePicker
+  uploads: FakeUploads
   /** What `systemInfo()` reports; tests set the brand. */
   system: SystemInfo
   opened: string[]
@@ -227,6 +258,7 @@ export function createFakeDevice(baseURL = 'http://api.test'): FakeDevice {
     positioning: new FakePositioning(),
     downloads: new FakeDownloads(),
     imagePicker: new FakeImagePicker(),
+    uploads: new FakeUploads(),
     system: { brand: 'test', platform: 'web', appVersionName: '1.1.0' },
     systemInfo: () => ({ ...device.system }),
     randomUUID: sequentialUUIDs(),

@@ -8,6 +8,7 @@ import { createWebImagePicker } from './imagePicker'
 import { createWebPositioning } from './positioning'
 import { createWebStorage } from './storage'
 import { webSystemInfo } from './systemInfo'
+import { createWebUploads } from './uploads'
 import { randomUUID } from './uuid'
 
 export interface WebDeviceOptions {
@@ -30,6 +31,7 @@ export function createWebDevice({ versionName, devSignIn }: WebDeviceOptions): D
     positioning: createWebPositioning(),
     downloads: createWebDownloads(),
     imagePicker: createWebImagePicker(),
+    uploads: createWebUploads(),
     installPackage,
   }
 }

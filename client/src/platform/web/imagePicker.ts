@@ -15,7 +15,7 @@ export function createWebImagePicker(doc: Document = document): ImagePicker {
         if (sourceType.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
         input.addEventListener('change', () => {
           const files = Array.from(input.files ?? []).slice(0, count)
-          resolve(files.map((file) => ({ name: file.name, size: file.size })))
+          resolve(files.map((file) => ({ name: file.name, size: file.size, path: URL.createObjectURL(file) })))
         })
         input.addEventListener('cancel', () => resolve([]))
         input.click()

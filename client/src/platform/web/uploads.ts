@@ -1,0 +1,36 @@
+import type { HttpFailure, UploadRequest, Uploads } from '../types'
+import { parseBody } from './http'
+
+function failure(errMsg: string): HttpFailure {
+  return { errMsg }
+}
+
+/**
+ * Multipart uploads on `fetch`. The picker hands out blob addresses, so the picture is read
+ * back from its address and sent under its own name beside the extra form fields.
+ */
+export function createWebUploads(fetcher: typeof fetch = (...args) => globalThis.fetch(...args)): Uploads {
+  return {
+    async upload(req: UploadRequest) {
+      const controller = new AbortController()
+      let timedOut = false
+      const timer = setTimeout(() => {
+        timedOut = true
+        controller.abort()
+      }, req.timeout)
+      try {
+        const picture = await (await fetcher(req.file.path, { signal: controller.signal })).blob()
+        const form = new FormData()
+        for (const [name, value] of Object.entries(req.formData)) form.append(name, value)
+        form.append(req.fileField, picture, req.file.name)
+        const response = await fetcher(req.url, { method: 'POST', headers: { ...req.header }, body: form, signal: controller.signal })
+        return { statusCode: response.status, data: parseBody(await response.text()) }
+      } catch (error) {
+        if (timedOut) throw failure('uploadFile:fail timeout')
+        throw failure(`uploadFile:fail ${error instanceof Error ? error.message : String(error)}`)
+      } finally {
+        clearTimeout(timer)
+      }
+    },
+  }
+}

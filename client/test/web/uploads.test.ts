@@ -1,0 +1,53 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { UploadRequest } from '../../src/platform/types'
+import { createWebUploads } from '../../src/platform/web/uploads'
+
+const PICTURE_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])
+
+function upload(overrides: Partial<UploadRequest> = {}): UploadRequest {
+  return {
+    url: 'http://api.test/wxmp/user/upload/files',
+    header: { Authorization: 'tok' },
+    file: { name: 'face.jpg', size: PICTURE_BYTES.length, path: 'blob:local/face' },
+    fileField: 'file',
+    formData: { filename: 'admin', id: 'e&1=?' },
+    timeout: 60000,
+    ...overrides,
+  }
+}
+
+/** Answers the blob address with the picture and the upload address with `body`. */
+function server(body: string, status = 200) {
+  return vi.fn(async (url: string | URL | Request, _init?: RequestInit) =>
+    String(url).startsWith('blob:') ? new Response(new Blob([PICTURE_BYTES], { type: 'image/jpeg' })) : new Response(body, { status }),
+  )
+}
+
+describe('web uploads', () => {
+  it('posts the picture under its field and name beside the extra fields, with the header', async () => {
+    const fetcher = server('{"code":"200","msg":"上传成功"}')
+    const reply = await createWebUploads(fetcher).upload(upload())
+    expect(reply).toEqual({ statusCode: 200, data: { code: '200', msg: '上传成功' } })
+    const [url, init] = fetcher.mock.calls[1]
+    expect(url).toBe('http://api.test/wxmp/user/upload/files')
+    expect(init).toMatchObject({ method: 'POST', headers: { Authorization: 'tok' } })
+    const form = init?.body as FormData
+    expect(form.get('filename')).toBe('admin')
+    expect(form.get('id')).toBe('e&1=?')
+    const file = form.get('file') as File
+    expect(file.name).toBe('face.jpg')
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(PICTURE_BYTES)
+  })
+
+  it('hands over any status with its body, text kept when it is no JSON', async () => {
+    const reply = await createWebUploads(server('Bad Gateway', 502)).upload(upload())
+    expect(reply).toEqual({ statusCode: 502, data: 'Bad Gateway' })
+  })
+
+  it('fails like an upload without reply when the network fails', async () => {
+    const fetcher = vi.fn(async () => {
+      throw new TypeError('network down')
+    })
+    await expect(createWebUploads(fetcher).upload(upload())).rejects.toEqual({ errMsg: 'uploadFile:fail network down' })
+  })
+})
