@@ -96,13 +96,14 @@ describe('records shown', () => {
     expect(model.state.list[0]).toEqual({
       title: '事假1',
       date: '2024-03-11',
-      reasons: '家中有事',
       lines: [
+        { label: '原因：', value: '家中有事' },
         { label: '开始时间：', value: '2024-03-11 09:00' },
         { label: '结束时间：', value: '2024-03-11 18:00' },
       ],
     })
-    expect(model.state.list.map((row) => row.reasons)).toEqual(['家中有事', '', ''])
+    const reasonLines = model.state.list.map((row) => row.lines.filter((line) => line.label === '原因：').map((line) => line.value))
+    expect(reasonLines).toEqual([['家中有事'], [], []])
   })
 
   it('a reply of 25 records shows the first ten the server sent', async () => {
@@ -160,14 +161,21 @@ describe('abnormal duration', () => {
     expect(minutesOf(time)).toBe(minutes)
   })
 
-  it('the duration line is the type, “时间：”, the minutes and “分钟”', async () => {
+  it('the duration line is the type, “时间：”, the minutes and “分钟”, and the reason follows it', async () => {
     open('abnormal')
     t.device.http.once(ABNORMAL, ok([{ type: '迟到', date: '2024-03-05', time: { $numberDecimal: '15' } }, { type: '早退', date: '2024-03-06', time: { $numberDecimal: '42' }, reasons: '看病' }]))
     const model = openScreen(record, t)
     await flush()
     expect(model.state.list).toEqual([
-      { title: '迟到', date: '2024-03-05', reasons: '', lines: [{ label: '迟到时间：', value: '15分钟' }] },
-      { title: '早退', date: '2024-03-06', reasons: '看病', lines: [{ label: '早退时间：', value: '42分钟' }] },
+      { title: '迟到', date: '2024-03-05', lines: [{ label: '迟到时间：', value: '15分钟' }] },
+      {
+        title: '早退',
+        date: '2024-03-06',
+        lines: [
+          { label: '早退时间：', value: '42分钟' },
+          { label: '原因：', value: '看病' },
+        ],
+      },
     ])
     expect(abnormalRow({ type: 'X', time: { $numberDecimal: '15' } }).lines.map((l) => l.label + l.value)).toEqual(['X时间：15分钟'])
   })

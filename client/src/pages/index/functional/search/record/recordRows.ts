@@ -2,10 +2,13 @@
 export interface RecordRow {
   title: string
   date: string
-  /** Empty: no reason line. */
-  reasons: string
-  /** Application records: the start and end; abnormal records: the duration line. */
-  lines: Array<{ label: string; value: string }>
+  /** The lines under the title, in order; the reason line only when there is a reason. */
+  lines: RecordLine[]
+}
+
+export interface RecordLine {
+  label: string
+  value: string
 }
 
 function text(value: unknown): string {
@@ -18,12 +21,17 @@ export function minutesOf(time: unknown): string {
   return text(time)
 }
 
+function reasonLine(item: Record<string, unknown>): RecordLine[] {
+  const reasons = text(item.reasons)
+  return reasons === '' ? [] : [{ label: '原因：', value: reasons }]
+}
+
 export function applicationRow(item: Record<string, unknown>): RecordRow {
   return {
     title: text(item.leave_type),
     date: text(item.date),
-    reasons: text(item.reasons),
     lines: [
+      ...reasonLine(item),
       { label: '开始时间：', value: text(item.begin_time) },
       { label: '结束时间：', value: text(item.end_time) },
     ],
@@ -36,7 +44,6 @@ export function abnormalRow(item: Record<string, unknown>): RecordRow {
   return {
     title: type,
     date: text(item.date),
-    reasons: text(item.reasons),
-    lines: [{ label: `${type}时间：`, value: `${minutesOf(item.time)}分钟` }],
+    lines: [{ label: `${type}时间：`, value: `${minutesOf(item.time)}分钟` }, ...reasonLine(item)],
   }
 }
