@@ -142,7 +142,7 @@ describe('direct calls', () => {
 })
 
 describe('ApiClient.upload', () => {
-  const picture = { name: 'face.jpg', size: 1024, path: 'blob:fake/face.jpg' }
+  const picture = { name: 'face.jpg', size: 1024, path: 'picked:7/face.jpg' }
   const options = { url: '/wxmp/user/face/files', file: picture, fileField: 'file', formData: { user: 'admin' } }
 
   it('goes straight to the base address with the stored token, the file field and the extra fields', async () => {

@@ -116,7 +116,7 @@ export interface ImagePickOptions {
 export interface PickedImage {
   name: string
   size: number
-  /** Where the platform keeps the picture (a temporary file, a blob address): what an upload takes. */
+  /** Where the platform keeps the picture (a temporary file, a name for the chosen file): what an upload takes. */
   path: string
 }
 

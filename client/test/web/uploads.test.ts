@@ -1,14 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { UploadRequest } from '../../src/platform/types'
+import { keepPickedFile } from '../../src/platform/web/pickedFiles'
 import { createWebUploads } from '../../src/platform/web/uploads'
 
 const PICTURE_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])
+const PICTURE_PATH = keepPickedFile(new File([PICTURE_BYTES], 'IMG_20240305.jpg', { type: 'image/jpeg' }))
 
 function upload(overrides: Partial<UploadRequest> = {}): UploadRequest {
   return {
     url: 'http://api.test/wxmp/user/upload/files',
     header: { Authorization: 'tok' },
-    file: { name: 'face.jpg', size: PICTURE_BYTES.length, path: 'blob:local/face' },
+    file: { name: 'face.jpg', size: PICTURE_BYTES.length, path: PICTURE_PATH },
     fileField: 'file',
     formData: { filename: 'admin', id: 'e&1=?' },
     timeout: 60000,
@@ -16,11 +18,8 @@ function upload(overrides: Partial<UploadRequest> = {}): UploadRequest {
   }
 }
 
-/** Answers the blob address with the picture and the upload address with `body`. */
 function server(body: string, status = 200) {
-  return vi.fn(async (url: string | URL | Request, _init?: RequestInit) =>
-    String(url).startsWith('blob:') ? new Response(new Blob([PICTURE_BYTES], { type: 'image/jpeg' })) : new Response(body, { status }),
-  )
+  return vi.fn(async (_url: string | URL | Request, _init?: RequestInit) => new Response(body, { status }))
 }
 
 describe('web uploads', () => {
@@ -28,7 +27,8 @@ describe('web uploads', () => {
     const fetcher = server('{"code":"200","msg":"上传成功"}')
     const reply = await createWebUploads(fetcher).upload(upload())
     expect(reply).toEqual({ statusCode: 200, data: { code: '200', msg: '上传成功' } })
-    const [url, init] = fetcher.mock.calls[1]
+    expect(fetcher).toHaveBeenCalledTimes(1)
+    const [url, init] = fetcher.mock.calls[0]
     expect(url).toBe('http://api.test/wxmp/user/upload/files')
     expect(init).toMatchObject({ method: 'POST', headers: { Authorization: 'tok' } })
     const form = init?.body as FormData
@@ -49,5 +49,15 @@ describe('web uploads', () => {
       throw new TypeError('network down')
     })
     await expect(createWebUploads(fetcher).upload(upload())).rejects.toEqual({ errMsg: 'uploadFile:fail network down' })
+  })
+})
+
+describe('web uploads of a path the picker never handed out', () => {
+  it('fail without sending anything', async () => {
+    const fetcher = server('{}')
+    await expect(createWebUploads(fetcher).upload(upload({ file: { name: 'x.jpg', size: 1, path: 'picked:999/x.jpg' } }))).rejects.toMatchObject({
+      errMsg: expect.stringContaining('uploadFile:fail'),
+    })
+    expect(fetcher).not.toHaveBeenCalled()
   })
 })

@@ -196,7 +196,7 @@ export class FakeDownloads implements Downloads {
 
 /** Hands out `chosen` and records the options of every opening. */
 export class FakeImagePicker implements ImagePicker {
-  chosen: PickedImage[] = [{ name: 'IMG_0001.jpg', size: 204800, path: 'blob:fake/IMG_0001.jpg' }]
+  chosen: PickedImage[] = [{ name: 'IMG_0001.jpg', size: 204800, path: 'picked:1/IMG_0001.jpg' }]
   opened: ImagePickOptions[] = []
   async choose(options: ImagePickOptions) {
     this.opened.push(options)

@@ -1,14 +1,12 @@
 import type { HttpFailure, UploadRequest, Uploads } from '../types'
 import { parseBody } from './http'
+import { pickedFile } from './pickedFiles'
 
 function failure(errMsg: string): HttpFailure {
   return { errMsg }
 }
 
-/**
- * Multipart uploads on `fetch`. The picker hands out blob addresses, so the picture is read
- * back from its address and sent under its own name beside the extra form fields.
- */
+/** Multipart uploads on `fetch`: the picked file under its own name beside the extra form fields. */
 export function createWebUploads(fetcher: typeof fetch = (...args) => globalThis.fetch(...args)): Uploads {
   return {
     async upload(req: UploadRequest) {
@@ -19,7 +17,8 @@ export function createWebUploads(fetcher: typeof fetch = (...args) => globalThis
         controller.abort()
       }, req.timeout)
       try {
-        const picture = await (await fetcher(req.file.path, { signal: controller.signal })).blob()
+        const picture = pickedFile(req.file.path)
+        if (!picture) throw new Error('the picture is no longer at hand')
         const form = new FormData()
         for (const [name, value] of Object.entries(req.formData)) form.append(name, value)
         form.append(req.fileField, picture, req.file.name)
