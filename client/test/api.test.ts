@@ -9,8 +9,15 @@ function setup(token?: string) {
   const device = createFakeDevice(BASE)
   if (token !== undefined) device.storage.set(TOKEN_KEY, token)
   const onMissingToken = vi.fn()
-  const api = createApiClient({ baseURL: BASE, storage: device.storage, http: device.http, timeout: 60000, onMissingToken })
-  return { api, http: device.http, storage: device.storage, onMissingToken }
+  const api = createApiClient({
+    baseURL: BASE,
+    storage: device.storage,
+    http: device.http,
+    uploads: device.uploads,
+    timeout: 60000,
+    onMissingToken,
+  })
+  return { api, http: device.http, uploads: device.uploads, storage: device.storage, onMissingToken }
 }
 
 describe('isOk', () => {
@@ -131,5 +138,45 @@ describe('direct calls', () => {
     http.once('GET /base/user/captcha', '<svg>…</svg>').once('GET /base/user/captcha', { code: 200 })
     expect(await api.directText({ url: '/base/user/captcha', data: { id: 'u' } })).toBe('<svg>…</svg>')
     expect(await api.directText({ url: '/base/user/captcha' })).toBe('')
+  })
+})
+
+describe('ApiClient.upload', () => {
+  const picture = { name: 'face.jpg', size: 1024, path: 'picked:7/face.jpg' }
+  const options = { url: '/wxmp/user/face/files', file: picture, fileField: 'file', formData: { user: 'admin' } }
+
+  it('goes straight to the base address with the stored token, the file field and the extra fields', async () => {
+    const { api, uploads, onMissingToken } = setup('tok-9')
+    uploads.replies.push({ code: 200, msg: '上传成功' })
+    const reply = await api.upload(options)
+    expect(reply).toMatchObject({ code: 200, msg: '上传成功' })
+    expect(uploads.sent).toEqual([
+      { url: `${BASE}/wxmp/user/face/files`, header: { Authorization: 'tok-9' }, file: picture, fileField: 'file', formData: { user: 'admin' }, timeout: 60000 },
+    ])
+    expect(onMissingToken).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a JSON text', '{"code":"500","msg":"图片过大"}', { code: '500', msg: '图片过大' }],
+    ['a record', { code: '200', msg: 'ok' }, { code: '200', msg: 'ok' }],
+    ['no record', 'Bad Gateway', { code: '', msg: '' }],
+  ])('reads a reply body that is %s as an envelope', async (_name, body, envelope) => {
+    const { api, uploads } = setup('tok-9')
+    uploads.replies.push(body)
+    expect(await api.upload(options)).toMatchObject(envelope)
+  })
+
+  it('without a token sends an empty one and never asks for a sign-in', async () => {
+    const { api, uploads, onMissingToken } = setup()
+    uploads.replies.push({ code: '401', msg: '' })
+    await api.upload(options)
+    expect(onMissingToken).not.toHaveBeenCalled()
+    expect(uploads.sent[0].header).toEqual({ Authorization: '' })
+  })
+
+  it('fails when no reply arrives', async () => {
+    const { api, uploads } = setup('tok-9')
+    uploads.replies.push(noReply)
+    await expect(api.upload(options)).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
   })
 })

@@ -235,8 +235,22 @@ const table = [
       () => import('../pages/index/functional/verification/verification.vue'),
     ),
   },
-  { path: '/pages/index/functional/registration/registration', title: '人脸信息' },
-  { path: '/pages/index/functional/checkrecord/checkrecord', title: '打卡记录' },
+  {
+    path: '/pages/index/functional/registration/registration',
+    title: '人脸信息',
+    screen: lazy(
+      () => import('../pages/index/functional/registration/registration'),
+      () => import('../pages/index/functional/registration/registration.vue'),
+    ),
+  },
+  {
+    path: '/pages/index/functional/checkrecord/checkrecord',
+    title: '打卡记录',
+    screen: lazy(
+      () => import('../pages/index/functional/checkrecord/checkrecord'),
+      () => import('../pages/index/functional/checkrecord/checkrecord.vue'),
+    ),
+  },
   {
     path: '/pages/index/functional/askleave/detail/detail',
     title: '请假申请',
@@ -253,9 +267,30 @@ const table = [
       () => import('../pages/index/functional/workovertime/detail/detail.vue'),
     ),
   },
-  { path: '/pages/index/functional/batchenroll/batchenroll', title: '人脸登记' },
-  { path: '/pages/index/functional/batchenroll/selemplyee/selemplyee', title: '选择员工' },
-  { path: '/pages/index/functional/batchenroll/faceinfo/faceinfo', title: '人脸信息' },
+  {
+    path: '/pages/index/functional/batchenroll/batchenroll',
+    title: '人脸登记',
+    screen: lazy(
+      () => import('../pages/index/functional/batchenroll/batchenroll'),
+      () => import('../pages/index/functional/batchenroll/batchenroll.vue'),
+    ),
+  },
+  {
+    path: '/pages/index/functional/batchenroll/selemplyee/selemplyee',
+    title: '选择员工',
+    screen: lazy(
+      () => import('../pages/index/functional/batchenroll/selemplyee/selemplyee'),
+      () => import('../pages/index/functional/batchenroll/selemplyee/selemplyee.vue'),
+    ),
+  },
+  {
+    path: '/pages/index/functional/batchenroll/faceinfo/faceinfo',
+    title: '人脸信息',
+    screen: lazy(
+      () => import('../pages/index/functional/batchenroll/faceinfo/faceinfo'),
+      () => import('../pages/index/functional/batchenroll/faceinfo/faceinfo.vue'),
+    ),
+  },
   {
     path: '/pages/index/functional/goout/detail/detail',
     title: '外出申请',
@@ -280,10 +315,38 @@ const table = [
       () => import('../pages/index/functional/signatures/detail/detail.vue'),
     ),
   },
-  { path: '/pages/index/functional/search/search', title: '自助查询' },
-  { path: '/pages/index/functional/search/record/record', title: '记录' },
-  { path: '/pages/index/functional/search/schedule/schedule', title: '班次' },
-  { path: '/pages/index/functional/addendence/addendence', title: '考勤登记' },
+  {
+    path: '/pages/index/functional/search/search',
+    title: '自助查询',
+    screen: lazy(
+      () => import('../pages/index/functional/search/search'),
+      () => import('../pages/index/functional/search/search.vue'),
+    ),
+  },
+  {
+    path: '/pages/index/functional/search/record/record',
+    title: '记录',
+    screen: lazy(
+      () => import('../pages/index/functional/search/record/record'),
+      () => import('../pages/index/functional/search/record/record.vue'),
+    ),
+  },
+  {
+    path: '/pages/index/functional/search/schedule/schedule',
+    title: '班次',
+    screen: lazy(
+      () => import('../pages/index/functional/search/schedule/schedule'),
+      () => import('../pages/index/functional/search/schedule/schedule.vue'),
+    ),
+  },
+  {
+    path: '/pages/index/functional/addendence/addendence',
+    title: '考勤登记',
+    screen: lazy(
+      () => import('../pages/index/functional/addendence/addendence'),
+      () => import('../pages/index/functional/addendence/addendence.vue'),
+    ),
+  },
   {
     path: '/pages/mine/person/person',
     title: '个人中心',

@@ -1,4 +1,4 @@
-import type { FileUploads, HttpClient, HttpMethod, HttpResponse, KeyValueStorage } from '../platform/types'
+import type { HttpClient, HttpMethod, HttpResponse, KeyValueStorage, PickedImage, Uploads } from '../platform/types'
 import { asEnvelope, type ApiReply } from './types'
 
 /** Where the access token is kept in device storage. Only the API client reads or writes it. */
@@ -19,11 +19,11 @@ export interface CompletedOptions {
   data?: Record<string, unknown>
 }
 
-/** One picked file to send to the server, with the form fields that go along. */
+/** A picture upload: the path, the picked picture, its form field and the extra fields. */
 export interface UploadOptions {
   url: string
-  filePath: string
-  name: string
+  file: PickedImage
+  fileField: string
   formData: Record<string, string>
 }
 
@@ -31,8 +31,7 @@ export interface ApiDeps {
   baseURL: string
   storage: KeyValueStorage
   http: HttpClient
-  /** Absent where nothing is ever uploaded; an upload then fails like one that got no reply. */
-  uploads?: FileUploads
+  uploads: Uploads
   timeout: number
   /** Called when a request finds no stored token; the app sends the user to sign in. */
   onMissingToken(): void
@@ -62,10 +61,19 @@ export interface ApiClient {
   /** A direct call whose body is not JSON (the captcha picture). */
   directText(options: RequestOptions): Promise<string>
   /**
-   * A multipart upload to the same base address with the stored token (an empty text without
-   * one): a picture upload never sends the user to sign in. Rejects when no reply arrives.
+   * A multipart picture upload straight to the base address, carrying the stored token; the reply
+   * body (JSON text) read as an envelope. Rejects when no reply arrives.
    */
   upload(options: UploadOptions): Promise<ApiReply>
+}
+
+function jsonOrSelf(body: unknown): unknown {
+  if (typeof body !== 'string') return body
+  try {
+    return JSON.parse(body)
+  } catch {
+    return body
+  }
 }
 
 export function createApiClient(deps: ApiDeps): ApiClient {
@@ -124,16 +132,18 @@ export function createApiClient(deps: ApiDeps): ApiClient {
       return typeof response.data === 'string' ? response.data : ''
     },
     async upload(options) {
-      if (!deps.uploads) throw { errMsg: 'uploadFile:fail unavailable' }
+      // The token, or an empty text without one: an upload never sends the user to sign in.
+      const header = { Authorization: storage.get(TOKEN_KEY) ?? '' }
       const response = await deps.uploads.upload({
         url: baseURL + options.url,
-        filePath: options.filePath,
-        name: options.name,
+        header,
+        file: options.file,
+        fileField: options.fileField,
         formData: { ...options.formData },
-        header: { Authorization: storage.get(TOKEN_KEY) ?? '' },
         timeout,
       })
-      return api.handleResponse(response)
+      // The upload reply is a JSON text; a platform may hand it over unparsed.
+      return api.handleResponse({ ...response, data: jsonOrSelf(response.data) })
     },
   }
   return api

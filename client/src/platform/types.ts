@@ -116,7 +116,7 @@ export interface ImagePickOptions {
 export interface PickedImage {
   name: string
   size: number
-  /** The platform's handle of the picture, for showing it and for an upload. */
+  /** Where the platform keeps the picture (a temporary file, a name for the chosen file): what an upload takes. */
   path: string
 }
 
@@ -125,20 +125,20 @@ export interface ImagePicker {
   choose(options: ImagePickOptions): Promise<PickedImage[]>
 }
 
-/** A multipart upload of one picked file, with extra form fields. */
+/** A multipart upload of one picked picture with extra form fields. */
 export interface UploadRequest {
   url: string
-  /** The `path` of a picked image. */
-  filePath: string
-  /** Name of the file part. */
-  name: string
-  formData: Record<string, string>
   header: Record<string, string>
+  file: PickedImage
+  /** The form field that carries the file. */
+  fileField: string
+  formData: Record<string, string>
+  /** Milliseconds before the upload counts as unanswered. */
   timeout: number
 }
 
-export interface FileUploads {
-  /** Resolves with any reply, whatever its status, the body parsed as JSON when it is JSON; rejects when none arrives. */
+export interface Uploads {
+  /** Resolves with any reply (the body parsed as JSON when it is JSON); rejects with an `HttpFailure` when none arrives. */
   upload(req: UploadRequest): Promise<HttpResponse>
 }
 
@@ -155,7 +155,7 @@ export interface Device {
   positioning: Positioning
   downloads: Downloads
   imagePicker: ImagePicker
-  uploads: FileUploads
+  uploads: Uploads
   /** Hands a downloaded app package to the system's installer. */
   installPackage(tempFilePath: string): void
 }

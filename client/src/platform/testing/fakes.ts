@@ -4,7 +4,6 @@ import type {
   Device,
   DownloadResult,
   Downloads,
-  FileUploads,
   GeoPosition,
   HttpClient,
   HttpRequest,
@@ -19,6 +18,7 @@ import type {
   Positioning,
   SystemInfo,
   UploadRequest,
+  Uploads,
   UserFeedback,
 } from '../types'
 
@@ -196,7 +196,7 @@ export class FakeDownloads implements Downloads {
 
 /** Hands out `chosen` and records the options of every opening. */
 export class FakeImagePicker implements ImagePicker {
-  chosen: PickedImage[] = [{ name: 'IMG_0001.jpg', size: 204800, path: 'blob:picked/1' }]
+  chosen: PickedImage[] = [{ name: 'IMG_0001.jpg', size: 204800, path: 'picked:1/IMG_0001.jpg' }]
   opened: ImagePickOptions[] = []
   async choose(options: ImagePickOptions) {
     this.opened.push(options)
@@ -204,15 +204,35 @@ export class FakeImagePicker implements ImagePicker {
   }
 }
 
-/** Answers uploads with `reply` (a body, a function of the request, or `noReply`) and records them. */
-export class FakeUploads implements FileUploads {
+/**
+ * Answers uploads from `replies` in order (a body, or `noReply`), then with `reply` (a body, a
+ * function of the request, or `noReply`); every upload is kept in `sent`. With `holdReplies`
+ * set, uploads wait until `release()`.
+ */
+export class FakeUploads implements Uploads {
   sent: UploadRequest[] = []
+  replies: unknown[] = []
   reply: FakeReply = noReply
-  async upload(req: UploadRequest): Promise<HttpResponse> {
+  holdReplies = false
+  private held: Array<() => void> = []
+
+  release() {
+    const waiting = this.held
+    this.held = []
+    waiting.forEach((go) => go())
+  }
+
+  upload(req: UploadRequest): Promise<HttpResponse> {
     this.sent.push(req)
-    const body = typeof this.reply === 'function' ? (this.reply as (r: UploadRequest) => unknown)(req) : this.reply
-    if (body === noReply) throw { errMsg: 'uploadFile:fail' }
-    return { statusCode: 200, data: body }
+    const next = this.replies.length > 0 ? this.replies.shift() : this.reply
+    const settle = () => {
+      const body = typeof next === 'function' ? (next as (r: UploadRequest) => unknown)(req) : next
+      return body === undefined || body === noReply
+        ? Promise.reject({ errMsg: 'uploadFile:fail' })
+        : Promise.resolve({ statusCode: 200, data: body })
+    }
+    if (!this.holdReplies) return settle()
+    return new Promise((resolve, reject) => this.held.push(() => settle().then(resolve, reject)))
   }
 }
 

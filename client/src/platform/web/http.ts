@@ -13,7 +13,7 @@ export function withQuery(url: string, data: Record<string, unknown> | undefined
   return url + (url.includes('?') ? '&' : '?') + query
 }
 
-function parseBody(text: string): unknown {
+export function parseBody(text: string): unknown {
   try {
     return JSON.parse(text)
   } catch {

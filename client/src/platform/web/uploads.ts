@@ -1,27 +1,15 @@
-import type { FileUploads, HttpFailure } from '../types'
+import type { HttpFailure, UploadRequest, Uploads } from '../types'
+import { parseBody } from './http'
 import { pickedFile } from './pickedFiles'
-
-function parseBody(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
-}
 
 function failure(errMsg: string): HttpFailure {
   return { errMsg }
 }
 
-/** Multipart uploads on `fetch` of the files the browser's chooser gave. */
-export function createWebUploads(fetcher: typeof fetch = (...args) => globalThis.fetch(...args)): FileUploads {
+/** Multipart uploads on `fetch`: the picked file under its own name beside the extra form fields. */
+export function createWebUploads(fetcher: typeof fetch = (...args) => globalThis.fetch(...args)): Uploads {
   return {
-    async upload(req) {
-      const file = pickedFile(req.filePath)
-      if (!file) throw failure('uploadFile:fail file not found')
-      const body = new FormData()
-      for (const [name, value] of Object.entries(req.formData)) body.append(name, value)
-      body.append(req.name, file, file instanceof File ? file.name : 'picture')
+    async upload(req: UploadRequest) {
       const controller = new AbortController()
       let timedOut = false
       const timer = setTimeout(() => {
@@ -29,7 +17,12 @@ export function createWebUploads(fetcher: typeof fetch = (...args) => globalThis
         controller.abort()
       }, req.timeout)
       try {
-        const response = await fetcher(req.url, { method: 'POST', headers: req.header, body, signal: controller.signal })
+        const picture = pickedFile(req.file.path)
+        if (!picture) throw new Error('the picture is no longer at hand')
+        const form = new FormData()
+        for (const [name, value] of Object.entries(req.formData)) form.append(name, value)
+        form.append(req.fileField, picture, req.file.name)
+        const response = await fetcher(req.url, { method: 'POST', headers: { ...req.header }, body: form, signal: controller.signal })
         return { statusCode: response.status, data: parseBody(await response.text()) }
       } catch (error) {
         if (timedOut) throw failure('uploadFile:fail timeout')

@@ -212,8 +212,8 @@ describe('pictures', () => {
     expect(t.device.uploads.sent).toEqual([
       {
         url: 'http://api.test/wxmp/common/pic/files',
-        filePath: 'picked:a',
-        name: 'file',
+        file: { name: 'a.jpg', size: 10, path: 'picked:a' },
+        fileField: 'file',
         formData: { user: 'admin' },
         header: { Authorization: 'tok-1' },
         timeout: 60000,

@@ -138,7 +138,7 @@ export function createFormFrame(ctx: ScreenContext, options: FrameOptions = {}) 
       if (!first) return
       let reply: ApiReply
       try {
-        reply = await ctx.api.upload({ url: PICTURE_UPLOAD, filePath: first.path, name: 'file', formData: { user: 'admin' } })
+        reply = await ctx.api.upload({ url: PICTURE_UPLOAD, file: first, fileField: 'file', formData: { user: 'admin' } })
       } catch {
         return
       }

@@ -1,0 +1,98 @@
+import { reactive } from 'vue'
+import { defineScreen, type ScreenContext } from '../../../../../app/screen'
+import { shortNameBadge } from '../../../../../core/badge'
+import { isOk, type ApiReply } from '../../../../../core/types'
+import { readEmployeeQuery, type EmployeeQuery } from '../employeeQuery'
+
+export const NO_MORE = '没有了！'
+export const REQUEST_FAILED = '请求错误！'
+
+/** One employee of the list, with the badge that stands for them. */
+export interface EmployeeRow {
+  _id: string
+  name: string
+  deptname: string
+  badge: string
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+function employeesOf(reply: ApiReply): EmployeeRow[] {
+  const list: unknown = reply.data?.list
+  if (!Array.isArray(list)) return []
+  return list
+    .filter((item): item is Record<string, unknown> => Boolean(item) && typeof item === 'object')
+    .map((item) => ({ _id: text(item._id), name: text(item.name), deptname: text(item.deptname), badge: shortNameBadge(text(item.name)) }))
+}
+
+/** The employees of the chosen department, ten at a time, one request at a time. */
+function createEmployeeList(ctx: ScreenContext) {
+  const state = reactive({
+    query: null as EmployeeQuery | null,
+    list: [] as EmployeeRow[],
+    /** A page is on its way: further gestures send nothing until it has come. */
+    loading: false,
+  })
+
+  function post(query: EmployeeQuery): Promise<ApiReply> {
+    return ctx.api.request({ url: '/common/employee/list', method: 'post', data: { ...query, deptids: [...query.deptids] } })
+  }
+
+  async function firstPage(): Promise<void> {
+    const query = state.query
+    if (!query || state.loading) return
+    state.loading = true
+    try {
+      const reply = await post(query)
+      if (isOk(reply.code)) state.list = employeesOf(reply)
+      else ctx.ui.notice(REQUEST_FAILED, 'error')
+    } catch {
+      // No reply: nothing to show.
+    } finally {
+      state.loading = false
+    }
+  }
+
+  async function nextPage(): Promise<void> {
+    const query = state.query
+    if (!query || state.loading) return
+    state.loading = true
+    query.pageno += 1
+    try {
+      const reply = await post(query)
+      const more = isOk(reply.code) ? employeesOf(reply) : []
+      if (isOk(reply.code) && more.length > 0) {
+        state.list = [...state.list, ...more]
+        return
+      }
+      // The page brought nobody: the next gesture asks for the same page again.
+      query.pageno -= 1
+      if (isOk(reply.code)) ctx.ui.notice(NO_MORE, 'exception')
+      else ctx.ui.notice(REQUEST_FAILED, 'error')
+    } catch {
+      query.pageno -= 1
+    } finally {
+      state.loading = false
+    }
+  }
+
+  return {
+    state,
+    onLoad(routeQuery: Record<string, string>) {
+      state.query = readEmployeeQuery(routeQuery.obj)
+    },
+    onReady() {
+      void firstPage()
+    },
+    nextPage,
+    open(row: EmployeeRow): void {
+      ctx.nav.open(`/pages/index/functional/batchenroll/faceinfo/faceinfo?_id=${encodeURIComponent(row._id)}`)
+    },
+  }
+}
+
+export type EmployeeListModel = ReturnType<typeof createEmployeeList>
+
+export default defineScreen(createEmployeeList)

@@ -1,0 +1,60 @@
+import { reactive } from 'vue'
+import { defineScreen, type ScreenContext } from '../../../../app/screen'
+import { isOk, type ApiReply } from '../../../../core/types'
+import { tappedDay, todayPlain } from '../records/calendar'
+
+export const REQUEST_FAILED = '请求异常'
+
+/** One punch of the chosen day; `kqtime` is shown as the server wrote it. */
+export interface PunchTime {
+  kqtime: string
+}
+
+function punchesOf(reply: ApiReply): PunchTime[] {
+  const data: unknown = reply.data
+  if (!Array.isArray(data)) return []
+  return data.map((item) => ({ kqtime: String((item as Record<string, unknown>)?.kqtime ?? '') }))
+}
+
+function createCheckRecord(ctx: ScreenContext) {
+  const state = reactive({
+    /** The day of the rows, as it was sent. */
+    day: '',
+    list: [] as PunchTime[],
+  })
+
+  // Days tapped in quick succession: only the last one's reply may fill the rows.
+  let latest = 0
+
+  async function load(day: string): Promise<void> {
+    const run = ++latest
+    let reply: ApiReply
+    try {
+      reply = await ctx.api.request({ url: '/wxmp/record/inout', method: 'post', data: { day, pageno: 1, pagesize: 10 } })
+    } catch {
+      return
+    }
+    if (run !== latest) return
+    if (!isOk(reply.code)) {
+      ctx.ui.notice(REQUEST_FAILED, 'error')
+      return
+    }
+    state.day = day
+    state.list = punchesOf(reply)
+  }
+
+  return {
+    state,
+    onReady() {
+      void load(todayPlain(new Date()))
+    },
+    /** A day tapped in the calendar; switching the month loads nothing. */
+    selectDay(date: Date): Promise<void> {
+      return load(tappedDay(date))
+    },
+  }
+}
+
+export type CheckRecordModel = ReturnType<typeof createCheckRecord>
+
+export default defineScreen(createCheckRecord)
