@@ -30,7 +30,7 @@ export interface AppContext {
   passwords: PasswordHasher
   repositories: Pick<
     Repositories,
-    'users' | 'companies' | 'employees' | 'messages' | 'punches' | 'applications' | 'approvalFlows' | 'approvalRules' | 'formChoices'
+    'users' | 'companies' | 'employees' | 'messages' | 'punches' | 'applications' | 'approvalFlows' | 'approvalRules' | 'formChoices' | 'schemes' | 'uploads'
   >
   sessions: Sessions
   captchas: Captchas

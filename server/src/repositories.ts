@@ -9,10 +9,12 @@ import { EmployeesRepository } from './employees/repository.js'
 import { FormChoicesRepository } from './form-choices/repository.js'
 import { MessagesRepository } from './messages/repository.js'
 import { PunchesRepository } from './punches/repository.js'
+import { SchemesRepository } from './schemes/repository.js'
 import { SessionsRepository } from './sessions/repository.js'
 import { WeixinCodesRepository } from './sign-in-standins/repository.js'
 import { SmsCodesRepository } from './sms-codes/repository.js'
 import { ThrottleRepository } from './throttle/repository.js'
+import { UploadsRepository } from './uploads/repository.js'
 import { UsersRepository } from './users/repository.js'
 
 /** Every repository, on one database handle (or one transaction). The only place SQL is written. */
@@ -30,6 +32,8 @@ export interface Repositories {
   approvalFlows: ApprovalFlowsRepository
   approvalRules: ApprovalRulesRepository
   formChoices: FormChoicesRepository
+  schemes: SchemesRepository
+  uploads: UploadsRepository
   weixinCodes: WeixinCodesRepository
 }
 
@@ -48,6 +52,8 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     approvalFlows: new ApprovalFlowsRepository(db),
     approvalRules: new ApprovalRulesRepository(db),
     formChoices: new FormChoicesRepository(db),
+    schemes: new SchemesRepository(db),
+    uploads: new UploadsRepository(db),
     weixinCodes: new WeixinCodesRepository(db),
   }
 }

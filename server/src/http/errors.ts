@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Codes, fail } from './envelope.js'
-import { PLAIN_TEXT } from './schemas.js'
+import { MULTILINE_TEXT, PLAIN_TEXT } from './schemas.js'
 
 /** A refusal raised outside a handler's normal return, carrying its HTTP status and code. */
 export class AppError extends Error {
@@ -24,7 +24,7 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
 }
 
 function isControlCharacter(issue: { keyword: string; params: Record<string, unknown> }): boolean {
-  return issue.keyword === 'format' && issue.params.format === PLAIN_TEXT
+  return issue.keyword === 'format' && (issue.params.format === PLAIN_TEXT || issue.params.format === MULTILINE_TEXT)
 }
 
 function describe(error: FastifyError): { status: number; code: string; msg: string } {

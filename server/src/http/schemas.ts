@@ -15,6 +15,18 @@ Format.Set(PLAIN_TEXT, (value) => {
  */
 export const Text = (maxLength = 64) => Type.String({ maxLength, format: PLAIN_TEXT })
 
+/** The format of texts that may hold line breaks (a reason typed in a multi-line box): tab, line feed and carriage return, no other control character. */
+export const MULTILINE_TEXT = 'multiline-text'
+Format.Set(MULTILINE_TEXT, (value) => {
+  for (const char of value) {
+    const codePoint = char.codePointAt(0) ?? 0
+    if (isControl(codePoint) && char !== '\n' && char !== '\r' && char !== '\t') return false
+  }
+  return true
+})
+
+export const MultilineText = (maxLength = 500) => Type.String({ maxLength, format: MULTILINE_TEXT })
+
 /** The password as the app sends it: the MD5 digest in lower-case hex, never the password. */
 export const Digest = Type.String({ pattern: '^[0-9a-f]{32}$' })
 
