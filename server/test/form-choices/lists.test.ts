@@ -7,10 +7,13 @@ import { get } from '../support/http.js'
 const t = useTestApp({ seed: false })
 
 describe('the choice lists of the forms', () => {
+  type Entry = { code: string; name: string }
+  const asIdName = (c: Entry): object => ({ id: c.code, name: c.name })
+  const asCodeName = (c: Entry): object => c
   it.each([
-    ['/base/hr/enum/workplace', 'workplace', (c: { code: string; name: string }) => ({ id: c.code, name: c.name })],
-    ['/wxmp/form/append/state/enum', 'append-state', (c: { code: string; name: string }) => c],
-    ['/wxmp/form/append/reason/enum', 'append-reason', (c: { code: string; name: string }) => c],
+    ['/base/hr/enum/workplace', 'workplace', asIdName],
+    ['/wxmp/form/append/state/enum', 'append-state', asCodeName],
+    ['/wxmp/form/append/reason/enum', 'append-reason', asCodeName],
   ] as const)('%s lists the caller’s company’s entries in order, and never another company’s', async (url, list, shape) => {
     const { company, people, other, outsider } = await twoCompanies(t.app, t.db, ['我'])
     const choices = new FormChoicesRepository(t.db)
