@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FormChoicesRepository } from '../../src/form-choices/repository.js'
+import { twoCompanies } from '../applications/people.js'
 import { useTestApp } from '../support/app.js'
 import { companyId, ZHANG_WEI } from '../support/demo.js'
 import { get, post, signIn } from '../support/http.js'
@@ -97,6 +98,16 @@ describe('filing an application', () => {
     const [filed] = await filedApplications(t.db)
     const detail = await get(t.app, `/wxmp/form/ots/${filed.id}`, token)
     expect(detail.body.data.attachment).toEqual(addresses)
+  })
+
+  it('passes an application at once in a company with no approval levels, and tells nobody', async () => {
+    const { people } = await twoCompanies(t.app, t.db, ['我'])
+    const me = people['我']
+    const reply = await post(t.app, '/wxmp/form/outsides', submitBody('/wxmp/form/outsides', [me.employee.id]), me.token)
+    expect(reply.body.code).toBe('200')
+    const [filed] = await filedApplications(t.db)
+    expect({ status: filed.status, result: filed.result }).toEqual({ status: 'finished', result: 'passed' })
+    expect(await approvalMessages(t.db)).toEqual([])
   })
 
   it('takes a business trip without a place of work, as the form sends it when it never got the list', async () => {
