@@ -17,6 +17,8 @@ import { clientFiles } from './http/client-files.js'
 import { employeeRoutes } from './employees/routes.js'
 import { geocoderRoutes } from './geocoder/routes.js'
 import { formChoiceRoutes } from './form-choices/routes.js'
+import { formRoutes } from './forms/routes.js'
+import { schemeRoutes } from './schemes/routes.js'
 import { frameworkErrors, installErrorHandling } from './http/errors.js'
 import { imageFiles } from './http/images.js'
 import { runtimeConfigRoute } from './http/runtime-config.js'
@@ -28,6 +30,7 @@ import { profileRoutes } from './profile/routes.js'
 import { punchRoutes } from './punches/routes.js'
 import { registrationRoutes } from './registration/routes.js'
 import { versionRoutes } from './versions/routes.js'
+import { uploadRoutes } from './uploads/routes.js'
 import { workbenchRoutes } from './workbench/routes.js'
 
 /** Node checks request deadlines every so often; often enough here that a slow request ends near its deadline. */
@@ -76,6 +79,9 @@ export async function buildApp(config: Config, db: Kysely<Database>, services: S
   await app.register(applicationRoutes, { ctx })
   await app.register(approvalRoutes, { ctx })
   await app.register(formChoiceRoutes, { ctx })
+  await app.register(schemeRoutes, { ctx })
+  await app.register(uploadRoutes, { ctx })
+  await app.register(formRoutes, { ctx })
   await app.register(pageRoutes, { config })
   await app.register(imageFiles, { root: config.imagesDir })
   await app.register(runtimeConfigRoute, { config })

@@ -40,6 +40,8 @@ export interface Config {
   codeSecret: string | null
   /** Folder of the server's own files (the code key); the SQLite file sits there by default. */
   dataDir: string
+  /** Folder of the pictures uploaded for attachments; `uploads` in `dataDir` by default. */
+  uploadsDir: string
   /** The demo bindings of QQ union ids and WeChat accounts sign people in; never in production. */
   devStandIns: boolean
   /** Fastify's `trustProxy`: which proxies' X-Forwarded-For and X-Forwarded-Proto are believed. */
@@ -256,6 +258,7 @@ export function loadConfig(env: Env = process.env): Config {
     appVersions: appVersions(env),
     codeSecret: codeSecretOf(env),
     dataDir,
+    uploadsDir: resolve(repoRoot, text(env, 'UPLOADS_DIR', join(dataDir, 'uploads'))),
     devStandIns,
     trustProxy: trustProxyOf(env.TRUST_PROXY),
     tls: tlsOf(env),

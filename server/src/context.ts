@@ -30,7 +30,18 @@ export interface AppContext {
   passwords: PasswordHasher
   repositories: Pick<
     Repositories,
-    'users' | 'companies' | 'employees' | 'messages' | 'punches' | 'applications' | 'approvalFlows' | 'approvalRules' | 'approvals' | 'formChoices'
+    | 'users'
+    | 'companies'
+    | 'employees'
+    | 'messages'
+    | 'punches'
+    | 'applications'
+    | 'approvalFlows'
+    | 'approvalRules'
+    | 'approvals'
+    | 'formChoices'
+    | 'schemes'
+    | 'uploads'
   >
   sessions: Sessions
   captchas: Captchas

@@ -10,10 +10,12 @@ import { EmployeesRepository } from './employees/repository.js'
 import { FormChoicesRepository } from './form-choices/repository.js'
 import { MessagesRepository } from './messages/repository.js'
 import { PunchesRepository } from './punches/repository.js'
+import { SchemesRepository } from './schemes/repository.js'
 import { SessionsRepository } from './sessions/repository.js'
 import { WeixinCodesRepository } from './sign-in-standins/repository.js'
 import { SmsCodesRepository } from './sms-codes/repository.js'
 import { ThrottleRepository } from './throttle/repository.js'
+import { UploadsRepository } from './uploads/repository.js'
 import { UsersRepository } from './users/repository.js'
 
 /** Every repository, on one database handle (or one transaction). The only place SQL is written. */
@@ -32,6 +34,8 @@ export interface Repositories {
   approvalRules: ApprovalRulesRepository
   approvals: ApprovalsRepository
   formChoices: FormChoicesRepository
+  schemes: SchemesRepository
+  uploads: UploadsRepository
   weixinCodes: WeixinCodesRepository
 }
 
@@ -51,6 +55,8 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     approvalRules: new ApprovalRulesRepository(db),
     approvals: new ApprovalsRepository(db),
     formChoices: new FormChoicesRepository(db),
+    schemes: new SchemesRepository(db),
+    uploads: new UploadsRepository(db),
     weixinCodes: new WeixinCodesRepository(db),
   }
 }

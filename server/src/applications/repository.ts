@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import { ApprovalFlowsRepository } from '../approval-flows/repository.js'
+import { isUniqueViolation } from '../db/connect.js'
 import type { ApplicationTable, Database } from '../db/schema.js'
 import { atomically } from '../db/transaction.js'
 import type { Page } from '../http/paging.js'
@@ -45,58 +46,84 @@ export type ListRow = Pick<ApplicationTable, 'id' | 'kind' | 'status' | 'result'
 
 export type DetailRow = ApplicationTable & { name: string; dept: string }
 
+/** Writes one application and its flow on a transaction. */
+async function insertApplication(trx: Kysely<Database>, companyId: string, application: NewApplication, plan: PlannedFlow, now: number): Promise<string> {
+  const id = newId()
+  const levels: FlowLevel[] = plan.levels.map((level) => ({
+    id: newId(),
+    name: level.name,
+    finished: false,
+    leader: level.leader,
+    records: level.auditorIds.map((auditorId) => ({ id: newId(), auditorId, state: 'pending' as const })),
+  }))
+  const flow = startFlow(levels)
+  await trx
+    .insertInto('applications')
+    .values({
+      id,
+      company_id: companyId,
+      kind: application.kind,
+      applicant_id: application.applicantId,
+      filer_id: application.filerId,
+      role: application.role,
+      status: flow.status,
+      result: flow.result,
+      begin_time: application.beginTime,
+      end_time: application.endTime,
+      subtype_id: application.subtypeId ?? null,
+      subtype_name: application.subtypeName ?? '',
+      timetype: application.timetype ?? '',
+      balance_type: application.balanceType ?? '',
+      is_out: application.isOut ? 1 : 0,
+      out_type: application.outType ?? '',
+      workplace_id: application.workplaceId ?? '',
+      workplace_name: application.workplaceName ?? '',
+      punch_state: application.punchState ?? '',
+      punch_state_name: application.punchStateName ?? '',
+      punch_reason: application.punchReason ?? '',
+      punch_reason_name: application.punchReasonName ?? '',
+      reasons: application.reasons,
+      attachment: JSON.stringify(application.attachment),
+      submitted_at: now,
+      finished_at: flow.status === 'finished' ? now : null,
+      revoke_reason: null,
+      version: 0,
+    })
+    .execute()
+  await new ApprovalFlowsRepository(trx).insert(companyId, id, flow, plan.cc, now)
+  return id
+}
+
 /** Applications of the five kinds with their approval flows and carbon copies. */
 export class ApplicationsRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   /** Files an application with the flow planned for it; its first level's records open at once. */
   async create(companyId: string, application: NewApplication, plan: PlannedFlow, now: number): Promise<string> {
-    const id = newId()
-    const levels: FlowLevel[] = plan.levels.map((level) => ({
-      id: newId(),
-      name: level.name,
-      finished: false,
-      leader: level.leader,
-      records: level.auditorIds.map((auditorId) => ({ id: newId(), auditorId, state: 'pending' as const })),
-    }))
-    const flow = startFlow(levels)
-    await atomically(this.db, async (trx) => {
-      await trx
-        .insertInto('applications')
-        .values({
-          id,
-          company_id: companyId,
-          kind: application.kind,
-          applicant_id: application.applicantId,
-          filer_id: application.filerId,
-          role: application.role,
-          status: flow.status,
-          result: flow.result,
-          begin_time: application.beginTime,
-          end_time: application.endTime,
-          subtype_id: application.subtypeId ?? null,
-          subtype_name: application.subtypeName ?? '',
-          timetype: application.timetype ?? '',
-          balance_type: application.balanceType ?? '',
-          is_out: application.isOut ? 1 : 0,
-          out_type: application.outType ?? '',
-          workplace_id: application.workplaceId ?? '',
-          workplace_name: application.workplaceName ?? '',
-          punch_state: application.punchState ?? '',
-          punch_state_name: application.punchStateName ?? '',
-          punch_reason: application.punchReason ?? '',
-          punch_reason_name: application.punchReasonName ?? '',
-          reasons: application.reasons,
-          attachment: JSON.stringify(application.attachment),
-          submitted_at: now,
-          finished_at: flow.status === 'finished' ? now : null,
-          revoke_reason: null,
-          version: 0,
-        })
-        .execute()
-      await new ApprovalFlowsRepository(trx).insert(companyId, id, flow, plan.cc, now)
-    })
-    return id
+    return atomically(this.db, (trx) => insertApplication(trx, companyId, application, plan, now))
+  }
+
+  /**
+   * Files several applications, all or none. "duplicate" when one of them is the same as an
+   * application of its applicant that is still open (same kind and times), a race included: the
+   * database holds one open application per applicant, kind and times.
+   */
+  async createAll(
+    companyId: string,
+    filings: readonly { application: NewApplication; plan: PlannedFlow }[],
+    now: number,
+  ): Promise<{ ok: true; ids: string[] } | { ok: false; reason: 'duplicate' }> {
+    try {
+      const ids = await atomically(this.db, async (trx) => {
+        const made: string[] = []
+        for (const { application, plan } of filings) made.push(await insertApplication(trx, companyId, application, plan, now))
+        return made
+      })
+      return { ok: true, ids }
+    } catch (error) {
+      if (isUniqueViolation(error)) return { ok: false, reason: 'duplicate' }
+      throw error
+    }
   }
 
   /** One page of the employee's applications of one kind, as applicant or filer, newest first, and how many there are. */

@@ -87,13 +87,34 @@ export class CompaniesRepository {
       scheme_id: e.schemeId ?? null,
     }))
     await this.db.insertInto('employees').values(rows).execute()
+    const kept = rows.filter((r) => r.scheme_id !== null).map((r) => ({ company_id: companyId, employee_id: r.id, scheme_id: r.scheme_id as string }))
+    if (kept.length > 0) await this.db.insertInto('employee_schemes').values(kept).execute()
     return rows.map((r) => r.id)
   }
 
-  /** Puts the company's employees named under one of its schemes; ids of other companies are left alone. */
+  /** Makes one of its schemes the main scheme of the company's employees named; ids of other companies are left alone. */
   async setScheme(companyId: string, employeeIds: readonly string[], schemeId: string): Promise<void> {
     if (employeeIds.length === 0) return
     await this.db.updateTable('employees').set({ scheme_id: schemeId }).where('company_id', '=', companyId).where('id', 'in', employeeIds).execute()
+    await this.joinScheme(companyId, employeeIds, schemeId)
+  }
+
+  /** Adds one of its schemes to those the company's employees named keep; ids of other companies, and schemes kept already, are left alone. */
+  async joinScheme(companyId: string, employeeIds: readonly string[], schemeId: string): Promise<void> {
+    if (employeeIds.length === 0) return
+    await this.db
+      .insertInto('employee_schemes')
+      .columns(['company_id', 'employee_id', 'scheme_id'])
+      .expression((eb) =>
+        eb
+          .selectFrom('employees')
+          .innerJoin('attendance_schemes', (join) => join.on('attendance_schemes.id', '=', schemeId).on('attendance_schemes.company_id', '=', companyId))
+          .select([eb.val(companyId).as('company_id'), 'employees.id', 'attendance_schemes.id as scheme_id'])
+          .where('employees.company_id', '=', companyId)
+          .where('employees.id', 'in', employeeIds),
+      )
+      .onConflict((oc) => oc.columns(['employee_id', 'scheme_id']).doNothing())
+      .execute()
   }
 
   /** `position` orders the person's companies in the sign-in list. */

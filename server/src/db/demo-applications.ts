@@ -9,9 +9,9 @@ const HOUR_MS = 60 * 60 * 1000
 /** The form choice lists every demo company offers, in order; the first entry is what a form picks by default. */
 export const DEMO_CHOICES: Record<ChoiceList, { code: string; name: string }[]> = {
   'leave-type': [
-    { code: 'annual', name: '年假' },
     { code: 'personal', name: '事假' },
     { code: 'sick', name: '病假' },
+    { code: 'annual', name: '年假' },
     { code: 'compensatory', name: '调休' },
     { code: 'marriage', name: '婚假' },
     { code: 'maternity', name: '产假' },

@@ -10,8 +10,12 @@ export interface DemoCompany {
   codePrefix: string
   /** Department name → its employees' names, in order. */
   departments: Record<string, string[]>
-  /** Attendance scheme name → the departments whose employees keep it, schemes in the order listed. */
+  /** Attendance scheme name → the departments whose employees keep it as their main scheme, schemes in the order listed. */
   schemes: Record<string, string[]>
+  /** Attendance scheme name → employees who keep it besides their main scheme. */
+  alsoKeep: Record<string, string[]>
+  /** The overtime settlement codes the company offers, in order. */
+  settlements: string[]
 }
 
 export const DEMO_COMPANIES: DemoCompany[] = [
@@ -32,6 +36,8 @@ export const DEMO_COMPANIES: DemoCompany[] = [
       弹性工时制: ['研发部'],
       综合工时制: ['行政部'],
     },
+    alsoKeep: { 标准工时制: ['张伟', '陈杰', '刘洋'], 弹性工时制: ['李娜', '韩雪'] },
+    settlements: ['salary', 'exchange'],
   },
   {
     key: 'yunfan',
@@ -47,6 +53,8 @@ export const DEMO_COMPANIES: DemoCompany[] = [
       标准工时制: ['客服部'],
       倒班工时制: ['运输部', '仓储部'],
     },
+    alsoKeep: { 标准工时制: ['李娜'] },
+    settlements: ['exchange'],
   },
 ]
 

@@ -29,7 +29,7 @@ export interface EmployeeTable {
   phone: string
   avatar: string
   is_admin: number
-  /** The attendance scheme the employee keeps their attendance under; null before one is given. */
+  /** The employee's main attendance scheme; null before one is given. `employee_schemes` holds every scheme they keep, this one included. */
   scheme_id: string | null
 }
 
@@ -39,6 +39,30 @@ export interface AttendanceSchemeTable {
   company_id: string
   name: string
   position: number
+}
+
+/** An attendance scheme an employee keeps; an employee may keep several. */
+export interface EmployeeSchemeTable {
+  company_id: string
+  employee_id: string
+  scheme_id: string
+}
+
+/** A settlement code ("salary", "exchange") the company offers for overtime; `position` orders them. */
+export interface OvertimeSettlementTable {
+  company_id: string
+  code: string
+  position: number
+}
+
+/** A picture uploaded for an attachment, stored under its server-made `name` in the data folder. */
+export interface UploadTable {
+  name: string
+  company_id: string
+  employee_id: string
+  content_type: string
+  size: number
+  created_at: number
 }
 
 export interface UserTable {
@@ -271,6 +295,9 @@ export interface Database {
   departments: DepartmentTable
   employees: EmployeeTable
   attendance_schemes: AttendanceSchemeTable
+  employee_schemes: EmployeeSchemeTable
+  overtime_settlements: OvertimeSettlementTable
+  uploads: UploadTable
   users: UserTable
   memberships: MembershipTable
   sessions: SessionTable

@@ -126,6 +126,13 @@ export async function seedDemo(
         const adminId = must(employeeIds, `${company.key}/${admin.name}`)
         await companies.setScheme(companyId, [adminId], must(schemeOfDepartment, admin.department))
       }
+      const schemeIds = await repositories.schemes.list(companyId)
+      for (const [scheme, names] of Object.entries(company.alsoKeep)) {
+        const schemeId = schemeIds.find((s) => s.name === scheme)?.id
+        if (!schemeId) throw new Error(`demo data names the scheme ${scheme}, which was not created`)
+        await companies.joinScheme(companyId, names.map((name) => must(employeeIds, `${company.key}/${name}`)), schemeId)
+      }
+      await repositories.schemes.setSettlements(companyId, company.settlements)
     }
 
     for (const account of DEMO_ACCOUNTS) {

@@ -38,7 +38,19 @@ export class EmployeesRepository {
       // lower() on both sides, so Latin letters match regardless of case on SQLite and PostgreSQL alike.
       matching = matching.where(sql<boolean>`lower(${sql.ref('employees.name')}) like lower(${containsPattern(filter.name)}) escape '\\'`)
     }
-    if (filter.schemeId !== '') matching = matching.where('employees.scheme_id', '=', filter.schemeId)
+    if (filter.schemeId !== '') {
+      const { schemeId } = filter
+      matching = matching.where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('employee_schemes')
+            .select('employee_schemes.scheme_id')
+            .where('employee_schemes.company_id', '=', companyId)
+            .whereRef('employee_schemes.employee_id', '=', 'employees.id')
+            .where('employee_schemes.scheme_id', '=', schemeId),
+        ),
+      )
+    }
     const [rows, count] = await Promise.all([
       matching
         .select(['employees.id as id', 'employees.name as name', 'departments.name as dept'])
@@ -51,5 +63,12 @@ export class EmployeesRepository {
       matching.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
     ])
     return { rows, total: Number(count.total) }
+  }
+
+  /** Those of the ids that are employees of the company, with their names. */
+  async known(companyId: string, employeeIds: readonly string[]): Promise<Map<string, string>> {
+    if (employeeIds.length === 0) return new Map()
+    const rows = await this.db.selectFrom('employees').select(['id', 'name']).where('company_id', '=', companyId).where('id', 'in', employeeIds).execute()
+    return new Map(rows.map((r) => [r.id, r.name]))
   }
 }

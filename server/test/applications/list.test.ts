@@ -81,7 +81,7 @@ describe('the application list', () => {
     const { company, people } = await twoCompanies(t.app, t.db, ['我'])
     const applicantId = people['我'].employee.id
     await newApplication(t.db, { companyId: company.id, applicantId, status: 'finished', subtypeId: 'annual', submittedAt: CLOCK_START - 3000 })
-    await newApplication(t.db, { companyId: company.id, applicantId, status: 'doing', subtypeId: 'sick', submittedAt: CLOCK_START - 2000 })
+    await newApplication(t.db, { companyId: company.id, applicantId, status: 'doing', subtypeId: 'sick', submittedAt: CLOCK_START - 2000, beginTime: '2024-05-11 09:00', endTime: '2024-05-11 18:00' })
     await newApplication(t.db, { companyId: company.id, applicantId, status: 'submitted', subtypeId: 'annual', submittedAt: CLOCK_START - 1000 })
     const reply = await list(people['我'].token, body)
     expect(reply.body.data.list.map((i: { status: string }) => i.status)).toEqual(expected)

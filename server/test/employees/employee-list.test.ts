@@ -60,10 +60,12 @@ describe('employee list', () => {
     expect(reply.body.data.list).toHaveLength(15)
   })
 
-  it.each(Object.entries(XINGHAI.schemes))('lists only the employees of the scheme %s when its id is sent', async (scheme, departments) => {
+  it.each(Object.entries(XINGHAI.schemes))('lists only the employees who keep the scheme %s when its id is sent, as their main one or beside it', async (scheme, departments) => {
     const row = await t.db.selectFrom('attendance_schemes').select('id').where('name', '=', scheme).where('company_id', '=', await companyId(t.db, '星海科技')).executeTakeFirstOrThrow()
     const reply = await list(await signIn(t.app), { solutionid: row.id, pageno: 1, pagesize: 100 })
-    const expected = xinghaiStaff.filter((s) => departments.includes(s.dept))
+    const alsoKeeping = XINGHAI.alsoKeep[scheme] ?? []
+    const expected = xinghaiStaff.filter((s) => departments.includes(s.dept) || alsoKeeping.includes(s.name))
+    expect(alsoKeeping.every((name) => expected.some((s) => s.name === name))).toBe(true)
     expect(reply.body.data.total).toBe(expected.length)
     expect(reply.body.data.list.map(({ name, dept }: Entry) => ({ name, dept }))).toEqual(expect.arrayContaining(expected))
   })

@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
 import pg from 'pg'
@@ -23,6 +26,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     scryptLogN: 10,
     logLevel: 'silent',
     codeSecret: 'test-code-key-of-at-least-32-characters',
+    uploadsDir: mkdtempSync(join(tmpdir(), 'kestrune-uploads-')),
     ...overrides,
   }
 }
@@ -95,6 +99,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       await app.close()
       await db.destroy()
       await drop()
+      rmSync(config.uploadsDir, { recursive: true, force: true })
     },
   }
 }

@@ -78,6 +78,7 @@ export async function newEmployee(db: Kysely<Database>, overrides: EmployeeOverr
     scheme_id: overrides.schemeId ?? null,
   }
   await db.insertInto('employees').values(row).execute()
+  if (row.scheme_id) await db.insertInto('employee_schemes').values({ company_id: companyId, employee_id: row.id, scheme_id: row.scheme_id }).execute()
   return row
 }
 
@@ -86,6 +87,11 @@ export async function newScheme(db: Kysely<Database>, overrides: { companyId: st
   const row: AttendanceSchemeTable = { id: newId(), company_id: overrides.companyId, name: overrides.name ?? `考勤方案${n}`, position: overrides.position ?? n }
   await db.insertInto('attendance_schemes').values(row).execute()
   return row
+}
+
+/** Adds a scheme to those an employee keeps besides their main one. */
+export async function newEmployeeScheme(db: Kysely<Database>, employee: EmployeeTable, scheme: AttendanceSchemeTable): Promise<void> {
+  await db.insertInto('employee_schemes').values({ company_id: employee.company_id, employee_id: employee.id, scheme_id: scheme.id }).execute()
 }
 
 export interface AccountOverrides {

@@ -1,0 +1,24 @@
+import { randomBytes } from 'node:crypto'
+import { createReadStream, type ReadStream } from 'node:fs'
+import { mkdir, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { isUploadName, type ImageExtension } from './rules.js'
+
+/** The folder of the uploaded pictures: files are written once under names the server makes, never under a name from a request. */
+export class UploadStore {
+  constructor(private readonly dir: string) {}
+
+  /** Writes the picture under a fresh unguessable name and returns that name. */
+  async save(bytes: Uint8Array, extension: ImageExtension): Promise<string> {
+    await mkdir(this.dir, { recursive: true, mode: 0o700 })
+    const name = `${randomBytes(16).toString('hex')}.${extension}`
+    // "wx": a name that exists already is never overwritten.
+    await writeFile(join(this.dir, name), bytes, { flag: 'wx', mode: 0o600 })
+    return name
+  }
+
+  open(name: string): ReadStream {
+    if (!isUploadName(name)) throw new Error(`not a stored picture name: ${name}`)
+    return createReadStream(join(this.dir, name))
+  }
+}
