@@ -30,7 +30,19 @@ export interface AppContext {
   passwords: PasswordHasher
   repositories: Pick<
     Repositories,
-    'users' | 'companies' | 'employees' | 'messages' | 'punches' | 'applications' | 'approvalFlows' | 'approvalRules' | 'formChoices'
+    | 'users'
+    | 'companies'
+    | 'employees'
+    | 'messages'
+    | 'punches'
+    | 'applications'
+    | 'approvalFlows'
+    | 'approvalRules'
+    | 'formChoices'
+    | 'schedules'
+    | 'records'
+    | 'departments'
+    | 'faces'
   >
   sessions: Sessions
   captchas: Captchas

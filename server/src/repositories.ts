@@ -5,10 +5,14 @@ import { ApprovalRulesRepository } from './approval-rules/repository.js'
 import { CaptchasRepository } from './captchas/repository.js'
 import { CompaniesRepository } from './companies/repository.js'
 import type { Database } from './db/schema.js'
+import { DepartmentsRepository } from './departments/repository.js'
 import { EmployeesRepository } from './employees/repository.js'
+import { FacesRepository } from './faces/repository.js'
 import { FormChoicesRepository } from './form-choices/repository.js'
 import { MessagesRepository } from './messages/repository.js'
 import { PunchesRepository } from './punches/repository.js'
+import { RecordsRepository } from './records/repository.js'
+import { SchedulesRepository } from './schedules/repository.js'
 import { SessionsRepository } from './sessions/repository.js'
 import { WeixinCodesRepository } from './sign-in-standins/repository.js'
 import { SmsCodesRepository } from './sms-codes/repository.js'
@@ -31,6 +35,10 @@ export interface Repositories {
   approvalRules: ApprovalRulesRepository
   formChoices: FormChoicesRepository
   weixinCodes: WeixinCodesRepository
+  schedules: SchedulesRepository
+  records: RecordsRepository
+  departments: DepartmentsRepository
+  faces: FacesRepository
 }
 
 export function createRepositories(db: Kysely<Database>): Repositories {
@@ -49,5 +57,9 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     approvalRules: new ApprovalRulesRepository(db),
     formChoices: new FormChoicesRepository(db),
     weixinCodes: new WeixinCodesRepository(db),
+    schedules: new SchedulesRepository(db),
+    records: new RecordsRepository(db),
+    departments: new DepartmentsRepository(db),
+    faces: new FacesRepository(db),
   }
 }

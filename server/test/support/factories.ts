@@ -41,8 +41,8 @@ export async function newCompany(db: Kysely<Database>, overrides: CompanyOverrid
   return row
 }
 
-export async function newDepartment(db: Kysely<Database>, overrides: { companyId: string; name?: string }): Promise<DepartmentTable> {
-  const row: DepartmentTable = { id: newId(), company_id: overrides.companyId, name: overrides.name ?? `部门${nextSerial()}` }
+export async function newDepartment(db: Kysely<Database>, overrides: { companyId: string; name?: string; parentId?: string | null }): Promise<DepartmentTable> {
+  const row: DepartmentTable = { id: newId(), company_id: overrides.companyId, name: overrides.name ?? `部门${nextSerial()}`, parent_id: overrides.parentId ?? null }
   await db.insertInto('departments').values(row).execute()
   return row
 }

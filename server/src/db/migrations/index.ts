@@ -4,6 +4,7 @@ import * as workbench from './0002_workbench.js'
 import * as hardening from './0003_hardening.js'
 import * as punches from './0004_punches.js'
 import * as applications from './0005_applications.js'
+import * as records from './0008_records.js'
 
 /** Every migration in order; the key is the name recorded in the database. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '0003_hardening': hardening,
   '0004_punches': punches,
   '0005_applications': applications,
+  '0008_records': records,
 }
