@@ -20,15 +20,11 @@ function containsPattern(text: string): string {
 export class DepartmentsRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
+  /** By name in code point order, the same on both databases whatever their collation. */
   async all(companyId: string): Promise<DepartmentRow[]> {
-    const rows = await this.db
-      .selectFrom('departments')
-      .select(['id', 'name', 'parent_id'])
-      .where('company_id', '=', companyId)
-      .orderBy('name')
-      .orderBy('id')
-      .execute()
-    return rows.map((r) => ({ id: r.id, name: r.name, parentId: r.parent_id }))
+    const rows = await this.db.selectFrom('departments').select(['id', 'name', 'parent_id']).where('company_id', '=', companyId).execute()
+    const byName = (a: { name: string; id: string }, b: { name: string; id: string }) => (a.name === b.name ? (a.id < b.id ? -1 : 1) : a.name < b.name ? -1 : 1)
+    return rows.sort(byName).map((r) => ({ id: r.id, name: r.name, parentId: r.parent_id }))
   }
 
   /** One page of the company's employees in the departments that match, by employee number, and how many match. */
