@@ -27,7 +27,7 @@ export const faceRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
     return name ? publicAddress(request, ctx.config.publicBaseUrl, `${PHOTO_PATH}${name}`) : null
   }
 
-  /** Reads the upload and puts its picture in place of the employee's photo; the target is checked by `allowed` once the form is read. */
+  /** Reads the upload and puts its picture in place of the employee's photo; whom it is for is decided by `target` once the form is read. */
   async function store(request: FastifyRequest, target: (fields: Record<string, string>) => Promise<{ ok: true; employeeId: string } | { ok: false; reason: 'not-admin' | 'no-employee' }>) {
     const { companyId } = authOf(request)
     const upload = await readUpload(request)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { departmentTree, withDescendants, type DepartmentRow } from '../../src/departments/rules.js'
+import { departmentTree, withDescendants, type DepartmentNode, type DepartmentRow } from '../../src/departments/rules.js'
 import { member } from '../applications/people.js'
 import { useTestApp } from '../support/app.js'
 import { newCompany, newDepartment, newEmployee } from '../support/factories.js'
@@ -8,7 +8,7 @@ import { get, post } from '../support/http.js'
 const t = useTestApp({ seed: false })
 
 const row = (id: string, parentId: string | null = null): DepartmentRow => ({ id, name: `部门${id}`, parentId })
-const node = (id: string, children: ReturnType<typeof node>[] = []) => ({ _id: id, name: `部门${id}`, children })
+const node = (id: string, children: DepartmentNode[] = []): DepartmentNode => ({ _id: id, name: `部门${id}`, children })
 
 describe('the department tree', () => {
   it.each([
