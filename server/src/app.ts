@@ -14,7 +14,9 @@ import type { Database } from './db/schema.js'
 import { installAuthentication } from './http/auth.js'
 import { replyToClientError } from './http/client-errors.js'
 import { clientFiles } from './http/client-files.js'
+import { departmentRoutes } from './departments/routes.js'
 import { employeeRoutes } from './employees/routes.js'
+import { faceRoutes } from './faces/routes.js'
 import { geocoderRoutes } from './geocoder/routes.js'
 import { formChoiceRoutes } from './form-choices/routes.js'
 import { formRoutes } from './forms/routes.js'
@@ -28,7 +30,9 @@ import { pageRoutes } from './pages/routes.js'
 import { passwordResetRoutes } from './password-reset/routes.js'
 import { profileRoutes } from './profile/routes.js'
 import { punchRoutes } from './punches/routes.js'
+import { recordRoutes } from './records/routes.js'
 import { registrationRoutes } from './registration/routes.js'
+import { scheduleRoutes } from './schedules/routes.js'
 import { versionRoutes } from './versions/routes.js'
 import { uploadRoutes } from './uploads/routes.js'
 import { workbenchRoutes } from './workbench/routes.js'
@@ -82,6 +86,10 @@ export async function buildApp(config: Config, db: Kysely<Database>, services: S
   await app.register(schemeRoutes, { ctx })
   await app.register(uploadRoutes, { ctx })
   await app.register(formRoutes, { ctx })
+  await app.register(scheduleRoutes, { ctx })
+  await app.register(recordRoutes, { ctx })
+  await app.register(departmentRoutes, { ctx })
+  await app.register(faceRoutes, { ctx })
   await app.register(pageRoutes, { config })
   await app.register(imageFiles, { root: config.imagesDir })
   await app.register(runtimeConfigRoute, { config })

@@ -42,6 +42,10 @@ export interface AppContext {
     | 'formChoices'
     | 'schemes'
     | 'uploads'
+    | 'schedules'
+    | 'records'
+    | 'departments'
+    | 'faces'
   >
   sessions: Sessions
   captchas: Captchas

@@ -6,11 +6,15 @@ import { ApprovalsRepository } from './approvals/repository.js'
 import { CaptchasRepository } from './captchas/repository.js'
 import { CompaniesRepository } from './companies/repository.js'
 import type { Database } from './db/schema.js'
+import { DepartmentsRepository } from './departments/repository.js'
 import { EmployeesRepository } from './employees/repository.js'
+import { FacesRepository } from './faces/repository.js'
 import { FormChoicesRepository } from './form-choices/repository.js'
 import { MessagesRepository } from './messages/repository.js'
 import { PunchesRepository } from './punches/repository.js'
 import { SchemesRepository } from './schemes/repository.js'
+import { RecordsRepository } from './records/repository.js'
+import { SchedulesRepository } from './schedules/repository.js'
 import { SessionsRepository } from './sessions/repository.js'
 import { WeixinCodesRepository } from './sign-in-standins/repository.js'
 import { SmsCodesRepository } from './sms-codes/repository.js'
@@ -37,6 +41,10 @@ export interface Repositories {
   schemes: SchemesRepository
   uploads: UploadsRepository
   weixinCodes: WeixinCodesRepository
+  schedules: SchedulesRepository
+  records: RecordsRepository
+  departments: DepartmentsRepository
+  faces: FacesRepository
 }
 
 export function createRepositories(db: Kysely<Database>): Repositories {
@@ -58,5 +66,9 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     schemes: new SchemesRepository(db),
     uploads: new UploadsRepository(db),
     weixinCodes: new WeixinCodesRepository(db),
+    schedules: new SchedulesRepository(db),
+    records: new RecordsRepository(db),
+    departments: new DepartmentsRepository(db),
+    faces: new FacesRepository(db),
   }
 }

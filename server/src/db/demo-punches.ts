@@ -1,6 +1,7 @@
 import gcoordModule, { type Gcoord } from 'gcoord'
 import type { PunchesRepository } from '../punches/repository.js'
 import { MIN_PUNCH_INTERVAL_MS, siteContaining, type Position } from '../punches/rules.js'
+import { isWeekend } from '../schedules/rules.js'
 import { formatDateTime } from '../services/datetime.js'
 import { momentOf, wallTimeOf, wallTimeText } from '../services/wall-time.js'
 
@@ -43,6 +44,39 @@ const DEMO_PUNCHES: DemoPunch[] = [
   { daysAgo: 1, time: '09:01', offset: [0.0006, 0.0005], address: SQUARE, memo: '' },
 ]
 
+/** How the working days of a month go, by their order in it: a day missing here is an ordinary one. */
+const WORKDAY_PATTERN: Record<number, string[]> = {
+  1: ['09:12', '18:03'],
+  2: ['08:55'],
+  3: ['08:49', '17:42'],
+  5: [],
+  6: ['09:05', '18:20'],
+  9: ['09:21', '18:09'],
+}
+const ORDINARY_DAY = ['08:53', '18:06']
+
+/**
+ * 张伟's office punches on the working days of last month and this month before the three days
+ * of the footprint above: mostly on time, some late, one day without the evening punch, one
+ * early leave and one day without any, so that the abnormal records show every kind.
+ */
+export function workdayPunches(now: number): DemoPunch[] {
+  const today = wallTimeOf(now, DEMO_TIME_ZONE)
+  const first = new Date(Date.UTC(today.year, today.month - 2, 1))
+  const punches: DemoPunch[] = []
+  let month = -1
+  let order = 0
+  for (let date = first; ; date = new Date(date.getTime() + 24 * 60 * 60 * 1000)) {
+    const daysAgo = Math.round((Date.UTC(today.year, today.month - 1, today.day) - date.getTime()) / (24 * 60 * 60 * 1000))
+    if (daysAgo <= DEMO_PUNCHES[0].daysAgo) break
+    if (date.getUTCMonth() !== month) [month, order] = [date.getUTCMonth(), 0]
+    if (isWeekend({ year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() })) continue
+    for (const time of WORKDAY_PATTERN[order] ?? ORDINARY_DAY) punches.push({ daysAgo, time, offset: [0.0005, -0.0004], address: SQUARE, memo: '' })
+    order += 1
+  }
+  return punches
+}
+
 /** The moment of a wall time `daysAgo` days before today in the demo company's calendar. */
 function demoMoment(now: number, daysAgo: number, time: string): number {
   const today = wallTimeOf(now, DEMO_TIME_ZONE)
@@ -56,7 +90,7 @@ function demoMoment(now: number, daysAgo: number, time: string): number {
 export async function seedDemoPunches(punches: PunchesRepository, companyId: string, employeeId: string, now: number): Promise<void> {
   const siteId = await punches.addSite(companyId, DEMO_SITE)
   const sites = [{ id: siteId, ...DEMO_SITE }]
-  for (const p of DEMO_PUNCHES) {
+  for (const p of [...workdayPunches(now), ...DEMO_PUNCHES]) {
     const at = demoMoment(now, p.daysAgo, p.time)
     const position = { latitude: DEMO_SITE.latitude + p.offset[0], longitude: DEMO_SITE.longitude + p.offset[1] }
     const site = siteContaining(position, sites)

@@ -17,6 +17,8 @@ export interface DepartmentTable {
   id: string
   company_id: string
   name: string
+  /** The department it belongs under; null for a top-level one. */
+  parent_id: string | null
 }
 
 export interface EmployeeTable {
@@ -290,6 +292,40 @@ export interface WeixinCodeUsedTable {
   expires_at: number
 }
 
+export interface ShiftTable {
+  id: string
+  company_id: string
+  name: string
+}
+
+/** A time span of a shift, "HH:MM" to "HH:MM" on the shift's day; `position` orders them. */
+export interface ShiftSpanTable {
+  shift_id: string
+  company_id: string
+  position: number
+  label: string
+  btime: string
+  etime: string
+}
+
+/** An employee's day: `day` is "YYYY-MM-DD" in the company's calendar; a null shift is a rest day. */
+export interface ScheduleDayTable {
+  company_id: string
+  employee_id: string
+  day: string
+  shift_id: string | null
+}
+
+/** An employee's face photo, served under `name`, which the server makes up anew for each upload. */
+export interface FacePhotoTable {
+  employee_id: string
+  company_id: string
+  name: string
+  content_type: string
+  bytes: Uint8Array
+  uploaded_at: number
+}
+
 export interface Database {
   companies: CompanyTable
   departments: DepartmentTable
@@ -318,4 +354,8 @@ export interface Database {
   attempts: AttemptTable
   attempt_keys: AttemptKeyTable
   weixin_codes_used: WeixinCodeUsedTable
+  shifts: ShiftTable
+  shift_spans: ShiftSpanTable
+  schedule_days: ScheduleDayTable
+  face_photos: FacePhotoTable
 }

@@ -6,7 +6,19 @@
  */
 import type { Kysely } from 'kysely'
 import { WORKBENCH_MODULES, type ModuleCode } from '../../src/companies/modules.js'
-import type { ApplicationTable, AttendanceSchemeTable, CompanyTable, Database, DepartmentTable, EmployeeTable, MessageTable, PunchTable, UserTable } from '../../src/db/schema.js'
+import type {
+  ApplicationTable,
+  AttendanceSchemeTable,
+  CompanyTable,
+  Database,
+  DepartmentTable,
+  EmployeeTable,
+  MessageTable,
+  PunchTable,
+  ScheduleDayTable,
+  ShiftTable,
+  UserTable,
+} from '../../src/db/schema.js'
 import { passwordDigest } from '../../src/db/seed.js'
 import { formatDateTime } from '../../src/services/datetime.js'
 import { createPasswordHasher } from '../../src/services/passwords.js'
@@ -41,8 +53,8 @@ export async function newCompany(db: Kysely<Database>, overrides: CompanyOverrid
   return row
 }
 
-export async function newDepartment(db: Kysely<Database>, overrides: { companyId: string; name?: string }): Promise<DepartmentTable> {
-  const row: DepartmentTable = { id: newId(), company_id: overrides.companyId, name: overrides.name ?? `部门${nextSerial()}` }
+export async function newDepartment(db: Kysely<Database>, overrides: { companyId: string; name?: string; parentId?: string | null }): Promise<DepartmentTable> {
+  const row: DepartmentTable = { id: newId(), company_id: overrides.companyId, name: overrides.name ?? `部门${nextSerial()}`, parent_id: overrides.parentId ?? null }
   await db.insertInto('departments').values(row).execute()
   return row
 }
@@ -268,4 +280,34 @@ export async function newApplication(db: Kysely<Database>, overrides: Applicatio
     await db.insertInto('application_cc').values({ company_id: row.company_id, application_id: row.id, employee_id: employeeId, position }).execute()
   }
   return row
+}
+
+export interface ShiftOverrides {
+  companyId: string
+  name?: string
+  /** "HH:MM" spans in order; one 09:00–18:00 span by default. */
+  spans?: readonly { label?: string; btime: string; etime: string }[]
+}
+
+export async function newShift(db: Kysely<Database>, overrides: ShiftOverrides): Promise<ShiftTable> {
+  const row: ShiftTable = { id: newId(), company_id: overrides.companyId, name: overrides.name ?? `班次${nextSerial()}` }
+  await db.insertInto('shifts').values(row).execute()
+  const spans = overrides.spans ?? [{ btime: '09:00', etime: '18:00' }]
+  for (const [position, span] of spans.entries()) {
+    await db
+      .insertInto('shift_spans')
+      .values({ shift_id: row.id, company_id: row.company_id, position, label: span.label ?? `时段${position + 1}`, btime: span.btime, etime: span.etime })
+      .execute()
+  }
+  return row
+}
+
+/** Schedule days of one employee: each "YYYY-MM-DD" with its shift, or null for a rest day. */
+export async function newScheduleDays(
+  db: Kysely<Database>,
+  overrides: { companyId: string; employeeId: string; days: Record<string, string | null> },
+): Promise<ScheduleDayTable[]> {
+  const rows = Object.entries(overrides.days).map(([day, shiftId]) => ({ company_id: overrides.companyId, employee_id: overrides.employeeId, day, shift_id: shiftId }))
+  if (rows.length > 0) await db.insertInto('schedule_days').values(rows).execute()
+  return rows
 }

@@ -6,6 +6,7 @@ import * as punches from './0004_punches.js'
 import * as applications from './0005_applications.js'
 import * as forms from './0006_forms.js'
 import * as approvals from './0007_approvals.js'
+import * as records from './0008_records.js'
 
 /** Every migration in order; the key is the name recorded in the database. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '0005_applications': applications,
   '0006_forms': forms,
   '0007_approvals': approvals,
+  '0008_records': records,
 }

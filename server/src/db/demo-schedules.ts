@@ -1,0 +1,20 @@
+import type { DayAssignment, SchedulesRepository } from '../schedules/repository.js'
+import { dayText, isWeekend, monthAway, monthDays, type Shift } from '../schedules/rules.js'
+import { wallTimeOf } from '../services/wall-time.js'
+
+/** The one shift of the demo companies: office hours on working days. */
+export const DEMO_SHIFT: Shift = { name: '标准班', spans: [{ label: '正常班', btime: '09:00', etime: '18:00' }] }
+
+/** The days of last, this and next month in the time zone, each with whether it is a working day. */
+export function demoCalendar(now: number, timeZone: string): { day: string; working: boolean }[] {
+  const today = wallTimeOf(now, timeZone)
+  return [-1, 0, 1].flatMap((offset) => monthDays(monthAway(today, offset)).map((d) => ({ day: dayText(d), working: !isWeekend(d) })))
+}
+
+/** Gives every employee named the demo shift on working days and rest at weekends, over the demo calendar. */
+export async function seedSchedules(schedules: SchedulesRepository, companyId: string, employeeIds: readonly string[], now: number, timeZone: string): Promise<void> {
+  const shiftId = await schedules.addShift(companyId, DEMO_SHIFT)
+  const calendar = demoCalendar(now, timeZone)
+  const days: DayAssignment[] = employeeIds.flatMap((employeeId) => calendar.map((d) => ({ employeeId, day: d.day, shiftId: d.working ? shiftId : null })))
+  await schedules.assign(companyId, days)
+}

@@ -1,0 +1,10 @@
+import type { FacePerson } from './repository.js'
+
+export type EnrolAccess = { ok: true; person: FacePerson } | { ok: false; reason: 'not-admin' | 'no-employee' }
+
+/** Only an administrator enrols a photo for someone else, and only for an employee of their own company. */
+export function enrolAccess(caller: FacePerson | undefined, target: FacePerson | undefined): EnrolAccess {
+  if (!caller?.isAdmin) return { ok: false, reason: 'not-admin' }
+  if (!target) return { ok: false, reason: 'no-employee' }
+  return { ok: true, person: target }
+}

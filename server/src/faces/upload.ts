@@ -1,0 +1,31 @@
+import type { FastifyRequest } from 'fastify'
+
+export type Upload =
+  | { ok: true; file: Buffer | null; fields: Record<string, string> }
+  | { ok: false; reason: 'not-multipart' | 'too-large' | 'bad-form' }
+
+/** Errors of the form reader that say the sender's form was wrong, not the server. */
+const FORM_ERRORS = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT', 'FST_PROTO_VIOLATION', 'FST_INVALID_MULTIPART_CONTENT_TYPE', 'FST_MP_PREMATURE_CLOSE'])
+
+/** The file of the form field `file` (the first one, if several) and the text fields of a multipart upload. */
+export async function readUpload(request: FastifyRequest): Promise<Upload> {
+  if (!request.isMultipart()) return { ok: false, reason: 'not-multipart' }
+  let file: Buffer | null = null
+  const fields: Record<string, string> = {}
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer()
+        if (part.fieldname === 'file' && file === null) file = bytes
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value
+      }
+    }
+  } catch (error) {
+    const code = (error as { code?: string }).code ?? ''
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return { ok: false, reason: 'too-large' }
+    if (FORM_ERRORS.has(code)) return { ok: false, reason: 'bad-form' }
+    throw error
+  }
+  return { ok: true, file, fields }
+}
