@@ -27,7 +27,7 @@ describe('the application list', () => {
   it('gives each item the fields the list draws', async () => {
     const { company, people } = await twoCompanies(t.app, t.db, ['我'])
     const applicantId = people['我'].employee.id
-    await newApplication(t.db, { companyId: company.id, applicantId, status: 'finished', result: 'refused', subtypeName: '病假', submittedAt: Date.UTC(2024, 4, 5, 16, 5) })
+    await newApplication(t.db, { companyId: company.id, applicantId, status: 'finished', result: 'refused', subtypeName: '病假', beginTime: '2024-05-10 09:00', endTime: '2024-05-10 18:00', submittedAt: Date.UTC(2024, 4, 5, 16, 5) })
     await newApplication(t.db, { companyId: company.id, applicantId, kind: 'ot', status: 'doing', submittedAt: CLOCK_START })
     const leave = await list(people['我'].token, {})
     const ot = await list(people['我'].token, { type: 'ot' })

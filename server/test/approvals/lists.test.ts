@@ -47,6 +47,7 @@ describe('the approval centre lists', () => {
     const notYet = await apply({ levels: [[id('人事')], [id('主管')]] })
     expect(idsOf(await waiting(token('主管'))).sort()).toEqual([first.id, second.id, third.id].sort())
     await pass(t.app, token('主管'), [await recordOf(t.db, first.id, id('主管'))])
+    t.clock.advance(60_000)
     await refuse(t.app, token('主管'), [await recordOf(t.db, second.id, id('主管'))])
     expect(idsOf(await waiting(token('主管')))).toEqual([third.id])
     const handled = await checked(token('主管'))

@@ -54,9 +54,12 @@ describe('filing an application', () => {
     const [filed, ...more] = await filedApplications(t.db)
     expect(more).toEqual([])
     expect(filed).toMatchObject({ kind: KIND_BODIES[path].kind, applicant_id: me, filer_id: me, role: 'mine', status: 'submitted', reasons: '家中有事\n需要处理' })
+    // Overtime and business trips end with the leaders' level of the demo company's rule.
+    const leaderLevel = ['ot', 'btrip'].includes(KIND_BODIES[path].kind) ? [{ name: '领导审批', auditors: ['赵强:pending'] }] : []
     expect(await flowOf(filed.id)).toEqual([
       { name: '部门负责人审批', auditors: ['刘洋:open'] },
       { name: '人事审批', auditors: ['王芳:pending'] },
+      ...leaderLevel,
     ])
 
     const detail = await get(t.app, `${DETAIL_PATHS[path]}${filed.id}`, token)

@@ -218,6 +218,7 @@ export async function newApplication(db: Kysely<Database>, overrides: Applicatio
   const status = overrides.status ?? 'submitted'
   const result = overrides.result ?? (status === 'finished' ? 'passed' : null)
   const submittedAt = overrides.submittedAt ?? CLOCK_START - nextSerial() * 60_000
+  const defaultMinute = String(nextSerial() % 60).padStart(2, '0')
   const row: ApplicationTable = {
     id: newId(),
     company_id: overrides.companyId,
@@ -227,8 +228,9 @@ export async function newApplication(db: Kysely<Database>, overrides: Applicatio
     role: 'mine',
     status,
     result,
-    begin_time: overrides.beginTime ?? '2024-05-10 09:00',
-    end_time: overrides.endTime ?? '2024-05-10 18:00',
+    // Distinct default times: the database holds one open application per applicant, kind and times.
+    begin_time: overrides.beginTime ?? `2024-05-10 09:${defaultMinute}`,
+    end_time: overrides.endTime ?? `2024-05-10 18:${defaultMinute}`,
     subtype_id: overrides.subtypeId ?? null,
     subtype_name: overrides.subtypeName ?? '',
     timetype: '',
