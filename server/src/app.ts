@@ -13,6 +13,7 @@ import type { Database } from './db/schema.js'
 import { installAuthentication } from './http/auth.js'
 import { replyToClientError } from './http/client-errors.js'
 import { clientFiles } from './http/client-files.js'
+import { installCompression } from './http/compression.js'
 import { employeeRoutes } from './employees/routes.js'
 import { geocoderRoutes } from './geocoder/routes.js'
 import { formChoiceRoutes } from './form-choices/routes.js'
@@ -59,6 +60,7 @@ export async function buildApp(config: Config, db: Kysely<Database>, services: S
   const ctx = createContext(config, db, services)
   installErrorHandling(app)
   installSecurityHeaders(app, config)
+  await installCompression(app)
   installAuthentication(app, ctx.sessions)
 
   await app.register(signInRoutes, { ctx })
