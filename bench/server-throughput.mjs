@@ -26,6 +26,7 @@ const DURATION = Number(process.env.DURATION ?? 4)
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 50)
 /** Employees who punch, each once per run: more than the punches a run can send. */
 const PUNCHERS = Number(process.env.PUNCHERS ?? 30_000)
+const SIGN_IN_CONNECTIONS = 8
 const ZHANG_WEI = '13800000001'
 const DEMO_DIGEST = passwordDigest(DEMO_PASSWORD)
 
@@ -61,7 +62,7 @@ function staffTokens(count) {
 
 function load(road) {
   const child = fork(new URL('./load-process.mjs', import.meta.url))
-  child.send({ headers: {}, ...road, connections: CONNECTIONS, duration: DURATION })
+  child.send({ headers: {}, connections: CONNECTIONS, ...road, duration: DURATION })
   return new Promise((resolve, reject) => {
     child.once('message', (result) => {
       child.disconnect()
@@ -112,7 +113,13 @@ async function signInCost(app, base) {
   for (let i = 0; i < 5; i++) hashes.push(await hasher.hash(DEMO_DIGEST))
   const hashMs = (performance.now() - started) / hashes.length
   await createRepositories(db).users.replacePassword(ZHANG_WEI, hashes[0], Date.now())
-  const result = await load({ url: `${base}/app/user/login`, method: 'POST', body: { username: ZHANG_WEI, password: DEMO_DIGEST } })
+  // Fewer connections than the attempts one number may have open at once, so none is turned away.
+  const result = await load({
+    url: `${base}/app/user/login`,
+    method: 'POST',
+    body: { username: ZHANG_WEI, password: DEMO_DIGEST },
+    connections: SIGN_IN_CONNECTIONS,
+  })
   return { logN, hashMs, result }
 }
 
@@ -168,8 +175,8 @@ try {
   console.log(`${postgresUrl ? 'PostgreSQL' : 'SQLite file'}, ${CONNECTIONS} connections, ${DURATION} s a road`)
   console.log(`${'road'.padEnd(34)}${'requests'.padStart(10)}${'p50'.padStart(10)}${'p99'.padStart(10)}${'ratio to floor'.padStart(16)}`)
   for (const [name, result, against] of roads) console.log(row(name, result, against))
-  console.log(`${recorded} punches recorded of ${punch.total} sent`)
-  console.log(`sign-in: one scrypt hash (N = 2^${sign.logN}) takes ${sign.hashMs.toFixed(0)} ms, so password sign-in is bound by it:`)
+  console.log(`${recorded} punches recorded, ${punch.total} answered within the run`)
+  console.log(`sign-in: one scrypt hash (N = 2^${sign.logN}) takes ${sign.hashMs.toFixed(0)} ms, so password sign-in is bound by it (${SIGN_IN_CONNECTIONS} connections):`)
   console.log(row('password sign-in', sign.result, null))
   if (recorded < punch.total || roads.some(([, r]) => r.failures > 0)) process.exitCode = 1
 } finally {
