@@ -15,6 +15,7 @@ import { installAuthentication } from './http/auth.js'
 import { replyToClientError } from './http/client-errors.js'
 import { clientFiles } from './http/client-files.js'
 import { departmentRoutes } from './departments/routes.js'
+import { installCompression } from './http/compression.js'
 import { employeeRoutes } from './employees/routes.js'
 import { faceRoutes } from './faces/routes.js'
 import { geocoderRoutes } from './geocoder/routes.js'
@@ -67,6 +68,7 @@ export async function buildApp(config: Config, db: Kysely<Database>, services: S
   const ctx = createContext(config, db, services)
   installErrorHandling(app)
   installSecurityHeaders(app, config)
+  await installCompression(app)
   installAuthentication(app, ctx.sessions)
 
   await app.register(signInRoutes, { ctx })

@@ -1,7 +1,7 @@
 import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely'
 import pg from 'pg'
 import type { Config } from '../config.js'
 import type { Database } from './schema.js'
@@ -21,9 +21,47 @@ export function openSqlite(path: string): Kysely<Database> {
     closeSync(openSync(path, 'a', 0o600))
   }
   const sqlite = new SQLite(path)
+  applyServerSettings(sqlite)
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+}
+
+/**
+ * SQLite set for a server: readers never wait for the writer (WAL); a writer that finds the file
+ * locked by another process waits for it instead of failing at once; foreign keys are checked; and
+ * every commit reaches the disk before the reply goes out (`synchronous = FULL`), so a punch the app
+ * was told is recorded is still there after a power cut, not only after a crash of the server.
+ */
+export function applyServerSettings(sqlite: SQLite.Database): void {
   sqlite.pragma('journal_mode = WAL')
+  sqlite.pragma('busy_timeout = 5000')
   sqlite.pragma('foreign_keys = ON')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  sqlite.pragma('synchronous = FULL')
+}
+
+const STATEMENT_CACHE_SIZE = 500
+
+/**
+ * Kysely prepares every query afresh; the server runs the same few hundred texts over and over, so
+ * their prepared statements are kept (least recently used dropped first). A statement still busy
+ * in a streamed read is not handed out twice: that caller gets a fresh one.
+ */
+export function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>()
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    prepare: (text: string) => {
+      const cached = statements.get(text)
+      if (cached?.busy) return sqlite.prepare(text)
+      const statement = cached ?? sqlite.prepare(text)
+      statements.delete(text)
+      if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value as string)
+      statements.set(text, statement)
+      return statement
+    },
+  }
 }
 
 /** `searchPath` puts every connection of the pool on one schema (used to isolate test runs). */

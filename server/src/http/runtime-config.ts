@@ -26,10 +26,10 @@ async function deploymentSettings(clientDist: string): Promise<Record<string, un
 /**
  * The app's runtime configuration: a `config.json` the deployment put beside the app, with the
  * server's own settings over it, so that the addresses the page policy allows are the ones the
- * app uses.
+ * app uses. Nothing in it is secret, so a browser may keep it, but asks each time whether it changed.
  */
 export const runtimeConfigRoute: FastifyPluginAsync<{ config: Config }> = async (app, { config }) => {
   app.get('/config.json', { config: publicRoute }, async (_request, reply) =>
-    reply.header('cache-control', 'no-store').send({ ...(await deploymentSettings(config.clientDist)), ...serverSettings(config) }),
+    reply.header('cache-control', 'no-cache').send({ ...(await deploymentSettings(config.clientDist)), ...serverSettings(config) }),
   )
 }

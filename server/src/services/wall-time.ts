@@ -34,13 +34,51 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
   return format
 }
 
-/** What the wall clock of `timeZone` shows at `ms`. */
-export function wallTimeOf(ms: number, timeZone: string): WallTime {
+function exactWallTime(ms: number, timeZone: string): WallTime {
   const parts = Object.fromEntries(formatter(timeZone).formatToParts(new Date(ms)).map((p) => [p.type, Number(p.value)]))
   return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour, minute: parts.minute, second: parts.second }
 }
 
 const asUtc = (w: WallTime) => Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second)
+
+/** Offsets change at whole seconds and never twice within this span. */
+const SPAN_MS = 15 * 60 * 1000
+const SPANS_KEPT = 4096
+/** A zone's offset over one span, or null when it changes inside it. */
+const spanOffsets = new Map<string, number | null>()
+
+/**
+ * Asking Intl for the parts of a date is the dearest step of writing a list of times, so the
+ * offset of each quarter hour is asked once (at its first and last second) and reused.
+ */
+function offsetOfSpan(ms: number, timeZone: string): number | null {
+  const start = Math.floor(ms / SPAN_MS) * SPAN_MS
+  const key = `${timeZone} ${start}`
+  let offset = spanOffsets.get(key)
+  if (offset === undefined) {
+    const last = start + SPAN_MS - 1000
+    const atStart = asUtc(exactWallTime(start, timeZone)) - start
+    offset = atStart === asUtc(exactWallTime(last, timeZone)) - last ? atStart : null
+    if (spanOffsets.size >= SPANS_KEPT) spanOffsets.clear()
+    spanOffsets.set(key, offset)
+  }
+  return offset
+}
+
+/** What the wall clock of `timeZone` shows at `ms`. */
+export function wallTimeOf(ms: number, timeZone: string): WallTime {
+  const offset = offsetOfSpan(ms, timeZone)
+  if (offset === null) return exactWallTime(ms, timeZone)
+  const shifted = new Date(ms + offset)
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+    hour: shifted.getUTCHours(),
+    minute: shifted.getUTCMinutes(),
+    second: shifted.getUTCSeconds(),
+  }
+}
 
 /** How far the zone's wall clock runs ahead of UTC at `ms`. */
 function offsetAt(ms: number, timeZone: string): number {

@@ -1,0 +1,189 @@
+// Requests per second and latency of the server's busiest roads, side by side in one run with the
+// floor they are judged against: a bare Fastify route doing the same kind of database work (one
+// insert; one indexed page-and-count read) on the same database, without the app around it.
+// The app runs in this process on a temporary SQLite file, or on a throwaway schema of the
+// PostgreSQL server named by DATABASE_URL; autocannon drives it from a child process.
+// Run with `npm run throughput -w bench`; DURATION (seconds per road) and CONNECTIONS change the load.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fork } from 'node:child_process'
+import Fastify from 'fastify'
+import { floorFor, postgresSchema } from './floors.mjs'
+import { buildApp } from '../server/src/app.ts'
+import { loadConfig } from '../server/src/config.ts'
+import { openPostgres, openSqlite } from '../server/src/db/connect.ts'
+import { DEMO_SITE } from '../server/src/db/demo-punches.ts'
+import { migrateToLatest } from '../server/src/db/migrate.ts'
+import { passwordDigest, seedDemo } from '../server/src/db/seed.ts'
+import { DEMO_PASSWORD } from '../server/src/db/demo-data.ts'
+import { createRepositories } from '../server/src/repositories.ts'
+import { systemClock } from '../server/src/services/clock.ts'
+import { createPasswordHasher } from '../server/src/services/passwords.ts'
+import { Sessions } from '../server/src/sessions/sessions.ts'
+
+const DURATION = Number(process.env.DURATION ?? 4)
+const CONNECTIONS = Number(process.env.CONNECTIONS ?? 50)
+/** Employees who punch, each once per run: more than the punches a run can send. */
+const PUNCHERS = Number(process.env.PUNCHERS ?? 12_000)
+const SIGN_IN_CONNECTIONS = 8
+const ZHANG_WEI = '13800000001'
+const DEMO_DIGEST = passwordDigest(DEMO_PASSWORD)
+
+const dir = mkdtempSync(join(tmpdir(), 'kestrune-throughput-'))
+const postgresUrl = process.env.DATABASE_URL
+const schema = postgresUrl ? `bench_${process.pid}` : undefined
+const config = loadConfig({ SQLITE_PATH: join(dir, 'bench.db'), LOG_LEVEL: process.env.LOG_LEVEL ?? 'silent', SCRYPT_LOG_N: '10', CLIENT_DIST: dir, CODE_SECRET: 'bench-only-code-key-of-32-characters-or-more' })
+const db = postgresUrl ? openPostgres(postgresUrl, schema) : openSqlite(config.sqlitePath)
+
+/** One signed-in token for each of `count` new employees of the demo company. */
+function staffTokens(count) {
+  return db.transaction().execute(async (trx) => {
+    const { companies, users, sessions: sessionRows } = createRepositories(trx)
+    const { id: companyId } = await trx.selectFrom('companies').select('id').where('shortname', '=', '星海科技').executeTakeFirstOrThrow()
+    const departmentId = await companies.addDepartment(companyId, '压测部')
+    const sessions = new Sessions(sessionRows, systemClock, config.tokenTtlMs)
+    const tokens = []
+    for (let start = 0; start < count; start += 1000) {
+      const people = Array.from({ length: Math.min(1000, count - start) }, (_, i) => {
+        const n = start + i
+        return { departmentId, name: `压测${n}`, code: `B${n}`, phone: `135${String(n).padStart(8, '0')}` }
+      })
+      const employeeIds = await companies.addEmployees(companyId, people)
+      for (const [i, person] of people.entries()) {
+        const userId = await users.create({ phone: person.phone, passwordHash: 'no-password', createdAt: Date.now() })
+        await companies.addMembership(companyId, { userId, employeeId: employeeIds[i], position: 0 })
+        tokens.push(await sessions.issue(userId, companyId))
+      }
+    }
+    return tokens
+  })
+}
+
+function load(road) {
+  const child = fork(new URL('./load-process.mjs', import.meta.url))
+  child.send({ headers: {}, connections: CONNECTIONS, ...road, duration: DURATION })
+  return new Promise((resolve, reject) => {
+    child.once('message', (result) => {
+      child.disconnect()
+      resolve(result)
+    })
+    child.once('error', reject)
+  })
+}
+
+const phoneClock = new Intl.DateTimeFormat('sv-SE', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+})
+
+/** A punch inside the demo site, with the phone's time of the start of the road (a run lasts seconds). */
+function punchBody() {
+  return {
+    mode: 'lbs',
+    key: 'checkin',
+    att_time: phoneClock.format(new Date()),
+    latitude: DEMO_SITE.latitude + 0.0004,
+    longitude: DEMO_SITE.longitude,
+    accuracy: 30,
+    name: '上海市黄浦区人民大道200号',
+    address: '上海市黄浦区人民大道200号',
+    pics: [],
+    beaconid: '',
+    memo: '',
+  }
+}
+
+async function signInToken(app) {
+  const res = await app.inject({ method: 'POST', url: '/app/user/login', payload: { username: ZHANG_WEI, password: DEMO_DIGEST } })
+  return res.json().data.token.accesstoken
+}
+
+/** What one scrypt hash at the production cost takes, and what password sign-in answers with it. */
+async function signInCost(app, base) {
+  const logN = loadConfig({}).scryptLogN
+  const hasher = createPasswordHasher(logN)
+  const started = performance.now()
+  const hashes = []
+  for (let i = 0; i < 5; i++) hashes.push(await hasher.hash(DEMO_DIGEST))
+  const hashMs = (performance.now() - started) / hashes.length
+  await createRepositories(db).users.replacePassword(ZHANG_WEI, hashes[0], Date.now())
+  // Fewer connections than the attempts one number may have open at once, so none is turned away.
+  const result = await load({
+    url: `${base}/app/user/login`,
+    method: 'POST',
+    body: { username: ZHANG_WEI, password: DEMO_DIGEST },
+    connections: SIGN_IN_CONNECTIONS,
+  })
+  return { logN, hashMs, result }
+}
+
+const row = (name, r, floor) =>
+  `${name.padEnd(34)}${String(Math.round(r.rate)).padStart(8)}/s${String(r.p50).padStart(7)} ms${String(r.p99).padStart(7)} ms` +
+  `${floor ? `${(r.rate / floor.rate).toFixed(2).padStart(8)}×` : ''}${r.failures ? `   ${r.failures} failed` : ''}`
+
+let app
+let floorApp
+let floor
+try {
+  if (postgresUrl) await postgresSchema(postgresUrl, schema, 'CREATE')
+  await migrateToLatest(db, schema)
+  await seedDemo(db, createPasswordHasher(config.scryptLogN).hash, systemClock)
+  const tokens = await staffTokens(PUNCHERS)
+  app = await buildApp({ ...config, imagesDir: loadConfig({}).imagesDir }, db)
+  const base = await app.listen({ host: '127.0.0.1', port: 0 })
+  const token = await signInToken(app)
+  const { companyId, employeeId } = await new Sessions(createRepositories(db).sessions, systemClock, config.tokenTtlMs).resolve(token)
+
+  floor = await floorFor({ postgresUrl, schema, sqlitePath: config.sqlitePath })
+  floorApp = Fastify({ logger: false })
+  floorApp.post('/insert', async () => ({ code: '200', msg: '操作成功', data: { id: await floor.insert() } }))
+  floorApp.post('/read', async () => ({ code: '200', msg: '操作成功', data: await floor.read(companyId, employeeId) }))
+  const floorBase = await floorApp.listen({ host: '127.0.0.1', port: 0 })
+
+  const auth = { authorization: token }
+  const pagedList = { pageno: 1, pagesize: 10 }
+  const insertFloor = await load({ url: `${floorBase}/insert`, method: 'POST', body: {} })
+  const readFloor = await load({ url: `${floorBase}/read`, method: 'POST', body: {} })
+  const punchesBefore = await floor.punchCount()
+  const punch = await load({ url: `${base}/wxmp/punch/records`, method: 'POST', body: punchBody(), tokens })
+  const recorded = (await floor.punchCount()) - punchesBefore
+  const roads = [
+    ['floor: one insert', insertFloor, null],
+    ['floor: one indexed page and count', readFloor, null],
+    ['punch POST', punch, insertFloor],
+    ['unread message list', await load({ url: `${base}/wxmp/msg/list/waiting`, method: 'POST', body: pagedList, headers: auth }), readFloor],
+    [
+      'unread message list, gzip',
+      await load({ url: `${base}/wxmp/msg/list/waiting`, method: 'POST', body: pagedList, headers: { ...auth, 'accept-encoding': 'gzip' } }),
+      readFloor,
+    ],
+    [
+      'leave application list',
+      await load({ url: `${base}/wxmp/form/list`, method: 'POST', body: { type: 'leave', pageno: 1, pagesize: 5, datetype: 'currentmonth' }, headers: auth }),
+      readFloor,
+    ],
+    ['static file (banner picture)', await load({ url: `${base}/images/1.jpg`, method: 'GET' }), null],
+  ]
+  const sign = await signInCost(app, base)
+
+  console.log(`${postgresUrl ? 'PostgreSQL' : 'SQLite file'}, ${CONNECTIONS} connections, ${DURATION} s a road`)
+  console.log(`${'road'.padEnd(34)}${'requests'.padStart(10)}${'p50'.padStart(10)}${'p99'.padStart(10)}${'ratio to floor'.padStart(16)}`)
+  for (const [name, result, against] of roads) console.log(row(name, result, against))
+  console.log(`${recorded} punches recorded, ${punch.total} answered within the run`)
+  console.log(`sign-in: one scrypt hash (N = 2^${sign.logN}) takes ${sign.hashMs.toFixed(0)} ms, so password sign-in is bound by it (${SIGN_IN_CONNECTIONS} connections):`)
+  console.log(row('password sign-in', sign.result, null))
+  if (recorded < punch.total || roads.some(([, r]) => r.failures > 0)) process.exitCode = 1
+} finally {
+  await app?.close()
+  await floorApp?.close()
+  await floor?.close()
+  await db.destroy()
+  if (postgresUrl) await postgresSchema(postgresUrl, schema, 'DROP')
+  rmSync(dir, { recursive: true, force: true })
+}
