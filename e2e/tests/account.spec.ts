@@ -40,8 +40,8 @@ test.describe('registration, password reset and captcha sign-in', () => {
     expect(user).toMatchObject({ username: '陈晨', companyname: '晨光文具' })
   })
 
-  test('a demo user resets the password and signs in with the new one', async ({ page }) => {
-    const phone = '13800000004'
+  test('a demo user no other road signs in as resets the password and signs in with the new one', async ({ page }) => {
+    const phone = '13800000006'
     await openFromPasswordScreen(page, '忘记密码？', '忘记密码')
     const view = screen(page)
     await view.getByPlaceholder('请输入手机号码').fill(phone)

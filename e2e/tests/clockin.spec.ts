@@ -34,7 +34,7 @@ function notice(page: Page, text: string) {
 }
 
 /** Presses the punch button and answers with the server's reply. */
-async function punch(page: Page): Promise<{ code: unknown; msg: string }> {
+async function punch(page: Page): Promise<{ code: unknown; msg: string; data?: { att_time: string } }> {
   const reply = page.waitForResponse((response) => response.url().endsWith('/wxmp/punch/records'))
   await screen(page).getByRole('button', { name: /考勤打卡$/ }).click()
   return (await reply).json()
@@ -78,7 +78,8 @@ test.describe('location punch with the position granted', () => {
     await expect(notice(page, first.msg)).toBeVisible()
 
     await expect(page.locator('[data-route="/pages/clockin/clockin"]:visible')).toBeVisible()
-    const listed = screen(page).locator('.footprint__item').filter({ hasText: shownAddress })
+    // Earlier roads may have punched here today too: this punch is the one at its server time.
+    const listed = screen(page).locator('.footprint__item').filter({ hasText: shownAddress }).filter({ hasText: first.data?.att_time ?? '' })
     await expect(listed).toHaveCount(1)
     await expect(listed).toContainText(first.msg === PUNCH_MESSAGES.valid ? '已签到' : '签到失败')
     await snap(page, 'clockin-footprint')
