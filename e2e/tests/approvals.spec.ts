@@ -71,6 +71,15 @@ async function fileApplications(page: Page, applications: readonly Filed[]): Pro
   }
 }
 
+/** Passes, through the approval centre's paths, the caller's waiting record of the application that begins at `begin`. */
+async function passWaiting(page: Page, begin: string): Promise<void> {
+  const waiting = await request(page, { url: '/wxmp/auditor/list/waiting', method: 'post', data: { pageno: 1, pagesize: 50, type: '' } })
+  const row = waiting.data?.list?.find((r) => r.begin_time === begin)
+  expect(row, `a waiting record beginning ${begin}`).toBeTruthy()
+  const reply = await request(page, { url: '/wxmp/auditor/action/pass', method: 'post', data: { ids: [row?.record_id], content: '同意' } })
+  expect(String(reply.code), reply.msg).toBe('200')
+}
+
 /** The row of the visible pane that begins at `begin`. */
 function rowOf(page: Page, begin: string) {
   return screen(page).locator('li:visible').filter({ hasText: `开始时间：${begin}` })
@@ -167,11 +176,14 @@ test.describe('approving applications', () => {
     await expectAccessible(page)
   })
 
-  // Known gap: the leaders' level comes after 部门负责人审批 and 人事审批, so the trip filed here reaches
-  // 赵强 only once 刘洋 and 王芳 have passed it; the road must pass those levels first.
-  test.fixme('赵强 decides a business trip in the leaders’ approval', async ({ page }) => {
+  test('赵强 decides a business trip in the leaders’ approval', async ({ page }) => {
     await signIn(page, ZHANG_WEI)
     await fileApplications(page, [LEADER_TRIP])
+    // The leaders' level comes after the department head's and HR's.
+    for (const approver of [LIU_YANG, WANG_FANG]) {
+      await signIn(page, approver)
+      await passWaiting(page, LEADER_TRIP.begin)
+    }
 
     await signIn(page, ZHAO_QIANG)
     await openRoute(page, LEADERSHIP)
