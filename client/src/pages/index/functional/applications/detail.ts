@@ -68,6 +68,26 @@ export function stampOf(kind: ApplicationKind, detail: ApplicationDetail): Stamp
 }
 
 /** The detail screen of one kind: record, approval progress, stamp and the action bar of its caller. */
+/**
+ * Loads one application for a detail screen: on a refusal its notice shows and the screen closes
+ * after a pause; null when there is nothing to show.
+ */
+export async function fetchApplicationDetail(ctx: ScreenContext, url: string): Promise<ApplicationDetail | null> {
+  let reply: ApiReply
+  try {
+    reply = await ctx.api.request({ url })
+  } catch {
+    ctx.ui.notice('系统错误', 'error')
+    return null
+  }
+  if (!isOk(reply.code)) {
+    ctx.ui.notice(reply.msg, 'none')
+    setTimeout(() => ctx.nav.back(), BACK_PAUSE_MS)
+    return null
+  }
+  return reply.data && typeof reply.data === 'object' ? (reply.data as ApplicationDetail) : {}
+}
+
 export function applicationDetail(kind: ApplicationKind) {
   return defineScreen((ctx: ScreenContext) => {
     const state = reactive({
@@ -95,19 +115,8 @@ export function applicationDetail(kind: ApplicationKind) {
     }
 
     async function getLevAppDet(id: string): Promise<void> {
-      let reply: ApiReply
-      try {
-        reply = await ctx.api.request({ url: `${kind.detail.request}${encodeURIComponent(id)}` })
-      } catch {
-        ctx.ui.notice('系统错误', 'error')
-        return
-      }
-      if (!isOk(reply.code)) {
-        ctx.ui.notice(reply.msg, 'none')
-        setTimeout(() => ctx.nav.back(), BACK_PAUSE_MS)
-        return
-      }
-      const detail: ApplicationDetail = reply.data && typeof reply.data === 'object' ? reply.data : {}
+      const detail = await fetchApplicationDetail(ctx, `${kind.detail.request}${encodeURIComponent(id)}`)
+      if (!detail) return
       state.detailMessage = detail
       detailFun(detail)
     }

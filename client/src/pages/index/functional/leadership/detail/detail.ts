@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../../app/screen'
 import { shortNameBadge } from '../../../../../core/badge'
-import { isOk, type ApiReply } from '../../../../../core/types'
-import { BACK_PAUSE_MS, DIALOG_TEXTS, type ApplicationDetail, type DialogAction } from '../../applications/detail'
+import { isOk } from '../../../../../core/types'
+import { DIALOG_TEXTS, fetchApplicationDetail, type ApplicationDetail, type DialogAction } from '../../applications/detail'
 import { CHECK_PATH } from '../leadership'
 
 /** Every kind is read through the overtime record, which carries the fields the leaders see. */
@@ -55,19 +55,8 @@ const leadershipDetail = defineScreen((ctx: ScreenContext) => {
   }
 
   async function getLevAppDet(id: string): Promise<void> {
-    let reply: ApiReply
-    try {
-      reply = await ctx.api.request({ url: `${DETAIL_PATH}${encodeURIComponent(id)}` })
-    } catch {
-      ctx.ui.notice('系统错误', 'error')
-      return
-    }
-    if (!isOk(reply.code)) {
-      ctx.ui.notice(reply.msg, 'none')
-      setTimeout(() => ctx.nav.back(), BACK_PAUSE_MS)
-      return
-    }
-    const detail: ApplicationDetail = reply.data && typeof reply.data === 'object' ? reply.data : {}
+    const detail = await fetchApplicationDetail(ctx, `${DETAIL_PATH}${encodeURIComponent(id)}`)
+    if (!detail) return
     state.detailMessage = detail
     detailFun(detail)
   }
