@@ -14,10 +14,11 @@ function setup(token?: string) {
     storage: device.storage,
     http: device.http,
     uploads: device.uploads,
+    pictures: device.pictures,
     timeout: 60000,
     onMissingToken,
   })
-  return { api, http: device.http, uploads: device.uploads, storage: device.storage, onMissingToken }
+  return { api, http: device.http, uploads: device.uploads, pictures: device.pictures, storage: device.storage, onMissingToken }
 }
 
 describe('isOk', () => {
@@ -178,5 +179,24 @@ describe('ApiClient.upload', () => {
     const { api, uploads } = setup('tok-9')
     uploads.replies.push(noReply)
     await expect(api.upload(options)).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
+  })
+})
+
+describe('ApiClient.picture', () => {
+  it.each([
+    ['a photo on the attendance server', `${BASE}/wxmp/user/face/photo/abc`, { Authorization: 'tok-9' }],
+    ['the same host on another port', 'http://api.test:8080/wxmp/user/face/photo/abc', {}],
+    ['another host', 'https://pictures.example/abc.png', {}],
+    ['an address that is not one', 'photo/abc', {}],
+  ])('%s: carries the token only to the server', async (_, url, header) => {
+    const { api, pictures } = setup('tok-9')
+    await expect(api.picture(url)).resolves.toBe('blob:picture-1')
+    expect(pictures.loaded).toEqual([{ url, header, timeout: 60000 }])
+  })
+
+  it('rejects when the picture cannot be had', async () => {
+    const { api, pictures } = setup('tok-9')
+    pictures.failing = true
+    await expect(api.picture(`${BASE}/wxmp/user/face/photo/gone`)).rejects.toEqual({ errMsg: 'picture:fail 404' })
   })
 })

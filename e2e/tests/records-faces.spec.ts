@@ -132,9 +132,7 @@ test.describe('records and self-service query', () => {
 })
 
 test.describe('face enrolment', () => {
-  // Known gap: the server serves photos only with a token, which an <img> does not send; the app
-  // must fetch the photo with its token and show it as a blob before this road can pass.
-  test.fixme('赵强 enrols a photo for an employee of 研发部 and sees it in face info', async ({ page }) => {
+  test('赵强 enrols a photo for an employee of 研发部 and sees it in face info', async ({ page }) => {
     await signIn(page, '13800000004')
     await gridCell(page, '批量登记').click()
     await expectScreen(page, '人脸登记')
@@ -177,6 +175,8 @@ test.describe('face enrolment', () => {
     const photo = screen(page).getByRole('img', { name: '人脸照片' })
     await expect(photo).toBeVisible()
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    // The server gives the photo only with the token: the screen shows its own copy of it.
+    await expect(photo).toHaveAttribute('src', /^blob:/)
     await expect(screen(page).getByText('暂未上传人脸照片')).toHaveCount(0)
     await snap(page, 'faces-info-after')
     await expectAccessible(page)

@@ -11,6 +11,7 @@ export function createAppApiClient(settings: Settings, device: Device, relaunch:
     storage: device.storage,
     http: device.http,
     uploads: device.uploads,
+    pictures: device.pictures,
     timeout: settings.networkTimeout,
     onMissingToken: () => relaunch(NO_TOKEN_ROUTE),
   })

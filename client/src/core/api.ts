@@ -1,4 +1,4 @@
-import type { HttpClient, HttpMethod, HttpResponse, KeyValueStorage, PickedImage, Uploads } from '../platform/types'
+import type { HttpClient, HttpMethod, HttpResponse, KeyValueStorage, PickedImage, PrivatePictures, Uploads } from '../platform/types'
 import { asEnvelope, type ApiReply } from './types'
 
 /** Where the access token is kept in device storage. Only the API client reads or writes it. */
@@ -32,6 +32,7 @@ export interface ApiDeps {
   storage: KeyValueStorage
   http: HttpClient
   uploads: Uploads
+  pictures: PrivatePictures
   timeout: number
   /** Called when a request finds no stored token; the app sends the user to sign in. */
   onMissingToken(): void
@@ -65,6 +66,19 @@ export interface ApiClient {
    * body (JSON text) read as an envelope. Rejects when no reply arrives.
    */
   upload(options: UploadOptions): Promise<ApiReply>
+  /**
+   * A local address showing the picture at `url` (an address a reply gave), fetched with the stored
+   * token when it is on the attendance server. Rejects when the picture cannot be had.
+   */
+  picture(url: string): Promise<string>
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin
+  } catch {
+    return null
+  }
 }
 
 function jsonOrSelf(body: unknown): unknown {
@@ -144,6 +158,12 @@ export function createApiClient(deps: ApiDeps): ApiClient {
       })
       // The upload reply is a JSON text; a platform may hand it over unparsed.
       return api.handleResponse({ ...response, data: jsonOrSelf(response.data) })
+    },
+    picture(url) {
+      // The token goes only to the attendance server, never to another host a reply may name.
+      const own = originOf(url) !== null && originOf(url) === originOf(baseURL)
+      const header: Record<string, string> = own ? { Authorization: storage.get(TOKEN_KEY) ?? '' } : {}
+      return deps.pictures.load({ url, header, timeout })
     },
   }
   return api

@@ -45,6 +45,25 @@ export interface HttpClient {
   request(req: HttpRequest): Promise<HttpResponse>
 }
 
+/** A picture that only a signed-in user may see: fetched with the request header. */
+export interface PictureRequest {
+  url: string
+  header: Record<string, string>
+  /** Milliseconds before the picture counts as unanswered. */
+  timeout: number
+}
+
+/**
+ * Pictures an `<img>` cannot fetch by itself because the server wants the `Authorization` header
+ * (face photos): loaded here, then shown from a local address until released.
+ */
+export interface PrivatePictures {
+  /** A local address that shows the picture; rejects with an `HttpFailure` when it cannot be had. */
+  load(req: PictureRequest): Promise<string>
+  /** Frees an address `load` gave, once the picture is no longer shown. */
+  release(address: string): void
+}
+
 /** The four looks of a short notice: no icon, success mark, error mark, exception mark. */
 export type NoticeLook = 'none' | 'success' | 'error' | 'exception'
 
@@ -156,6 +175,7 @@ export interface Device {
   downloads: Downloads
   imagePicker: ImagePicker
   uploads: Uploads
+  pictures: PrivatePictures
   /** Hands a downloaded app package to the system's installer. */
   installPackage(tempFilePath: string): void
 }

@@ -15,7 +15,9 @@ import type {
   NoticeLook,
   OAuthResult,
   PickedImage,
+  PictureRequest,
   Positioning,
+  PrivatePictures,
   SystemInfo,
   UploadRequest,
   Uploads,
@@ -236,6 +238,36 @@ export class FakeUploads implements Uploads {
   }
 }
 
+/**
+ * Private pictures as local addresses "blob:picture-N"; every load is kept in `loaded` and every
+ * release in `released`. With `holdLoads` set, loads wait until `finish()`; with `failing` set, they reject.
+ */
+export class FakePictures implements PrivatePictures {
+  loaded: PictureRequest[] = []
+  released: string[] = []
+  holdLoads = false
+  failing = false
+  private held: Array<() => void> = []
+
+  finish() {
+    const waiting = this.held
+    this.held = []
+    waiting.forEach((go) => go())
+  }
+
+  load(req: PictureRequest): Promise<string> {
+    this.loaded.push(req)
+    const address = `blob:picture-${this.loaded.length}`
+    const settle = () => (this.failing ? Promise.reject({ errMsg: 'picture:fail 404' }) : Promise.resolve(address))
+    if (!this.holdLoads) return settle()
+    return new Promise((resolve, reject) => this.held.push(() => settle().then(resolve, reject)))
+  }
+
+  release(address: string) {
+    this.released.push(address)
+  }
+}
+
 export interface FakeDevice extends Device {
   storage: FakeStorage
   credentials: FakeCredentials
@@ -245,6 +277,7 @@ export interface FakeDevice extends Device {
   downloads: FakeDownloads
   imagePicker: FakeImagePicker
   uploads: FakeUploads
+  pictures: FakePictures
   /** What `systemInfo()` reports; tests set the brand. */
   system: SystemInfo
   opened: string[]
@@ -263,6 +296,7 @@ export function createFakeDevice(baseURL = 'http://api.test'): FakeDevice {
     downloads: new FakeDownloads(),
     imagePicker: new FakeImagePicker(),
     uploads: new FakeUploads(),
+    pictures: new FakePictures(),
     system: { brand: 'test', platform: 'web', appVersionName: '1.1.0' },
     systemInfo: () => ({ ...device.system }),
     randomUUID: sequentialUUIDs(),

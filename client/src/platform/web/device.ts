@@ -5,6 +5,7 @@ import { createWebDownloads, installPackage } from './downloads'
 import { openExternal } from './external'
 import { createWebHttp } from './http'
 import { createWebImagePicker } from './imagePicker'
+import { createWebPictures } from './pictures'
 import { createWebPositioning } from './positioning'
 import { createWebStorage } from './storage'
 import { webSystemInfo } from './systemInfo'
@@ -32,6 +33,7 @@ export function createWebDevice({ versionName, devSignIn }: WebDeviceOptions): D
     downloads: createWebDownloads(),
     imagePicker: createWebImagePicker(),
     uploads: createWebUploads(),
+    pictures: createWebPictures(),
     installPackage,
   }
 }

@@ -16,12 +16,14 @@ beforeEach(() => {
 const photo = (url: string) => ({ code: 200, msg: '', data: { img_url: url } })
 
 describe('face registration', () => {
-  it('shows the photo and the user’s rows, “工号” holding the phone', async () => {
+  it('shows the photo, fetched with the token, and the user’s rows, “工号” holding the phone', async () => {
     t.device.http.once(RESULT, photo('http://api.test/faces/self.jpg'))
     const model = openScreen(registration, t)
     await flush()
+    expect(t.device.pictures.loaded.map((req) => [req.url, req.header])).toEqual([['http://api.test/faces/self.jpg', { Authorization: 'tok-self' }]])
     expect({ ...model.state }).toEqual({
       imgUrl: 'http://api.test/faces/self.jpg',
+      shownUrl: 'blob:picture-1',
       name: '张伟',
       code: '13800000001',
       company: '星海科技',

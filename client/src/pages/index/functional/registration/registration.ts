@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../app/screen'
 import { isOk, type ApiReply } from '../../../../core/types'
-import { emptyFaceCard, pickOnePicture, textOf } from '../faces/faceCard'
+import { createFacePhoto, emptyFaceCard, pickOnePicture, textOf } from '../faces/faceCard'
 
 export const SIGN_IN_AGAIN = '请重新登录！'
 export const SYSTEM_ERROR = '系统错误，请稍后重试！'
@@ -10,6 +10,7 @@ export const UPLOADING = '上传中....'
 /** The signed-in employee's own face photo. */
 function createRegistration(ctx: ScreenContext) {
   const state = reactive(emptyFaceCard())
+  const photo = createFacePhoto(ctx, state)
 
   async function loadPhoto(): Promise<void> {
     let reply: ApiReply
@@ -20,7 +21,7 @@ function createRegistration(ctx: ScreenContext) {
       return
     }
     if (isOk(reply.code)) {
-      state.imgUrl = textOf(reply.data, 'img_url')
+      await photo.show(textOf(reply.data, 'img_url'))
       return
     }
     if (String(reply.code) === '401') {
@@ -58,6 +59,9 @@ function createRegistration(ctx: ScreenContext) {
       state.code = user.phone ?? ''
       state.company = user.companyname ?? ''
       state.depatch = user.branchname ?? ''
+    },
+    onUnload() {
+      photo.release()
     },
     upload,
   }

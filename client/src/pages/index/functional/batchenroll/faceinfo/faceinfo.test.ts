@@ -19,14 +19,14 @@ const result = (code: string | number, img_url?: string) => ({ code, msg: '', da
 
 describe('face info', () => {
   it.each([
-    ['a photo', result(200, 'http://api.test/faces/e42.jpg'), 'http://api.test/faces/e42.jpg'],
-    ['no photo yet (wx2710)', result('wx2710'), ''],
-  ])('with %s shows the employee’s rows and the company of the signed-in user', async (_name, reply, imgUrl) => {
+    ['a photo', result(200, 'http://api.test/faces/e42.jpg'), 'http://api.test/faces/e42.jpg', 'blob:picture-1'],
+    ['no photo yet (wx2710)', result('wx2710'), '', ''],
+  ])('with %s shows the employee’s rows and the company of the signed-in user', async (_name, reply, imgUrl, shownUrl) => {
     t.device.http.once(RESULT, reply)
     const model = openScreen(faceInfo, t)
     await flush()
     expect(t.device.http.to(RESULT).map((req) => req.url)).toEqual([`http://api.test/wxmp/user/upload/result?id=${EMPLOYEE}`])
-    expect({ ...model.state }).toEqual({ imgUrl, name: '孙敏', code: 'E042', company: '星海科技', depatch: '研发部', userid: EMPLOYEE })
+    expect({ ...model.state }).toEqual({ imgUrl, shownUrl, name: '孙敏', code: 'E042', company: '星海科技', depatch: '研发部', userid: EMPLOYEE })
     expect(t.ui.notices).toEqual([])
   })
 

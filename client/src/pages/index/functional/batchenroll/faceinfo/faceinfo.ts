@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../../app/screen'
 import { isOk, type ApiReply } from '../../../../../core/types'
-import { emptyFaceCard, pickOnePicture, textOf } from '../../faces/faceCard'
+import { createFacePhoto, emptyFaceCard, pickOnePicture, textOf } from '../../faces/faceCard'
 
 export const NO_DATA = '暂无数据！'
 export const UPLOADING = '上传中...'
@@ -11,6 +11,7 @@ export const NO_PHOTO_CODE = 'wx2710'
 /** One employee's face photo, enrolled by an administrator. */
 function createFaceInfo(ctx: ScreenContext) {
   const state = reactive({ ...emptyFaceCard(), userid: ctx.query._id ?? '' })
+  const photo = createFacePhoto(ctx, state)
 
   async function loadResult(): Promise<void> {
     let reply: ApiReply
@@ -24,7 +25,7 @@ function createFaceInfo(ctx: ScreenContext) {
       ctx.ui.notice(NO_DATA, 'exception')
       return
     }
-    state.imgUrl = isOk(code) ? textOf(reply.data, 'img_url') : ''
+    void photo.show(isOk(code) ? textOf(reply.data, 'img_url') : '')
     state.name = textOf(reply.user, 'name')
     state.code = textOf(reply.user, 'code')
     state.depatch = textOf(reply.user, 'deptName')
@@ -63,6 +64,9 @@ function createFaceInfo(ctx: ScreenContext) {
     },
     onReady() {
       void loadResult()
+    },
+    onUnload() {
+      photo.release()
     },
     upload,
   }
