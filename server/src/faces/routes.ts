@@ -15,8 +15,8 @@ import { readUpload } from './upload.js'
 const PHOTO_PATH = '/wxmp/user/face/photo/'
 
 /**
- * Face photos: the caller's own, and others' for an administrator of the same company. Photos
- * are served only to signed-in users of the photo's company, under a name made up for each upload.
+ * Face photos: the caller's own, and others' for an administrator of the same company. A photo is
+ * served to its owner and the company's administrators only, under a name made up for each upload.
  */
 export const faceRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { faces } = ctx.repositories
@@ -70,9 +70,11 @@ export const faceRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
   )
 
   app.get(`${PHOTO_PATH}:name`, { schema: { params: PhotoParams } }, async (request, reply) => {
-    const { companyId } = authOf(request)
+    const { companyId, employeeId } = authOf(request)
     const photo = await faces.byName(companyId, request.params.name)
-    if (!photo) return reply.code(404).send(fail(Codes.notFound, '照片不存在'))
+    // Someone else's photo is for administrators, who enrol them; to anyone else it answers as one that does not exist.
+    const visible = photo && (photo.employeeId === employeeId || (await faces.person(companyId, employeeId))?.isAdmin)
+    if (!photo || !visible) return reply.code(404).send(fail(Codes.notFound, '照片不存在'))
     return reply.header('content-type', photo.contentType).header('cache-control', 'private, no-store').send(Buffer.from(photo.bytes))
   })
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { checkImage, MAX_IMAGE_BYTES } from '../../src/faces/image-check.js'
 import { member } from '../applications/people.js'
 import { useTestApp } from '../support/app.js'
-import { employeeOf, ZHANG_WEI, ZHAO_QIANG } from '../support/demo.js'
+import { employeeOf, WANG_FANG, ZHANG_WEI, ZHAO_QIANG } from '../support/demo.js'
 import { newCompany, newEmployee } from '../support/factories.js'
 import { get, signIn, type Reply } from '../support/http.js'
 
@@ -71,7 +71,7 @@ describe("the caller's own face photo", () => {
     expect(await ownResult(await signIn(t.app))).toEqual({ code: '200', msg: '操作成功', data: { img_url: '' } })
   })
 
-  it('is served after an upload to signed-in users of the company, as the bytes sent', async () => {
+  it('is served after an upload to its owner and the company\'s administrator, as the bytes sent', async () => {
     const token = await signIn(t.app)
     expect((await ownUpload(token, PNG)).body).toEqual({ code: '200', msg: '上传成功' })
     const address = (await ownResult(token)).data.img_url as string
@@ -81,13 +81,14 @@ describe("the caller's own face photo", () => {
     expect(Buffer.compare(served.bytes, PNG)).toBe(0)
   })
 
-  it('is not served without a token, nor to another company', async () => {
+  it('is not served without a token, nor to another company, nor to a colleague who is no administrator', async () => {
     const token = await signIn(t.app)
     await ownUpload(token, JPEG)
     const address = (await ownResult(token)).data.img_url as string
     const outsider = await member(t.app, t.db, (await newCompany(t.db)).id)
     expect((await photo(address)).status).toBe(401)
     expect((await photo(address, outsider.token)).status).toBe(404)
+    expect((await photo(address, await signIn(t.app, WANG_FANG))).status).toBe(404)
   })
 
   it('is no longer served once replaced', async () => {
