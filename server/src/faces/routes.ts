@@ -6,11 +6,11 @@ import { publicAddress } from '../http/addresses.js'
 import { authOf } from '../http/auth.js'
 import { Codes, fail, ok } from '../http/envelope.js'
 import { randomSecret } from '../services/secrets.js'
-import { checkImage, MAX_IMAGE_BYTES } from './image-check.js'
+import { PICTURE_FORM_OPTIONS, readPictureForm } from '../uploads/form.js'
+import { checkPicture, MAX_PICTURE_BYTES } from '../uploads/picture-check.js'
 import { faceProblem, NO_PHOTO } from './replies.js'
-import { enrolAccess } from './rules.js'
+import { enrolAccess, FACE_KINDS } from './rules.js'
 import { EmployeeFaceReply, EmployeeQuery, FaceResultReply, PhotoParams, UploadReply } from './schemas.js'
-import { readUpload } from './upload.js'
 
 const PHOTO_PATH = '/wxmp/user/face/photo/'
 
@@ -20,7 +20,7 @@ const PHOTO_PATH = '/wxmp/user/face/photo/'
  */
 export const faceRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { faces } = ctx.repositories
-  await app.register(fastifyMultipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 9 } })
+  await app.register(fastifyMultipart, { ...PICTURE_FORM_OPTIONS, limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 9 } })
 
   const photoAddress = async (request: FastifyRequest, companyId: string, employeeId: string) => {
     const name = await faces.nameOf(companyId, employeeId)
@@ -30,12 +30,12 @@ export const faceRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
   /** Reads the upload and puts its picture in place of the employee's photo; whom it is for is decided by `target` once the form is read. */
   async function store(request: FastifyRequest, target: (fields: Record<string, string>) => Promise<{ ok: true; employeeId: string } | { ok: false; reason: 'not-admin' | 'no-employee' }>) {
     const { companyId } = authOf(request)
-    const upload = await readUpload(request)
+    const upload = await readPictureForm(request)
     if (!upload.ok) return faceProblem(upload.reason)
     const who = await target(upload.fields)
     if (!who.ok) return faceProblem(who.reason)
     if (!upload.file) return faceProblem('no-file')
-    const image = checkImage(upload.file)
+    const image = checkPicture(upload.file, FACE_KINDS)
     if (!image.ok) return faceProblem(image.reason)
     await faces.replace(companyId, who.employeeId, { name: randomSecret(24), contentType: image.contentType, bytes: upload.file }, ctx.clock.now())
     return ok(undefined, '上传成功')

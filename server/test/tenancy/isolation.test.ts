@@ -239,12 +239,13 @@ describe('the route walk', () => {
   })
 
   describe.each(['zhao', 'liNaXinghai'] as const)('asked by %s with an id of 云帆物流', (who) => {
-    const cases = byKind('ids').flatMap(([route, probe]) => probe.ids.map((id) => [`${route} (${id.takes})`, id] as const))
+    // 李娜 belongs to 云帆物流 as well, so its company id is hers to pick.
+    const cases = byKind('ids')
+      .flatMap(([route, probe]) => probe.ids.map((id) => [`${route} (${id.takes})`, id] as const))
+      .filter(([, probe]) => who === 'zhao' || probe.takes !== 'company')
 
     it.each(cases)('%s refuses it exactly as an id that does not exist, changing nothing', async (_route, probe) => {
       const caller = fx[who]
-      // 李娜 belongs to 云帆物流 as well, so its id is hers to pick.
-      if (who === 'liNaXinghai' && probe.takes === 'company') return
       const pick = probe.pick ?? ((ids: Ids) => ids[probe.takes] as string)
       const before = await rowsState()
       const foreign = await probe.send(caller, pick(fx.foreign))

@@ -1,21 +1,30 @@
 import type { FastifyRequest } from 'fastify'
+import { isPlainFileName } from './picture-check.js'
 
-export type Upload =
+export type PictureForm =
   | { ok: true; file: Buffer | null; fields: Record<string, string> }
-  | { ok: false; reason: 'not-multipart' | 'too-large' | 'bad-form' }
+  | { ok: false; reason: 'not-multipart' | 'too-large' | 'bad-form' | 'bad-name' }
 
 /** Errors of the form reader that say the sender's form was wrong, not the server. */
 const FORM_ERRORS = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT', 'FST_PROTO_VIOLATION', 'FST_INVALID_MULTIPART_CONTENT_TYPE', 'FST_MP_PREMATURE_CLOSE'])
 
-/** The file of the form field `file` (the first one, if several) and the text fields of a multipart upload. */
-export async function readUpload(request: FastifyRequest): Promise<Upload> {
+/** Options of the form reader for a picture upload: file names come as sent, path and all, so that a crafted one is seen. */
+export const PICTURE_FORM_OPTIONS = { preservePath: true }
+
+/**
+ * The file of the form field `file` (the first one, if several) and the text fields of a
+ * multipart upload. The whole form is read before an answer, also when a file's name is refused.
+ */
+export async function readPictureForm(request: FastifyRequest): Promise<PictureForm> {
   if (!request.isMultipart()) return { ok: false, reason: 'not-multipart' }
   let file: Buffer | null = null
+  let badName = false
   const fields: Record<string, string> = {}
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
         const bytes = await part.toBuffer()
+        if (!isPlainFileName(part.filename)) badName = true
         if (part.fieldname === 'file' && file === null) file = bytes
       } else if (typeof part.value === 'string') {
         fields[part.fieldname] = part.value
@@ -27,5 +36,5 @@ export async function readUpload(request: FastifyRequest): Promise<Upload> {
     if (FORM_ERRORS.has(code)) return { ok: false, reason: 'bad-form' }
     throw error
   }
-  return { ok: true, file, fields }
+  return badName ? { ok: false, reason: 'bad-name' } : { ok: true, file, fields }
 }
