@@ -1,6 +1,7 @@
 import { Codes, fail, type Envelope } from '../http/envelope.js'
+import type { PictureProblem } from '../uploads/picture-check.js'
 
-export type FaceProblem = 'not-admin' | 'no-employee' | 'not-multipart' | 'bad-form' | 'no-file' | 'too-large' | 'not-image'
+export type FaceProblem = PictureProblem | 'not-admin' | 'no-employee' | 'not-multipart' | 'bad-form' | 'bad-name' | 'no-file'
 
 /** The refusals of the face routes, with the message the app shows. */
 const PROBLEMS: Record<FaceProblem, Envelope<never>> = {
@@ -8,9 +9,12 @@ const PROBLEMS: Record<FaceProblem, Envelope<never>> = {
   'no-employee': fail(Codes.notFound, '未找到该员工'),
   'not-multipart': fail(Codes.refused, '请选择要上传的照片'),
   'bad-form': fail(Codes.refused, '上传内容不正确，请重新选择照片'),
+  'bad-name': fail(Codes.refused, '照片文件名不正确，请重新选择照片'),
   'no-file': fail(Codes.refused, '请选择要上传的照片'),
   'too-large': fail(Codes.refused, '照片不能超过10MB'),
   'not-image': fail(Codes.refused, '只能上传JPG、PNG或WEBP格式的照片'),
+  damaged: fail(Codes.refused, '照片不完整或已损坏，请重新选择'),
+  mixed: fail(Codes.refused, '照片中夹带了网页或脚本内容，不能上传'),
 }
 
 export function faceProblem(reason: FaceProblem): Envelope<never> {

@@ -46,8 +46,13 @@ export class FacesRepository {
     return row?.name
   }
 
-  async byName(companyId: string, name: string): Promise<{ contentType: string; bytes: Uint8Array } | undefined> {
-    const row = await this.db.selectFrom('face_photos').select(['content_type', 'bytes']).where('company_id', '=', companyId).where('name', '=', name).executeTakeFirst()
-    return row && { contentType: row.content_type, bytes: row.bytes }
+  async byName(companyId: string, name: string): Promise<{ employeeId: string; contentType: string; bytes: Uint8Array } | undefined> {
+    const row = await this.db
+      .selectFrom('face_photos')
+      .select(['employee_id', 'content_type', 'bytes'])
+      .where('company_id', '=', companyId)
+      .where('name', '=', name)
+      .executeTakeFirst()
+    return row && { employeeId: row.employee_id, contentType: row.content_type, bytes: row.bytes }
   }
 }

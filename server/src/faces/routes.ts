@@ -6,21 +6,21 @@ import { publicAddress } from '../http/addresses.js'
 import { authOf } from '../http/auth.js'
 import { Codes, fail, ok } from '../http/envelope.js'
 import { randomSecret } from '../services/secrets.js'
-import { checkImage, MAX_IMAGE_BYTES } from './image-check.js'
+import { PICTURE_FORM_OPTIONS, readPictureForm } from '../uploads/form.js'
+import { checkPicture, MAX_PICTURE_BYTES } from '../uploads/picture-check.js'
 import { faceProblem, NO_PHOTO } from './replies.js'
-import { enrolAccess } from './rules.js'
+import { enrolAccess, FACE_KINDS } from './rules.js'
 import { EmployeeFaceReply, EmployeeQuery, FaceResultReply, PhotoParams, UploadReply } from './schemas.js'
-import { readUpload } from './upload.js'
 
 const PHOTO_PATH = '/wxmp/user/face/photo/'
 
 /**
- * Face photos: the caller's own, and others' for an administrator of the same company. Photos
- * are served only to signed-in users of the photo's company, under a name made up for each upload.
+ * Face photos: the caller's own, and others' for an administrator of the same company. A photo is
+ * served to its owner and the company's administrators only, under a name made up for each upload.
  */
 export const faceRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { faces } = ctx.repositories
-  await app.register(fastifyMultipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 9 } })
+  await app.register(fastifyMultipart, { ...PICTURE_FORM_OPTIONS, limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 9 } })
 
   const photoAddress = async (request: FastifyRequest, companyId: string, employeeId: string) => {
     const name = await faces.nameOf(companyId, employeeId)
@@ -30,12 +30,12 @@ export const faceRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
   /** Reads the upload and puts its picture in place of the employee's photo; whom it is for is decided by `target` once the form is read. */
   async function store(request: FastifyRequest, target: (fields: Record<string, string>) => Promise<{ ok: true; employeeId: string } | { ok: false; reason: 'not-admin' | 'no-employee' }>) {
     const { companyId } = authOf(request)
-    const upload = await readUpload(request)
+    const upload = await readPictureForm(request)
     if (!upload.ok) return faceProblem(upload.reason)
     const who = await target(upload.fields)
     if (!who.ok) return faceProblem(who.reason)
     if (!upload.file) return faceProblem('no-file')
-    const image = checkImage(upload.file)
+    const image = checkPicture(upload.file, FACE_KINDS)
     if (!image.ok) return faceProblem(image.reason)
     await faces.replace(companyId, who.employeeId, { name: randomSecret(24), contentType: image.contentType, bytes: upload.file }, ctx.clock.now())
     return ok(undefined, '上传成功')
@@ -70,9 +70,11 @@ export const faceRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
   )
 
   app.get(`${PHOTO_PATH}:name`, { schema: { params: PhotoParams } }, async (request, reply) => {
-    const { companyId } = authOf(request)
+    const { companyId, employeeId } = authOf(request)
     const photo = await faces.byName(companyId, request.params.name)
-    if (!photo) return reply.code(404).send(fail(Codes.notFound, '照片不存在'))
+    // Someone else's photo is for administrators, who enrol them; to anyone else it answers as one that does not exist.
+    const visible = photo && (photo.employeeId === employeeId || (await faces.person(companyId, employeeId))?.isAdmin)
+    if (!photo || !visible) return reply.code(404).send(fail(Codes.notFound, '照片不存在'))
     return reply.header('content-type', photo.contentType).header('cache-control', 'private, no-store').send(Buffer.from(photo.bytes))
   })
 }

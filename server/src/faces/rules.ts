@@ -1,4 +1,8 @@
+import type { ImageExtension } from '../uploads/picture-check.js'
 import type { FacePerson } from './repository.js'
+
+/** The kinds of photo the attendance terminals take. */
+export const FACE_KINDS: readonly ImageExtension[] = ['jpg', 'png', 'webp']
 
 export type EnrolAccess = { ok: true; person: FacePerson } | { ok: false; reason: 'not-admin' | 'no-employee' }
 

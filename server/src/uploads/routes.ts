@@ -1,34 +1,29 @@
 import multipart from '@fastify/multipart'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.js'
 import { publicAddress } from '../http/addresses.js'
 import { authOf, publicRoute } from '../http/auth.js'
 import { Codes, fail, ok, type Envelope } from '../http/envelope.js'
-import { IMAGE_TYPES, MAX_UPLOAD_BYTES, sniffImage, UPLOADS_PREFIX } from './rules.js'
+import { PICTURE_FORM_OPTIONS, readPictureForm } from './form.js'
+import { checkPicture, IMAGE_TYPES, MAX_PICTURE_BYTES, type ImageExtension, type PictureProblem } from './picture-check.js'
+import { UPLOADS_PREFIX } from './rules.js'
 import { UploadParams, UploadReply } from './schemas.js'
 import { UploadStore } from './store.js'
 
-type Problem = 'no-file' | 'too-large' | 'not-image'
+type Problem = PictureProblem | 'no-file' | 'bad-form' | 'bad-name'
 
 const PROBLEMS: Record<Problem, Envelope<never>> = {
   'no-file': fail(Codes.refused, '请选择要上传的图片'),
+  'bad-form': fail(Codes.refused, '上传内容不正确，请重新选择图片'),
+  'bad-name': fail(Codes.refused, '图片文件名不正确，请重新选择图片'),
   'too-large': fail(Codes.refused, '图片不能超过10MB'),
   'not-image': fail(Codes.refused, '只能上传JPEG、PNG、WebP或HEIC格式的图片'),
+  damaged: fail(Codes.refused, '图片不完整或已损坏，请重新选择'),
+  mixed: fail(Codes.refused, '图片中夹带了网页或脚本内容，不能上传'),
 }
 
-/** The picture of the part named "file", or why there is none to store. */
-async function pictureOf(request: FastifyRequest): Promise<{ ok: true; bytes: Buffer } | { ok: false; reason: Problem }> {
-  if (!request.isMultipart()) return { ok: false, reason: 'no-file' }
-  try {
-    const part = await request.file()
-    if (!part || part.fieldname !== 'file') return { ok: false, reason: 'no-file' }
-    return { ok: true, bytes: await part.toBuffer() }
-  } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return { ok: false, reason: 'too-large' }
-    throw error
-  }
-}
+/** Every kind of picture may be an attachment. */
+const ATTACHMENT_KINDS = Object.keys(IMAGE_TYPES) as ImageExtension[]
 
 /**
  * Pictures for application attachments: uploaded by a signed-in employee (the token says who; the
@@ -40,16 +35,20 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
   const { config, clock } = ctx
   const { uploads } = ctx.repositories
   const store = new UploadStore(config.uploadsDir)
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, parts: 12, fieldSize: 1024 } })
+  await app.register(multipart, { ...PICTURE_FORM_OPTIONS, limits: { fileSize: MAX_PICTURE_BYTES, files: 2, fields: 10, parts: 12, fieldSize: 1024 } })
 
   app.post('/wxmp/common/pic/files', { schema: { response: { 200: UploadReply } } }, async (request) => {
     const { companyId, employeeId } = authOf(request)
-    const picture = await pictureOf(request)
+    const form = await readPictureForm(request)
+    if (!form.ok) return PROBLEMS[form.reason === 'not-multipart' ? 'no-file' : form.reason]
+    if (!form.file) return PROBLEMS['no-file']
+    const picture = checkPicture(form.file, ATTACHMENT_KINDS)
     if (!picture.ok) return PROBLEMS[picture.reason]
-    const extension = sniffImage(picture.bytes)
-    if (!extension) return PROBLEMS['not-image']
-    const name = await store.save(picture.bytes, extension)
-    await uploads.add(companyId, { name, employeeId, contentType: IMAGE_TYPES[extension], size: picture.bytes.length, createdAt: clock.now() })
+    const name = await store.save(form.file, picture.extension)
+    await uploads.add(companyId, { name, employeeId, contentType: picture.contentType, size: form.file.length, createdAt: clock.now() }).catch(async (error: unknown) => {
+      await store.remove(name)
+      throw error
+    })
     return ok({ fileurl: publicAddress(request, config.publicBaseUrl, `${UPLOADS_PREFIX}${name}`) }, '上传成功')
   })
 

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import { createReadStream, type ReadStream } from 'node:fs'
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { isUploadName, type ImageExtension } from './rules.js'
+import type { ImageExtension } from './picture-check.js'
+import { isUploadName } from './rules.js'
 
 /** The folder of the uploaded pictures: files are written once under names the server makes, never under a name from a request. */
 export class UploadStore {
@@ -15,6 +16,12 @@ export class UploadStore {
     // "wx": a name that exists already is never overwritten.
     await writeFile(join(this.dir, name), bytes, { flag: 'wx', mode: 0o600 })
     return name
+  }
+
+  /** Takes back a picture whose row could not be written, so that no file is kept without one. */
+  async remove(name: string): Promise<void> {
+    if (!isUploadName(name)) throw new Error(`not a stored picture name: ${name}`)
+    await rm(join(this.dir, name), { force: true })
   }
 
   open(name: string): ReadStream {

@@ -1,35 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { checkImage, MAX_IMAGE_BYTES } from '../../src/faces/image-check.js'
+import { MAX_PICTURE_BYTES } from '../../src/uploads/picture-check.js'
 import { member } from '../applications/people.js'
 import { useTestApp } from '../support/app.js'
-import { employeeOf, ZHANG_WEI, ZHAO_QIANG } from '../support/demo.js'
+import { employeeOf, WANG_FANG, ZHANG_WEI, ZHAO_QIANG } from '../support/demo.js'
 import { newCompany, newEmployee } from '../support/factories.js'
 import { get, signIn, type Reply } from '../support/http.js'
+import { jpegOfSize, PICTURES } from '../support/pictures.js'
 
 const t = useTestApp()
 
-const filled = (head: number[], length = 64) => Buffer.concat([Buffer.from(head), Buffer.alloc(Math.max(0, length - head.length), 7)])
-const JPEG = filled([0xff, 0xd8, 0xff, 0xe0])
-const PNG = filled([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x20, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(32, 1)])
-
-describe('the image check', () => {
-  it.each([
-    ['a JPEG', JPEG, { ok: true, contentType: 'image/jpeg' }],
-    ['a PNG', PNG, { ok: true, contentType: 'image/png' }],
-    ['a WebP', WEBP, { ok: true, contentType: 'image/webp' }],
-    ['a JPEG of exactly 10 MB', filled([0xff, 0xd8, 0xff], MAX_IMAGE_BYTES), { ok: true, contentType: 'image/jpeg' }],
-    ['a JPEG one byte over 10 MB', filled([0xff, 0xd8, 0xff], MAX_IMAGE_BYTES + 1), { ok: false, reason: 'too-large' }],
-    ['a GIF', Buffer.from('GIF89a-picture'), { ok: false, reason: 'not-image' }],
-    ['a RIFF file that is not WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVEfmt ')]), { ok: false, reason: 'not-image' }],
-    ['a page named as a picture', Buffer.from('<html><script>alert(1)</script></html>'), { ok: false, reason: 'not-image' }],
-    ['a cut-off PNG signature', Buffer.from([0x89, 0x50, 0x4e]), { ok: false, reason: 'not-image' }],
-    ['nothing', Buffer.alloc(0), { ok: false, reason: 'not-image' }],
-  ])('judges %s', (_case, bytes, expected) => {
-    expect(checkImage(bytes)).toEqual(expected)
-  })
-})
+const { jpeg: JPEG, png: PNG } = PICTURES
 
 interface Part {
   name: string
@@ -71,7 +52,7 @@ describe("the caller's own face photo", () => {
     expect(await ownResult(await signIn(t.app))).toEqual({ code: '200', msg: '操作成功', data: { img_url: '' } })
   })
 
-  it('is served after an upload to signed-in users of the company, as the bytes sent', async () => {
+  it('is served after an upload to its owner and the company\'s administrator, as the bytes sent', async () => {
     const token = await signIn(t.app)
     expect((await ownUpload(token, PNG)).body).toEqual({ code: '200', msg: '上传成功' })
     const address = (await ownResult(token)).data.img_url as string
@@ -81,13 +62,14 @@ describe("the caller's own face photo", () => {
     expect(Buffer.compare(served.bytes, PNG)).toBe(0)
   })
 
-  it('is not served without a token, nor to another company', async () => {
+  it('is not served without a token, nor to another company, nor to a colleague who is no administrator', async () => {
     const token = await signIn(t.app)
     await ownUpload(token, JPEG)
     const address = (await ownResult(token)).data.img_url as string
     const outsider = await member(t.app, t.db, (await newCompany(t.db)).id)
     expect((await photo(address)).status).toBe(401)
     expect((await photo(address, outsider.token)).status).toBe(404)
+    expect((await photo(address, await signIn(t.app, WANG_FANG))).status).toBe(404)
   })
 
   it('is no longer served once replaced', async () => {
@@ -107,7 +89,7 @@ describe("the caller's own face photo", () => {
     ['an empty file', [{ name: 'file', file: { bytes: Buffer.alloc(0) } }], '只能上传JPG、PNG或WEBP格式的照片'],
     ['a form without the file', [{ name: 'user', value: 'admin' }], '请选择要上传的照片'],
     ['a picture under another field name', [{ name: 'photo', file: { bytes: JPEG } }], '请选择要上传的照片'],
-    ['a JPEG over 10 MB', [{ name: 'file', file: { bytes: filled([0xff, 0xd8, 0xff], MAX_IMAGE_BYTES + 1) } }], '照片不能超过10MB'],
+    ['a JPEG over 10 MB', [{ name: 'file', file: { bytes: jpegOfSize(MAX_PICTURE_BYTES + 1) } }], '照片不能超过10MB'],
   ])('refuses %s and keeps no photo', async (_case, parts, msg) => {
     const token = await signIn(t.app)
     expect((await upload(t.app, '/wxmp/user/face/files', parts, token)).body).toEqual({ code: '400', msg })

@@ -1,26 +1,50 @@
-/** The first bytes of each kind of picture the server takes, and of files it must refuse, padded to a small file. */
-const pad = (head: number[] | string, size = 64) => {
-  const bytes = Buffer.alloc(size)
-  Buffer.from(typeof head === 'string' ? Buffer.from(head, 'latin1') : head).copy(bytes)
-  return bytes
+import { PNG } from 'pngjs'
+
+/** A box of the ISO base media format: its size, its type and what it holds. */
+function box(type: string, content: Buffer): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(8 + content.length, 0)
+  head.write(type, 4, 'latin1')
+  return Buffer.concat([head, content])
 }
 
-/** An ISO base media file type box: size, "ftyp", the major brand, a minor version and the compatible brands. */
+/** A HEIF file as phones write one: the file type box (major brand, minor version, compatible brands), metadata and the coded picture. */
 export function ftyp(major: string, compatible: string[] = []): Buffer {
-  const size = 16 + 4 * compatible.length
-  const box = Buffer.alloc(size)
-  box.writeUInt32BE(size, 0)
-  box.write('ftyp', 4, 'latin1')
-  box.write(major, 8, 'latin1')
-  compatible.forEach((brand, i) => box.write(brand, 16 + 4 * i, 'latin1'))
-  return Buffer.concat([box, Buffer.alloc(32)])
+  const brands = Buffer.alloc(8 + 4 * compatible.length)
+  brands.write(major, 0, 'latin1')
+  compatible.forEach((brand, i) => brands.write(brand, 8 + 4 * i, 'latin1'))
+  return Buffer.concat([box('ftyp', brands), box('meta', Buffer.alloc(4)), box('mdat', Buffer.alloc(24, 0x5a))])
 }
 
+/** A JPEG of `size` bytes: start of image, a JFIF header, one scan of filler data and the end-of-image marker. */
+export function jpegOfSize(size: number): Buffer {
+  const head = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00])
+  const scan = Buffer.from([0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f, 0x00])
+  const end = Buffer.from([0xff, 0xd9])
+  return Buffer.concat([head, scan, Buffer.alloc(size - head.length - scan.length - end.length, 0x55), end])
+}
+
+/** A lossless WebP: the RIFF header, then one VP8L chunk. */
+function webp(): Buffer {
+  const chunk = Buffer.concat([Buffer.from('VP8L'), Buffer.from([5, 0, 0, 0]), Buffer.from([0x2f, 0, 0, 0, 0]), Buffer.alloc(1)])
+  const size = Buffer.alloc(4)
+  size.writeUInt32LE(4 + chunk.length)
+  return Buffer.concat([Buffer.from('RIFF'), size, Buffer.from('WEBP'), chunk])
+}
+
+/** Small but whole pictures of each kind the server takes. */
 export const PICTURES = {
-  jpeg: pad([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]),
-  png: pad([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d]),
-  webp: pad('RIFF\x24\x00\x00\x00WEBPVP8 '),
+  jpeg: jpegOfSize(64),
+  png: PNG.sync.write(new PNG({ width: 2, height: 2 })),
+  webp: webp(),
   heic: ftyp('heic', ['mif1', 'heic']),
+}
+
+/** The first bytes of a kind of file the server must refuse, padded to a small file. */
+const pad = (head: string, size = 64) => {
+  const bytes = Buffer.alloc(size)
+  Buffer.from(head, 'latin1').copy(bytes)
+  return bytes
 }
 
 export const NOT_PICTURES = {

@@ -1,29 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sniffImage, uploadNameOf } from '../../src/uploads/rules.js'
-import { ftyp, NOT_PICTURES, PICTURES } from '../support/pictures.js'
-
-describe('telling a picture by its first bytes', () => {
-  it.each([
-    ['jpeg', PICTURES.jpeg, 'jpg'],
-    ['png', PICTURES.png, 'png'],
-    ['webp', PICTURES.webp, 'webp'],
-    ['heic', PICTURES.heic, 'heic'],
-    ['heic with the general brand first', ftyp('mif1', ['heic']), 'heic'],
-    ['heif of a burst', ftyp('msf1', ['hevc']), 'heic'],
-  ] as const)('takes %s', (_case, bytes, extension) => {
-    expect(sniffImage(bytes)).toBe(extension)
-  })
-
-  it.each(Object.entries(NOT_PICTURES))('refuses %s', (_case, bytes) => {
-    expect(sniffImage(bytes)).toBeNull()
-  })
-
-  it('refuses a general heif whose compatible brands lie past its own box', () => {
-    const box = ftyp('mif1')
-    box.write('heic', 16, 'latin1')
-    expect(sniffImage(box)).toBeNull()
-  })
-})
+import { uploadNameOf } from '../../src/uploads/rules.js'
 
 describe('the stored picture an attachment address points at', () => {
   const origin = 'https://kq.example.com'

@@ -1,11 +1,11 @@
 import { readdirSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { MAX_UPLOAD_BYTES } from '../../src/uploads/rules.js'
+import { MAX_PICTURE_BYTES } from '../../src/uploads/picture-check.js'
 import { useTestApp } from '../support/app.js'
 import { companyId, employeeOf, WANG_FANG } from '../support/demo.js'
 import { signIn } from '../support/http.js'
-import { multipart, NOT_PICTURES, PICTURES } from '../support/pictures.js'
+import { jpegOfSize, multipart, NOT_PICTURES, PICTURES } from '../support/pictures.js'
 
 const t = useTestApp()
 
@@ -69,12 +69,9 @@ describe('picture upload', () => {
 
   it('takes a picture of exactly 10 MB and refuses one a byte larger, storing nothing of it', async () => {
     const token = await signIn(t.app)
-    const largest = Buffer.alloc(MAX_UPLOAD_BYTES)
-    PICTURES.jpeg.copy(largest)
-    expect((await upload(t.app, token, largest)).body.code).toBe('200')
+    expect((await upload(t.app, token, jpegOfSize(MAX_PICTURE_BYTES))).body.code).toBe('200')
 
-    const tooLarge = Buffer.alloc(MAX_UPLOAD_BYTES + 1)
-    PICTURES.jpeg.copy(tooLarge)
+    const tooLarge = jpegOfSize(MAX_PICTURE_BYTES + 1)
     const reply = await upload(t.app, token, tooLarge)
     expect(reply.body).toEqual({ code: '400', msg: '图片不能超过10MB' })
     expect(storedFiles()).toHaveLength(1)

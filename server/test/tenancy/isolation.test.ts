@@ -1,0 +1,284 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createTestApp, type TestApp } from '../support/app.js'
+import { DEMO_DIGEST, ZHANG_WEI, ZHAO_QIANG } from '../support/demo.js'
+import { get, post, signIn, type Reply } from '../support/http.js'
+import { multipart, PICTURES } from '../support/pictures.js'
+import { registeredRoutes } from '../support/routes.js'
+import { setUpTenancy, unknownId, type Caller, type Ids, type Tenancy } from './fixture.js'
+
+let t: TestApp
+let fx: Tenancy
+const clientDist = mkdtempSync(join(tmpdir(), 'kestrune-client-'))
+
+beforeAll(async () => {
+  // A built client, so that its routes are part of the walk too.
+  writeFileSync(join(clientDist, 'index.html'), '<!doctype html><title>Kestrune考勤</title>')
+  t = await createTestApp({ config: { clientDist } })
+  fx = await setUpTenancy(t)
+})
+
+afterAll(async () => {
+  await t.close()
+  rmSync(clientDist, { recursive: true, force: true })
+})
+
+async function inject(method: 'GET' | 'POST', url: string, token: string, payload?: object | Buffer, headers: Record<string, string> = {}): Promise<Reply> {
+  const res = await t.app.inject({ method, url, payload, headers: { ...headers, authorization: token } })
+  const type = String(res.headers['content-type'] ?? '')
+  return { status: res.statusCode, body: type.startsWith('application/json') ? res.json() : { code: `raw ${type}`, msg: res.rawPayload.toString('base64') } }
+}
+
+/** A multipart upload with the given text fields and a picture as "file". */
+const upload = (url: string, token: string, fields: Record<string, string>) => {
+  const { payload, headers } = multipart([
+    ...Object.entries(fields).map(([field, content]) => ({ field, content })),
+    { field: 'file', filename: 'a.png', contentType: 'image/png', content: PICTURES.png },
+  ])
+  return inject('POST', url, token, payload, headers)
+}
+
+const page = { pageno: 1, pagesize: 100 }
+const addressOf = (name: string) => `http://localhost:80/uploads/${name}`
+
+/** A body of each submit path that passes every check but the ones a probe aims at. */
+const FORM_BODIES: Record<string, object> = {
+  '/wxmp/form/leaves': { typeid: 'personal', begin_time: '2024-05-20', end_time: '2024-05-20', timetype: 'date' },
+  '/wxmp/form/ots': { begin_time: '2024-05-20 19:00', end_time: '2024-05-20 21:00', out_type: 'btrip', is_out: false, balance_type: 'salary' },
+  '/wxmp/form/outsides': { begin_time: '2024-05-21 10:00', end_time: '2024-05-21 11:00' },
+  '/wxmp/form/btrips': { workplaceid: '', begin_time: '2024-05-22 09:00', end_time: '2024-05-23 18:00' },
+  '/wxmp/form/appends': { type: 'forget', att_time: '2024-05-24 09:00', state: 'in' },
+}
+const submit = (path: string, c: Caller, fields: { ids?: string[]; attachment?: string[]; typeid?: string }) =>
+  inject('POST', path, c.token, { ids: [c.employeeId], reasons: '出差', attachment: [], role: 'mine', ...FORM_BODIES[path], ...fields })
+const formProbes = (path: string): IdProbe[] => [
+  { takes: 'employee', send: (c, id) => submit(path, c, { ids: [id] }) },
+  { takes: 'file', send: (c, name) => submit(path, c, { attachment: [addressOf(name)] }) },
+  ...(path === '/wxmp/form/leaves' ? [{ takes: 'leaveType' as const, send: (c: Caller, code: string) => submit(path, c, { typeid: code }) }] : []),
+]
+
+type Send = (caller: Caller, id: string) => Promise<Reply>
+
+interface IdProbe {
+  takes: keyof Ids
+  /** The id of that kind in a set of ids, when the kind has several (applications, records). */
+  pick?: (ids: Ids) => string
+  send: Send
+  /** The id only narrows what the caller's own company gives, so an id of no use answers as a success that shows nothing. */
+  narrows?: boolean
+}
+
+type Probe =
+  /** Reached without a token, and gives nothing of any company's rows. */
+  | { public: string }
+  /** Acts for the caller alone and takes no id. */
+  | { own: string }
+  /** A list of the caller's company; `shows` when 云帆's own caller sees 云帆's rows in it, which proves the list reaches them. */
+  | { list: (caller: Caller) => Promise<Reply[]>; shows: boolean }
+  /** Takes ids; `personal` when the rows are one person's, so a colleague's id is refused too. */
+  | { ids: IdProbe[]; personal?: boolean }
+
+const application = (kind: keyof Ids['application']) => (ids: Ids) => ids.application[kind]
+const detail = (path: string, kind: keyof Ids['application']): Probe => ({
+  ids: [{ takes: 'application', pick: application(kind), send: (c, id) => inject('GET', `${path}${id}`, c.token) }],
+  personal: true,
+})
+
+/** Every route of the app and how it is probed; a route missing here fails the walk. */
+const ROUTES: Record<string, Probe> = {
+  'GET /*': { public: 'the built client' },
+  'GET /images/*': { public: 'the server’s banner pictures' },
+  'GET /config.json': { public: 'the app’s runtime settings' },
+  'GET /privacy/agreement.html': { public: 'a text page' },
+  'GET /privacy/index.html': { public: 'a text page' },
+  'GET /app/qq/index.html': { public: 'a text page' },
+  'GET /app/version/ios': { public: 'release of an install channel' },
+  'GET /app/version/android': { public: 'release of an install channel' },
+  'GET /ws/geocoder/v1/': { public: 'reverse geocoding of a position' },
+  'GET /base/user/captcha': { public: 'a captcha picture' },
+  'GET /qrcode/:file': { public: 'a QR code drawn from its address alone, reading no row (proved below)' },
+  'GET /uploads/:name': { public: 'an unguessable name handed out at upload, for image elements, which carry no token; attachments take only the own company’s (the “file” probes)' },
+  'POST /app/user/login': { public: 'password check of the account, before any company' },
+  'POST /app/user/relogin': {
+    ids: [{ takes: 'company', send: (_c, id) => post(t.app, '/app/user/relogin', { username: ZHANG_WEI, password: DEMO_DIGEST, companyid: id }) }],
+  },
+  'POST /app/user/qq/login': { public: 'stand-in sign-in, off unless configured' },
+  'POST /app/user/qq/relogin': { public: 'stand-in sign-in, off unless configured' },
+  'POST /app/user/weixin/login': { public: 'stand-in sign-in, off unless configured' },
+  'POST /app/user/weixin/relogin': { public: 'stand-in sign-in, off unless configured' },
+  'POST /base/user/login': { public: 'captcha sign-in, before any company' },
+  'POST /base/user/relogin': { public: 'captcha sign-in with a company pick; the pick is the one of /app/user/relogin' },
+  'POST /base/user/sms/register': { public: 'registration of a new company' },
+  'POST /base/user/sms/newcode': { public: 'registration of a new company' },
+  'POST /base/user/sms/checkuser': { public: 'registration of a new company' },
+  'POST /base/user/sms/code': { public: 'password reset of an account' },
+  'POST /base/user/sms/password': { public: 'password reset of an account' },
+
+  'GET /app/user/logout': { own: 'ends the caller’s session' },
+  'POST /app/user/logout': { own: 'ends the caller’s session' },
+  'POST /wxmp/punch/records': { own: 'records the caller’s punch' },
+  'POST /wxmp/common/pic/files': { own: 'stores the caller’s picture (attacks in uploads/attacks.test.ts)' },
+  'POST /wxmp/user/face/files': { own: 'stores the caller’s face photo (attacks in uploads/attacks.test.ts)' },
+  'GET /wxmp/user/company/enum': { own: 'the caller’s own memberships, which 李娜’s include 云帆物流' },
+
+  'POST /wxmp/msg/list/waiting': { list: (c) => Promise.all([inject('POST', '/wxmp/msg/list/waiting', c.token, page)]), shows: true },
+  'POST /wxmp/msg/list/history': { list: (c) => Promise.all([inject('POST', '/wxmp/msg/list/history', c.token, page)]), shows: false },
+  'GET /wxmp/user/home/module': { list: (c) => Promise.all([get(t.app, '/wxmp/user/home/module', c.token)]), shows: false },
+  'GET /wxmp/user/home/banner': { list: (c) => Promise.all([get(t.app, '/wxmp/user/home/banner', c.token)]), shows: false },
+  'GET /wxmp/user/face/result': { list: (c) => Promise.all([get(t.app, '/wxmp/user/face/result', c.token)]), shows: true },
+  'GET /base/user/qrcode/get/': { list: (c) => Promise.all([get(t.app, '/base/user/qrcode/get/', c.token)]), shows: true },
+  'POST /wxmp/form/list': {
+    list: (c) => Promise.all(['leave', 'ot', 'outside', 'btrip', 'append'].map((type) => inject('POST', '/wxmp/form/list', c.token, { type, ...page }))),
+    shows: true,
+  },
+  'GET /wxmp/form/leave/type/enum': { list: (c) => Promise.all([get(t.app, '/wxmp/form/leave/type/enum', c.token)]), shows: true },
+  'GET /base/hr/enum/workplace': { list: (c) => Promise.all([get(t.app, '/base/hr/enum/workplace', c.token)]), shows: true },
+  'GET /wxmp/form/append/state/enum': { list: (c) => Promise.all([get(t.app, '/wxmp/form/append/state/enum', c.token)]), shows: true },
+  'GET /wxmp/form/append/reason/enum': { list: (c) => Promise.all([get(t.app, '/wxmp/form/append/reason/enum', c.token)]), shows: true },
+  'GET /att/basic/solution/enum': { list: (c) => Promise.all([get(t.app, '/att/basic/solution/enum', c.token)]), shows: true },
+  'GET /att/basic/otset/query': { list: (c) => Promise.all([get(t.app, '/att/basic/otset/query', c.token)]), shows: false },
+  'POST /wxmp/punch/day': { list: (c) => Promise.all([inject('POST', '/wxmp/punch/day', c.token, { att_date: '2024-05-06', ...page })]), shows: true },
+  'POST /wxmp/auditor/list/waiting': { list: (c) => Promise.all([inject('POST', '/wxmp/auditor/list/waiting', c.token, page)]), shows: true },
+  'POST /wxmp/auditor/list/checked': { list: (c) => Promise.all([inject('POST', '/wxmp/auditor/list/checked', c.token, page)]), shows: true },
+  'POST /base/sys/approver/sheet': {
+    list: (c) => Promise.all(['waiting', 'checked'].map((status) => inject('POST', '/base/sys/approver/sheet', c.token, { status, ...page }))),
+    shows: true,
+  },
+  'POST /wxmp/record/schedule': { list: (c) => Promise.all([inject('POST', '/wxmp/record/schedule', c.token, { date: '2024-05-07' })]), shows: true },
+  'POST /wxmp/record/sheet': {
+    list: (c) => Promise.all(['leave', 'ot', 'outside', 'btrip'].map((type) => inject('POST', '/wxmp/record/sheet', c.token, { type, ...page }))),
+    shows: true,
+  },
+  'POST /wxmp/record/inout': { list: (c) => Promise.all([inject('POST', '/wxmp/record/inout', c.token, { day: '2024-05-06', ...page })]), shows: false },
+  'POST /wxmp/record/abnormal': { list: (c) => Promise.all([inject('POST', '/wxmp/record/abnormal', c.token, page)]), shows: false },
+  'GET /common/dept/list': { list: (c) => Promise.all([get(t.app, '/common/dept/list', c.token)]), shows: true },
+
+  'GET /wxmp/msg/details/:id': { ids: [{ takes: 'message', send: (c, id) => inject('GET', `/wxmp/msg/details/${id}`, c.token) }], personal: true },
+  'POST /wxmp/msg/status': { ids: [{ takes: 'message', send: (c, id) => inject('POST', '/wxmp/msg/status', c.token, { ids: [id] }), narrows: true }], personal: true },
+  'GET /wxmp/form/leaves/:id': detail('/wxmp/form/leaves/', 'leave'),
+  'GET /wxmp/form/ots/:id': detail('/wxmp/form/ots/', 'ot'),
+  'GET /wxmp/form/btrips/:id': detail('/wxmp/form/btrips/', 'btrip'),
+  'GET /wxmp/form/appends/:id': detail('/wxmp/form/appends/', 'append'),
+  'GET /wxmp/flow/details/:id': detail('/wxmp/flow/details/', 'outside'),
+  'POST /wxmp/mine/action/cancel': {
+    ids: [{ takes: 'application', pick: application('leave'), send: (c, id) => inject('POST', '/wxmp/mine/action/cancel', c.token, { ids: [id] }) }],
+    personal: true,
+  },
+  'POST /wxmp/auditor/action/pass': {
+    ids: [{ takes: 'record', pick: (ids) => ids.record.centre, send: (c, id) => inject('POST', '/wxmp/auditor/action/pass', c.token, { ids: [id] }) }],
+    personal: true,
+  },
+  'POST /wxmp/auditor/action/refuse': {
+    ids: [{ takes: 'record', pick: (ids) => ids.record.centre, send: (c, id) => inject('POST', '/wxmp/auditor/action/refuse', c.token, { ids: [id] }) }],
+    personal: true,
+  },
+  'POST /base/sys/approver/check': {
+    ids: [{ takes: 'record', pick: (ids) => ids.record.leader, send: (c, id) => inject('POST', '/base/sys/approver/check', c.token, { ids: [id], result: 'pass' }) }],
+    personal: true,
+  },
+  'GET /wxmp/user/face/photo/:name': { ids: [{ takes: 'face', send: (c, name) => inject('GET', `/wxmp/user/face/photo/${name}`, c.token) }], personal: true },
+  'GET /wxmp/user/upload/result': { ids: [{ takes: 'employee', send: (c, id) => inject('GET', `/wxmp/user/upload/result?id=${id}`, c.token) }], personal: true },
+  'POST /wxmp/user/upload/files': { ids: [{ takes: 'employee', send: (c, id) => upload('/wxmp/user/upload/files', c.token, { id }) }], personal: true },
+  'POST /att/schedule/common/empshift': {
+    ids: [{ takes: 'employee', send: (c, id) => inject('POST', '/att/schedule/common/empshift', c.token, { leavedate: '2024-05-07', employeeid: id }) }],
+  },
+  'POST /wxmp/form/solutions': { ids: [{ takes: 'employee', send: (c, id) => inject('POST', '/wxmp/form/solutions', c.token, { idList: [id] }) }] },
+  'POST /wxmp/form/emp/list': {
+    ids: [{ takes: 'scheme', send: (c, id) => inject('POST', '/wxmp/form/emp/list', c.token, { ...page, solutionid: id }), narrows: true }],
+  },
+  'POST /common/employee/list': {
+    ids: [{ takes: 'department', send: (c, id) => inject('POST', '/common/employee/list', c.token, { ...page, deptids: [id] }), narrows: true }],
+  },
+  'POST /wxmp/user/shift/company': { ids: [{ takes: 'company', send: (c, id) => inject('POST', '/wxmp/user/shift/company', c.token, { id }) }] },
+  'POST /wxmp/form/leaves': { ids: formProbes('/wxmp/form/leaves') },
+  'POST /wxmp/form/ots': { ids: formProbes('/wxmp/form/ots') },
+  'POST /wxmp/form/outsides': { ids: formProbes('/wxmp/form/outsides') },
+  'POST /wxmp/form/btrips': { ids: formProbes('/wxmp/form/btrips') },
+  'POST /wxmp/form/appends': { ids: formProbes('/wxmp/form/appends') },
+}
+
+const byKind = <K extends 'public' | 'own' | 'list' | 'ids'>(kind: K) =>
+  Object.entries(ROUTES).filter((entry): entry is [string, Extract<Probe, Record<K, unknown>>] => kind in entry[1])
+
+/** The 云帆 ids and texts a reply carries. */
+const markersIn = (replies: unknown) => {
+  const text = JSON.stringify(replies)
+  return fx.markers.filter((marker) => text.includes(marker))
+}
+
+/** The rows a probe could change, of both companies, in an order that does not depend on the database. */
+async function rowsState(): Promise<string[]> {
+  const tables = ['messages', 'applications', 'approval_records', 'approval_levels', 'face_photos', 'uploads', 'punches'] as const
+  const state: string[] = []
+  for (const table of tables) {
+    const rows = await t.db.selectFrom(table).selectAll().execute()
+    state.push(...rows.map((row) => `${table} ${JSON.stringify(row)}`))
+  }
+  return state.sort()
+}
+
+/** A fresh session of 赵强, for probes whose success would end the one in use. */
+const freshZhao = async (): Promise<Caller> => ({ ...fx.zhao, token: await signIn(t.app, ZHAO_QIANG) })
+
+describe('the route walk', () => {
+  it('has a probe for every route the app registers, and none for a route it lacks', () => {
+    expect(Object.keys(ROUTES).sort()).toEqual(registeredRoutes(t.app))
+  })
+
+  it.each(byKind('list'))("%s shows nothing of 云帆物流 to 星海科技's callers", async (_route, probe) => {
+    for (const caller of [fx.zhao, fx.liNaXinghai]) {
+      const replies = await probe.list(caller)
+      expect(replies.map((r) => r.body.code), caller.label).toEqual(replies.map(() => '200'))
+      expect(markersIn(replies), caller.label).toEqual([])
+    }
+    const own = markersIn(await probe.list(fx.liNaYunfan))
+    if (probe.shows) expect(own.length, 'the list shows 云帆物流 its own rows').toBeGreaterThan(0)
+    else expect(own, 'the list has no row of a company of its own to show').toEqual([])
+  })
+
+  describe.each(['zhao', 'liNaXinghai'] as const)('asked by %s with an id of 云帆物流', (who) => {
+    // 李娜 belongs to 云帆物流 as well, so its company id is hers to pick.
+    const cases = byKind('ids')
+      .flatMap(([route, probe]) => probe.ids.map((id) => [`${route} (${id.takes})`, id] as const))
+      .filter(([, probe]) => who === 'zhao' || probe.takes !== 'company')
+
+    it.each(cases)('%s refuses it exactly as an id that does not exist, changing nothing', async (_route, probe) => {
+      const caller = fx[who]
+      const pick = probe.pick ?? ((ids: Ids) => ids[probe.takes] as string)
+      const before = await rowsState()
+      const foreign = await probe.send(caller, pick(fx.foreign))
+      const unknown = await probe.send(caller, unknownId(probe.takes))
+      expect(foreign).toEqual(unknown)
+      if (!probe.narrows) expect(foreign.body.code).not.toBe('200')
+      expect(markersIn(foreign)).toEqual([])
+      expect(await rowsState()).toEqual(before)
+      if (who !== 'zhao') return
+      // An id of the own company is acted on: its reply or the rows differ from those of an unknown id.
+      const rows = await rowsState()
+      const home = await probe.send(await freshZhao(), pick(fx.home))
+      expect({ reply: home, rows: await rowsState() }).not.toEqual({ reply: unknown, rows })
+    })
+  })
+
+  const personal = byKind('ids')
+    .filter(([, probe]) => probe.personal)
+    .flatMap(([route, probe]) => probe.ids.map((id) => [`${route} (${id.takes})`, id] as const))
+
+  it.each(personal)("%s refuses 张伟 a colleague's id as one that does not exist", async (_route, probe) => {
+    const pick = probe.pick ?? ((ids: Ids) => ids[probe.takes] as string)
+    const before = await rowsState()
+    const colleague = await probe.send(fx.zhang, pick(fx.colleague))
+    expect(colleague).toEqual(await probe.send(fx.zhang, unknownId(probe.takes)))
+    if (!probe.narrows) expect(colleague.body.code).not.toBe('200')
+    expect(await rowsState()).toEqual(before)
+  })
+
+  it('draws a QR code from its address alone: an id of 云帆物流 and an id no one has answer alike', async () => {
+    const draw = (id: string) => t.app.inject({ method: 'GET', url: `/qrcode/${id}.png` })
+    const [foreign, unknown] = await Promise.all([draw(fx.foreign.employee), draw(unknownId('employee'))])
+    expect([foreign.statusCode, foreign.headers['content-type']]).toEqual([unknown.statusCode, unknown.headers['content-type']])
+    expect(foreign.headers['content-type']).toBe('image/png')
+  })
+})
