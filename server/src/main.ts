@@ -5,6 +5,7 @@ import { openDatabase } from './db/connect.js'
 import { migrateToLatest } from './db/migrate.js'
 import type { Database } from './db/schema.js'
 import { DEMO_ACCOUNTS, isEmpty, seedDemo } from './db/seed.js'
+import { oneStartAtATime } from './db/startup-lock.js'
 import { systemClock } from './services/clock.js'
 import { codeKeyIn } from './services/code-key.js'
 import { createPasswordHasher } from './services/passwords.js'
@@ -30,10 +31,10 @@ async function main(): Promise<void> {
   const loaded = loadConfig()
   const config = { ...loaded, codeSecret: loaded.codeSecret ?? codeKeyIn(loaded.dataDir) }
   const db = openDatabase(config)
-  await migrateToLatest(db)
-  if (await isEmpty(db)) {
-    await seedDemo(db, createPasswordHasher(config.scryptLogN).hash, systemClock, config.timeZone)
-  }
+  await oneStartAtATime(db, config.databaseUrl !== null, async () => {
+    await migrateToLatest(db)
+    if (await isEmpty(db)) await seedDemo(db, createPasswordHasher(config.scryptLogN).hash, systemClock, config.timeZone)
+  })
   const app = await buildApp(config, db)
 
   let closing = false
