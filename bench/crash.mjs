@@ -16,7 +16,7 @@ import { migrateToLatest } from '../server/src/db/migrate.ts'
 import { seedDemo } from '../server/src/db/seed.ts'
 import { systemClock } from '../server/src/services/clock.ts'
 import { createPasswordHasher } from '../server/src/services/passwords.ts'
-import { startServer, waitUntilAnswering } from './server-process.mjs'
+import { startServer, waitUntilAnswering } from '../server/test/support/server-process.ts'
 import { seedStaff } from './staff.mjs'
 
 const DURATION_MS = Number(process.env.DURATION ?? 10) * 1000
@@ -150,13 +150,13 @@ async function client(people, index, run) {
 }
 
 /** Kills the server halfway through and starts it again on the same database. */
-async function crashInTheMiddle(run, env, log) {
+async function crashInTheMiddle(run, env) {
   await sleep(DURATION_MS / 2)
   run.killedAt = performance.now()
   await run.server.kill('SIGKILL')
   const restarted = performance.now()
-  run.server = startServer(env, log)
-  run.answersAfterMs = await waitUntilAnswering(base, 30_000, run.server.exited)
+  run.server = startServer(env)
+  run.answersAfterMs = await waitUntilAnswering(base, run.server)
   run.killToAnswerMs = performance.now() - run.killedAt
   run.restartedAfterKillMs = restarted - run.killedAt
 }
@@ -178,8 +178,6 @@ function percentile(values, p) {
 const dir = mkdtempSync(join(tmpdir(), 'kestrune-crash-'))
 const config = loadConfig({ SCRYPT_LOG_N: '10' })
 const database = await freshDatabase(dir)
-const serverLog = []
-const log = (line) => serverLog.push(line)
 const run = { deadline: 0, killedAt: null, answers: [], unanswered: 0, server: null }
 try {
   const staff = await prepare(database, config)
@@ -193,14 +191,14 @@ try {
     LOG_LEVEL: 'warn',
     CLIENT_DIST: join(dir, 'no-client'),
   }
-  run.server = startServer(env, log)
-  await waitUntilAnswering(base, 30_000, run.server.exited)
+  run.server = startServer(env)
+  await waitUntilAnswering(base, run.server)
 
   const since = Date.now()
   const started = performance.now()
   run.deadline = started + DURATION_MS
   const groups = Array.from({ length: CLIENTS }, (_, c) => staff.filter((_, i) => i % CLIENTS === c))
-  await Promise.all([...groups.map((people, c) => client(people, c, run)), crashInTheMiddle(run, env, log)])
+  await Promise.all([...groups.map((people, c) => client(people, c, run)), crashInTheMiddle(run, env)])
   await run.server.kill('SIGTERM')
 
   const db = database.open()
@@ -237,10 +235,10 @@ try {
   console.log(`answering again                ${Math.round(run.killToAnswerMs)} ms after the kill (${Math.round(run.answersAfterMs)} ms after the new process was started)`)
   if (lost.length > 0 || twice > 0 || run.killToAnswerMs > RESTART_LIMIT_MS) process.exitCode = 1
 } catch (error) {
-  console.error(serverLog.slice(-20).join('\n'))
+  if (run.server) console.error(run.server.lines.slice(-20).join('\n'))
   throw error
 } finally {
-  if (run.server && run.server.child.exitCode === null && run.server.child.signalCode === null) await run.server.kill('SIGKILL')
+  await run.server?.kill('SIGKILL')
   await database.drop()
   rmSync(dir, { recursive: true, force: true })
 }
