@@ -83,8 +83,8 @@ const nowInShanghai = () => formatDateTime(Date.now(), 'Asia/Shanghai')
 
 describe.skipIf(!url)('two server processes on one PostgreSQL database', () => {
   const name = `kestrune_two_${randomBytes(6).toString('hex')}`
-  const uploadsDir = mkdtempSync(join(tmpdir(), 'kestrune-shared-uploads-'))
-  const dataDirs: string[] = [uploadsDir]
+  const dataDirs: string[] = []
+  const servers: ServerProcess[] = []
   let a: Process
   let b: Process
   let db: Kysely<Database>
@@ -94,11 +94,13 @@ describe.skipIf(!url)('two server processes on one PostgreSQL database', () => {
     const database = new URL(url as string)
     database.pathname = `/${name}`
     db = openPostgres(database.href)
+    const uploadsDir = mkdtempSync(join(tmpdir(), 'kestrune-shared-uploads-'))
+    dataDirs.push(uploadsDir)
     // Started together on the empty database, as a deployment starts them.
-    const servers = ['a', 'b'].map((which) => {
+    for (const which of ['a', 'b']) {
       const dataDir = mkdtempSync(join(tmpdir(), `kestrune-${which}-`))
       dataDirs.push(dataDir)
-      return startServer({
+      const server = startServer({
         DATABASE_URL: database.href,
         PORT: '0',
         HOST: '127.0.0.1',
@@ -110,13 +112,14 @@ describe.skipIf(!url)('two server processes on one PostgreSQL database', () => {
         LOG_LEVEL: 'warn',
         CLIENT_DIST: join(dataDir, 'no-client'),
       })
-    })
+      servers.push(server)
+    }
     const bases = await Promise.all(servers.map((s) => s.listening))
     ;[a, b] = servers.map((server, i) => new Process(server, bases[i]))
   }, START_MS)
 
   afterAll(async () => {
-    await Promise.all([a?.server, b?.server].map((s) => s?.kill('SIGTERM')))
+    await Promise.all(servers.map((s) => s.kill('SIGTERM')))
     await db?.destroy()
     await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
     for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true })
