@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely'
 import { buildApp } from './app.js'
-import { ConfigError, loadConfig } from './config.js'
+import { ConfigError, loadConfig, type Config } from './config.js'
 import { openDatabase } from './db/connect.js'
 import { migrateToLatest } from './db/migrate.js'
 import type { Database } from './db/schema.js'
 import { DEMO_ACCOUNTS, isEmpty, seedDemo } from './db/seed.js'
+import { oneStartAtATime } from './db/startup-lock.js'
 import { systemClock } from './services/clock.js'
 import { codeKeyIn } from './services/code-key.js'
 import { createPasswordHasher } from './services/passwords.js'
@@ -16,9 +17,18 @@ async function presentDemoAccounts(db: Kysely<Database>): Promise<typeof DEMO_AC
   return DEMO_ACCOUNTS.filter((a) => present.has(a.phone))
 }
 
-function banner(address: string, accounts: typeof DEMO_ACCOUNTS, captchaTestAnswer: boolean): string {
-  const lines = [`Kestrune考勤 server listening on ${address}`]
-  if (captchaTestAnswer) lines.push('Warning: CAPTCHA_TEST_ANSWER is set, every captcha accepts it (automated tests only)')
+/** Settings worth a word at start-up because they are meant for tests, or for one process only. */
+function warnings(loaded: Config): string[] {
+  const lines: string[] = []
+  if (loaded.captchaTestAnswer !== null) lines.push('Warning: CAPTCHA_TEST_ANSWER is set, every captcha accepts it (automated tests only)')
+  if (loaded.databaseUrl !== null && loaded.codeSecret === null) {
+    lines.push(`Note: CODE_SECRET is not set, so SMS codes and captchas are keyed with ${loaded.dataDir}/code-key; give every process on this database the same CODE_SECRET`)
+  }
+  return lines
+}
+
+function banner(address: string, accounts: typeof DEMO_ACCOUNTS, notes: string[]): string {
+  const lines = [`Kestrune考勤 server listening on ${address}`, ...notes]
   if (accounts.length > 0) {
     lines.push('Demo accounts (phone, name, password):')
     for (const a of accounts) lines.push(`  ${a.phone}  ${a.name}  ${a.password}  (${a.note})`)
@@ -30,10 +40,10 @@ async function main(): Promise<void> {
   const loaded = loadConfig()
   const config = { ...loaded, codeSecret: loaded.codeSecret ?? codeKeyIn(loaded.dataDir) }
   const db = openDatabase(config)
-  await migrateToLatest(db)
-  if (await isEmpty(db)) {
-    await seedDemo(db, createPasswordHasher(config.scryptLogN).hash, systemClock, config.timeZone)
-  }
+  await oneStartAtATime(db, config.databaseUrl !== null, async () => {
+    await migrateToLatest(db)
+    if (await isEmpty(db)) await seedDemo(db, createPasswordHasher(config.scryptLogN).hash, systemClock, config.timeZone)
+  })
   const app = await buildApp(config, db)
 
   let closing = false
@@ -49,7 +59,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void close('SIGTERM'))
 
   const address = await app.listen({ host: config.host, port: config.port })
-  process.stdout.write(banner(address, await presentDemoAccounts(db), config.captchaTestAnswer !== null))
+  process.stdout.write(banner(address, await presentDemoAccounts(db), warnings(loaded)))
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { createReadStream, type ReadStream } from 'node:fs'
-import { mkdir, rm, writeFile } from 'node:fs/promises'
+import { mkdir, open, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { ImageExtension } from './picture-check.js'
 import { isUploadName } from './rules.js'
@@ -9,12 +9,28 @@ import { isUploadName } from './rules.js'
 export class UploadStore {
   constructor(private readonly dir: string) {}
 
-  /** Writes the picture under a fresh unguessable name and returns that name. */
+  /**
+   * Writes the picture under a fresh unguessable name and returns that name. The file and its
+   * folder entry reach the disk before the name is recorded, as the database's commits do, so an
+   * attachment the app was told is stored is still there after a power cut.
+   */
   async save(bytes: Uint8Array, extension: ImageExtension): Promise<string> {
     await mkdir(this.dir, { recursive: true, mode: 0o700 })
     const name = `${randomBytes(16).toString('hex')}.${extension}`
     // "wx": a name that exists already is never overwritten.
-    await writeFile(join(this.dir, name), bytes, { flag: 'wx', mode: 0o600 })
+    const file = await open(join(this.dir, name), 'wx', 0o600)
+    try {
+      await file.writeFile(bytes)
+      await file.sync()
+    } finally {
+      await file.close()
+    }
+    const folder = await open(this.dir, 'r')
+    try {
+      await folder.sync()
+    } finally {
+      await folder.close()
+    }
     return name
   }
 
