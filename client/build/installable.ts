@@ -14,7 +14,7 @@ const THEME_COLOUR = '#ffffff'
  * A new build waits: its worker installs beside the running one and takes over once the app has been
  * closed, so the running screens never load a script of another build, and the next start is the new one.
  */
-export const installableOptions: Partial<VitePWAOptions> = {
+const installableOptions: Partial<VitePWAOptions> = {
   registerType: 'prompt',
   // A separate, deferred registration script: the page policy allows no inline script.
   injectRegister: 'script-defer',
@@ -42,6 +42,8 @@ export const installableOptions: Partial<VitePWAOptions> = {
     // The server answers other paths itself (its own pages, API roads): no navigation falls back to the app.
     navigateFallback: null,
     cleanupOutdatedCaches: true,
+    // The first worker serves the page that installed it; a later one only starts once it is active.
+    clientsClaim: true,
     runtimeCaching: [
       {
         // Copied into the worker as its source text, so it names nothing from this module.
