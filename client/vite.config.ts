@@ -1,10 +1,11 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { agreementPage } from './build/agreementPage'
+import { installable } from './build/installable'
 import { operatorTexts } from './src/app/operatorTexts'
 
 export default defineConfig({
-  plugins: [vue(), agreementPage(operatorTexts.agreementTitle, operatorTexts.agreementArticles)],
+  plugins: [vue(), agreementPage(operatorTexts.agreementTitle, operatorTexts.agreementArticles), installable()],
   server: {
     // During `npm run dev` the attendance server runs beside Vite.
     proxy: {

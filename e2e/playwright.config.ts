@@ -15,7 +15,7 @@ export default defineConfig({
   // One server for the whole run: the roads that read the demo seed as it was made (message counts,
   // list pages, a first punch of the minute) run before the roads that file, decide and punch.
   projects: [
-    { name: 'seed', testMatch: /(applications|messages-mine|records-faces|server-pictures|signin|workbench)\.spec\.ts$/ },
+    { name: 'seed', testMatch: /(applications|messages-mine|offline|records-faces|server-pictures|signin|workbench)\.spec\.ts$/ },
     { name: 'changes', testMatch: /(account|application-forms|approvals|clockin)\.spec\.ts$/, dependencies: ['seed'] },
   ],
   use: {

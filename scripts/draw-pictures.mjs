@@ -1,11 +1,13 @@
-// Draws the app's pictures as SVG and renders them with Chromium: the app package's PNGs at 3x into
-// client/public/static, and the server's default banner JPEGs into server/assets/images.
+// Draws the app's pictures as SVG and renders them with Chromium: the app package's PNGs at 3x (the
+// home-screen icons at their pixel sizes) into client/public/static, and the server's default banner
+// JPEGs into server/assets/images.
 // Run from the repository root: node scripts/draw-pictures.mjs
 // (CHROMIUM_PATH picks the browser; /usr/bin/chromium by default).
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { appIconPictures } from './pictures/app-icons.mjs'
 import { bannerPictures } from './pictures/banners.mjs'
 import { brandPictures } from './pictures/brand.mjs'
 import { illustrationPictures } from './pictures/illustrations.mjs'
@@ -19,6 +21,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const pictures = [
   ...tabBarPictures,
   ...brandPictures,
+  ...appIconPictures,
   ...tilePictures,
   ...lineIconPictures,
   ...illustrationPictures,

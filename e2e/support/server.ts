@@ -11,7 +11,7 @@ export const CAPTCHA_ANSWER = 'e2e-pass'
 const repoRoot = resolve(import.meta.dirname, '../..')
 // Several runs may share the machine: each port has its own state file and may serve its own build.
 const stateFile = join(repoRoot, `e2e/test-results/.server-${E2E_PORT}.json`)
-const clientDist = process.env.E2E_CLIENT_DIST ?? join(repoRoot, 'client/dist-e2e')
+export const clientDist = process.env.E2E_CLIENT_DIST ?? join(repoRoot, 'client/dist-e2e')
 
 /** What the test workers need to know of the server the global setup started. */
 interface ServerState {

@@ -18,6 +18,10 @@ function clientDist(): string {
   writeFileSync(join(dir, 'assets', 'unhashed.js'), SCRIPT)
   mkdirSync(join(dir, 'static', 'images'), { recursive: true })
   writeFileSync(join(dir, 'static', 'images', 'record_lbs.png'), Buffer.alloc(64))
+  // The service worker, its library and the web app manifest, as the PWA build writes them.
+  writeFileSync(join(dir, 'sw.js'), 'importScripts("workbox-b3c04f83.js")\n')
+  writeFileSync(join(dir, 'workbox-b3c04f83.js'), SCRIPT)
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Kestrune考勤","start_url":"/"}')
   return dir
 }
 
@@ -40,11 +44,22 @@ describe('how long browsers keep what the server sends', () => {
     ['a picture of the public folder', '/static/images/record_lbs.png', 'public, max-age=86400'],
     ['a banner picture', '/images/1.jpg', 'public, max-age=86400'],
     ['the runtime configuration', '/config.json', 'no-cache'],
+    // A kept worker would keep serving the old build: browsers must ask for it each time.
+    ['the service worker', '/sw.js', 'no-cache'],
+    ['the worker library (a hash in its name, but outside assets/)', '/workbox-b3c04f83.js', 'no-cache'],
+    ['the web app manifest', '/manifest.webmanifest', 'no-cache'],
   ])('%s: %s', async (_case, url, cacheControl) => {
     const t = await start()
     const res = await t.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe(cacheControl)
+  })
+
+  it('the web app manifest goes out as a manifest, which browsers require to install the app', async () => {
+    const t = await start()
+    const res = await t.app.inject({ method: 'GET', url: '/manifest.webmanifest' })
+    expect(res.headers['content-type']).toMatch(/^application\/manifest\+json/)
+    expect(res.json()).toMatchObject({ start_url: '/' })
   })
 
   it('an envelope read with a token is never kept', async () => {
