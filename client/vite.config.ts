@@ -2,9 +2,11 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { agreementPage } from './build/agreementPage'
 import { operatorTexts } from './src/app/operatorTexts'
+import { vantIconFont } from './build/vantIconFont'
+import { vantStyles } from './build/vantStyles'
 
 export default defineConfig({
-  plugins: [vue(), agreementPage(operatorTexts.agreementTitle, operatorTexts.agreementArticles)],
+  plugins: [vue(), vantStyles(), vantIconFont(), agreementPage(operatorTexts.agreementTitle, operatorTexts.agreementArticles)],
   server: {
     // During `npm run dev` the attendance server runs beside Vite.
     proxy: {

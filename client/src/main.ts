@@ -1,4 +1,5 @@
-import 'vant/lib/index.css'
+// Vant's variables first, so the app's theme overrides them; each widget brings its own sheet.
+import 'vant/es/style/base.css'
 import './app/theme.css'
 import { createPinia } from 'pinia'
 import { createApp, nextTick } from 'vue'
