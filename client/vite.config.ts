@@ -1,12 +1,24 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { agreementPage } from './build/agreementPage'
-import { operatorTexts } from './src/app/operatorTexts'
+import { startScreenLinks } from './build/startScreenLinks'
+import { IDLE_MODULES, NEXT_SCREENS, START_SCREEN } from './build/startScreens'
 import { vantIconFont } from './build/vantIconFont'
 import { vantStyles } from './build/vantStyles'
+import { operatorTexts } from './src/app/operatorTexts'
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), vantIconFont(), agreementPage(operatorTexts.agreementTitle, operatorTexts.agreementArticles)],
+  plugins: [
+    vue(),
+    vantStyles(),
+    vantIconFont(),
+    startScreenLinks({ start: START_SCREEN, next: NEXT_SCREENS, idle: IDLE_MODULES }),
+    agreementPage(operatorTexts.agreementTitle, operatorTexts.agreementArticles),
+  ],
+  define: {
+    // Every component of the app and of Vant is written with `setup`: Vue's options API is left out.
+    __VUE_OPTIONS_API__: 'false',
+  },
   server: {
     // During `npm run dev` the attendance server runs beside Vite.
     proxy: {
@@ -15,6 +27,8 @@ export default defineConfig({
   },
   build: {
     chunkSizeWarningLimit: 800,
+    // Every browser the app supports takes modulepreload links itself.
+    modulePreload: { polyfill: false },
     // Lets the bundle benchmark tell static imports from lazy screens.
     manifest: true,
   },

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import type { Plugin } from 'vite'
 
-const VANT_IMPORT = /import\s*(type\s+)?\{([^}]*)\}\s*from\s*['"]vant['"]/g
+const VANT_IMPORT = /(?:import|export)\s*(type\s+)?\{([^}]*)\}\s*from\s*['"]vant['"]/g
 
 /** Vant's functions that open a widget, by the widget whose style they need. */
 const FUNCTION_WIDGETS = ['ImagePreview', 'Dialog', 'Notify', 'Toast'] as const
@@ -19,7 +19,7 @@ export function vantWidgetOf(exported: string): string | null {
   return widget ? kebab(widget) : null
 }
 
-/** The names a module takes from Vant as values (types need no style). */
+/** The names a module takes (or passes on) from Vant as values (types need no style). */
 export function vantValueImports(code: string): string[] {
   const names: string[] = []
   for (const [, typeOnly, list] of code.matchAll(VANT_IMPORT)) {

@@ -20,6 +20,12 @@ describe('runtime configuration', () => {
     expect(settingsFrom(body)).toEqual(taken ? body : {})
   })
 
+  it("leaves the app's name, version and time-out to the build", () => {
+    const identity = { appName: '别的考勤', versionName: '9.9.9', versionCode: 999, networkTimeout: 5 }
+    expect(settingsFrom({ ...identity, mapKey: 'K' })).toEqual({ mapKey: 'K' })
+    expect(loadSettings(settingsFrom(identity))).toMatchObject({ appName: 'Kestrune考勤', versionName: '1.1.0', versionCode: 110, networkTimeout: 60000 })
+  })
+
   it.each([null, [], 'text', 3])('ignores %j', (body) => {
     expect(settingsFrom(body)).toEqual({})
   })

@@ -37,7 +37,7 @@ const wechat = svg(
 )
 
 export const brandPictures = [
-  appPicture('images/newLogo.png', logo),
+  appPicture('images/newLogo.png', logo, { webp: true }),
   appPicture('images/QQ.png', qq),
   appPicture('images/wechat.png', wechat),
 ]

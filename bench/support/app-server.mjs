@@ -1,0 +1,42 @@
+// The attendance server on a fresh embedded database (migrations and demo seed), serving a built client.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+
+export const DEMO_PHONE = '13800000001'
+export const DEMO_PASSWORD = 'Demo@2024'
+
+export async function startAppServer(port, clientDist = resolve(import.meta.dirname, '../../client/dist')) {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrune-bench-'))
+  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: resolve(import.meta.dirname, '../../server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SQLITE_PATH: join(dir, 'bench.db'),
+      DATA_DIR: dir,
+      DATABASE_URL: '',
+      CLIENT_DIST: clientDist,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: 'ignore',
+  })
+  const url = `http://127.0.0.1:${port}`
+  const stop = () => {
+    server.kill()
+    rmSync(dir, { recursive: true, force: true })
+  }
+  for (let i = 0; i < 1200; i += 1) {
+    if (server.exitCode !== null) break
+    try {
+      if ((await fetch(`${url}/privacy/index.html`)).ok) return { url, stop }
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  stop()
+  throw new Error(`the server on port ${port} did not start`)
+}
