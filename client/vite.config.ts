@@ -4,16 +4,18 @@ import { agreementPage } from './build/agreementPage'
 import { startScreenLinks } from './build/startScreenLinks'
 import { IDLE_MODULES, NEXT_SCREENS, START_SCREEN } from './build/startScreens'
 import { vantIconFont } from './build/vantIconFont'
+import { vantIconGlyphs } from './build/vantIconGlyphs'
 import { vantStyles } from './build/vantStyles'
-import { operatorTexts } from './src/app/operatorTexts'
+import { agreementArticles, agreementTitle } from './src/app/agreementTexts'
 
 export default defineConfig({
   plugins: [
     vue(),
     vantStyles(),
     vantIconFont(),
+    vantIconGlyphs(),
     startScreenLinks({ start: START_SCREEN, next: NEXT_SCREENS, idle: IDLE_MODULES }),
-    agreementPage(operatorTexts.agreementTitle, operatorTexts.agreementArticles),
+    agreementPage(agreementTitle, agreementArticles),
   ],
   define: {
     // Every component of the app and of Vant is written with `setup`: Vue's options API is left out.

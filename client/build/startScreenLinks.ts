@@ -8,10 +8,11 @@ function chunks(bundle: Bundle): Chunk[] {
   return Object.values(bundle).filter((file): file is Chunk => file.type === 'chunk')
 }
 
-/** A chunk and the chunks it imports statically, each once, importers after what they import. */
-function closure(bundle: Bundle, start: Chunk, into = new Map<string, Chunk>()): Map<string, Chunk> {
-  if (into.has(start.fileName)) return into
-  for (const imported of start.imports) closure(bundle, bundle[imported] as Chunk, into)
+/** A chunk and the chunks it imports statically, each once, importers after what they import (cycles cut where met). */
+function closure(bundle: Bundle, start: Chunk, into = new Map<string, Chunk>(), seen = new Set<string>()): Map<string, Chunk> {
+  if (seen.has(start.fileName)) return into
+  seen.add(start.fileName)
+  for (const imported of start.imports) closure(bundle, bundle[imported] as Chunk, into, seen)
   into.set(start.fileName, start)
   return into
 }
@@ -51,12 +52,30 @@ export interface StartLinks {
 export function startScreenLinks({ start, next, idle }: StartLinks): Plugin {
   let root = ''
   let base = '/'
+  // The start screen's files, which every start loads from the page's head: no lazy import
+  // needs to list them among the files to fetch with it.
+  const startFiles = new Set<string>()
   return {
     name: 'kestrune:start-screen-links',
     apply: 'build',
+    config: () => ({
+      build: {
+        modulePreload: {
+          resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((dep) => !startFiles.has(dep)) : deps),
+        },
+      },
+    }),
     configResolved(config) {
       root = config.root
       base = config.base
+    },
+    generateBundle: {
+      // Before the import analysis writes each lazy import's list of files.
+      order: 'pre',
+      handler(_options, bundle) {
+        const { scripts, sheets } = lazyFiles(bundle, root, screenModules(start), new Set())
+        for (const file of [...scripts, ...sheets]) startFiles.add(file)
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -71,11 +90,10 @@ export function startScreenLinks({ start, next, idle }: StartLinks): Plugin {
           }
         }
         const tags: HtmlTagDescriptor[] = []
-        const link = (rel: string, href: string, extra: Record<string, string | boolean> = {}) =>
-          tags.push({ tag: 'link', attrs: { rel, href: base + href, ...extra }, injectTo: 'head' })
+        const link = (rel: string, href: string) => tags.push({ tag: 'link', attrs: { rel, href: base + href }, injectTo: 'head' })
         const first = lazyFiles(bundle, root, screenModules(start), loaded)
-        first.sheets.forEach((sheet) => link('stylesheet', sheet, { crossorigin: true }))
-        first.scripts.forEach((script) => link('modulepreload', script, { crossorigin: true }))
+        first.sheets.forEach((sheet) => link('stylesheet', sheet))
+        first.scripts.forEach((script) => link('modulepreload', script))
         for (const file of [...first.scripts, ...first.sheets]) loaded.add(file)
         for (const modules of [...next.map(screenModules), idle]) {
           const { scripts, sheets } = lazyFiles(bundle, root, modules, loaded)

@@ -15,7 +15,7 @@ describe('runtime configuration', () => {
     ['a text where a list belongs', { aboutFunctions: '打卡' }, false],
     ['sections with heading and paragraphs', { privacySections: [{ title: '权限', paragraphs: ['相机'] }] }, true],
     ['a section without paragraphs', { privacySections: [{ title: '权限' }] }, false],
-    ['a section whose paragraphs are one text', { agreementArticles: [{ title: '总则', paragraphs: '本协议' }] }, false],
+    ['a section whose paragraphs are one text', { privacySections: [{ title: '权限', paragraphs: '相机' }] }, false],
   ])('takes the structured operator texts only in their own shape: %s', (_case, body, taken) => {
     expect(settingsFrom(body)).toEqual(taken ? body : {})
   })
