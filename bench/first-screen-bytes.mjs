@@ -3,7 +3,7 @@
 // Chromium at the phone viewport; counted are the page, scripts, style sheets and fonts, by file,
 // gzipped at level 9 alike. Then the workbench and the location punch screen as a cold start onto
 // them would load them: the entry files and the screen's chunks, from the build manifest.
-// Run after `npm run build -w client`; BENCH_PORT (18211) and the next port are used.
+// Run after `npm run build -w client` (CLIENT_DIST names another build); BENCH_PORT (18211) and the next port are used.
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
@@ -13,14 +13,27 @@ import { CODE_KINDS, gzipBytes, printFiles, recordLoad, sum } from './support/by
 import { serveFolder } from './support/static-server.mjs'
 
 const port = Number(process.env.BENCH_PORT ?? 18211)
-const clientDist = resolve(import.meta.dirname, '../client/dist')
+const clientDist = resolve(process.env.CLIENT_DIST ?? resolve(import.meta.dirname, '../client/dist'))
 const blankDist = join(import.meta.dirname, 'blank-page/dist')
 
+// The form counts once its inputs are usable and Vant's sheets are applied to it: a page whose
+// bytes are low because a widget's sheet went missing must not pass for a small one.
 const formUsable = async (page) => {
   for (const placeholder of ['手机号', '密码']) {
     const input = page.locator(`input[placeholder="${placeholder}"]:visible`)
     await input.waitFor()
     if (!(await input.isEnabled())) throw new Error(`the ${placeholder} input is disabled`)
+  }
+  const styled = await page.evaluate(() => {
+    const look = (selector, property) => getComputedStyle(document.querySelector(selector))[property]
+    return {
+      button: look('.van-button--primary', 'borderTopLeftRadius'),
+      input: look('.van-field__control', 'borderTopStyle'),
+      checkbox: look('.van-checkbox__icon', 'display'),
+    }
+  })
+  if (styled.button === '0px' || styled.input !== 'none' || styled.checkbox === 'inline') {
+    throw new Error(`the sign-in widgets are drawn without Vant's sheets: ${JSON.stringify(styled)}`)
   }
 }
 
@@ -31,16 +44,20 @@ const blank = await serveFolder(blankDist, port + 1)
 const browser = await launchChromium()
 let entryGzip
 try {
-  const load = async (url) => {
+  const appErrors = []
+  const load = async (url, onError = () => {}) => {
     const context = await browser.newContext(PHONE)
     try {
-      return await recordLoad(await context.newPage(), url, formUsable)
+      const page = await context.newPage()
+      page.on('console', (message) => message.type() === 'error' && onError(message.text()))
+      return await recordLoad(page, url, formUsable)
     } finally {
       await context.close()
     }
   }
   const blankFiles = (await load(`${blank.url}/`)).filter((f) => CODE_KINDS.has(f.kind))
-  const appFiles = await load(`${app.url}/`)
+  const appFiles = await load(`${app.url}/`, (message) => appErrors.push(message))
+  if (appErrors.length > 0) console.log(`console errors of the app: ${appErrors.join(' | ')}`)
   const failed = appFiles.filter((f) => f.status >= 400)
   if (failed.length > 0) throw new Error(`requests that failed: ${failed.map((f) => `${f.path} ${f.status}`).join(', ')}`)
   const entryFiles = appFiles.filter((f) => CODE_KINDS.has(f.kind) && !f.prefetch && !f.afterReady)
@@ -85,7 +102,7 @@ for (const [name, path] of [
   const files = screenFiles(path)
   const bytes = gzipOf(files)
   console.log(`  ${name.padEnd(16)} ${String(bytes).padStart(7)} B gzip  ${(bytes / entryByManifest).toFixed(2)}× the entry screen`)
-  if (path.includes('clockin')) {
+  if (path.includes('clockin') && manifest['src/pages/clockin/detail/PunchMap.vue']) {
     const map = [...closure('src/pages/clockin/detail/PunchMap.vue')].filter((file) => !files.has(file))
     console.log(`  ${'  + the map'.padEnd(16)} ${String(gzipOf(map)).padStart(7)} B gzip  (Leaflet and its sheet, loaded with the map: ${map.join(', ')})`)
   }

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import type { Plugin } from 'vite'
@@ -33,32 +33,23 @@ export function vantValueImports(code: string): string[] {
 }
 
 /**
- * The sheets a widget's style entry of Vant lists, as paths under `vant/es`: imported as they are,
- * they leave no empty script chunks behind when screens share a widget.
- */
-function sheetsOf(vantRoot: string, widget: string): string[] {
-  const entry = join(vantRoot, widget, 'style', 'index.mjs')
-  if (!existsSync(entry)) return []
-  return [...readFileSync(entry, 'utf8').matchAll(/import\s+["']\.\.\/\.\.\/([\w/-]+\.css)["']/g)].map(([, sheet]) => sheet)
-}
-
-/**
  * Gives every module that takes widgets from Vant the style sheets of those widgets, instead of
  * Vant's whole sheet on the first screen: each screen's chunk then carries the styles it draws.
  */
 export function vantStyles(): Plugin {
   const vantRoot = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
-  const sheets = new Map<string, string[]>()
-  const sheetsFor = (widget: string) => sheets.get(widget) ?? sheets.set(widget, sheetsOf(vantRoot, widget)).get(widget)!
+  const hasStyle = (widget: string) => existsSync(join(vantRoot, widget, 'style', 'index.mjs'))
   return {
     name: 'kestrune:vant-styles',
     transform(code, id) {
       if (id.includes('/node_modules/') || !code.includes('vant')) return null
-      const widgets = vantValueImports(code).map(vantWidgetOf)
-      const needed = new Set(widgets.flatMap((widget) => (widget ? sheetsFor(widget) : [])))
-      if (needed.size === 0) return null
-      // On the first line, so the module's own lines keep their numbers in the source map.
-      return { code: [...needed].map((sheet) => `import 'vant/es/${sheet}';`).join('') + code, map: null }
+      const widgets = new Set(vantValueImports(code).map(vantWidgetOf))
+      const styled = [...widgets].filter((widget): widget is string => widget !== null && hasStyle(widget))
+      if (styled.length === 0) return null
+      // Vant's style entry of each widget, a script importing its sheets: sheets imported straight
+      // from several chunks can end up in none of them. On the first line, so the module's own
+      // lines keep their numbers in the source map.
+      return { code: styled.map((widget) => `import 'vant/es/${widget}/style/index';`).join('') + code, map: null }
     },
   }
 }
