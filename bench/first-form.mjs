@@ -18,7 +18,7 @@ const LIGHTHOUSE_MOBILE = {
 const CPU_SLOWDOWN = 4
 
 const basePort = Number(process.env.BENCH_PORT ?? 18213)
-const builds = process.argv.length > 2 ? process.argv.slice(2) : [resolve(import.meta.dirname, '../client/dist')]
+const builds = process.argv.length > 2 ? process.argv.slice(2).map((dist) => resolve(dist)) : [resolve(import.meta.dirname, '../client/dist')]
 
 /** Milliseconds from navigation start until both inputs of the form are drawn and enabled. */
 async function timeToForm(browser, url) {

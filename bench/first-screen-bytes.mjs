@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path'
 import { build } from 'vite'
 import { startAppServer } from './support/app-server.mjs'
 import { launchChromium, PHONE } from './support/chromium.mjs'
-import { CODE_KINDS, gzipBytes, printFiles, recordLoad, sum } from './support/bytes.mjs'
+import { CODE_KINDS, gzipBytes, printFiles, printNames, recordLoad, sum } from './support/bytes.mjs'
 import { serveFolder } from './support/static-server.mjs'
 
 const port = Number(process.env.BENCH_PORT ?? 18211)
@@ -67,8 +67,8 @@ try {
   printFiles('the app: password sign-in screen (page, entry chunk, the screen\'s chunks, icon font)', entryFiles)
   printFiles('  loaded once the form was usable (not counted above)', appFiles.filter((f) => CODE_KINDS.has(f.kind) && !f.prefetch && f.afterReady))
   printFiles('  pictures of the sign-in screen (not counted above)', appFiles.filter((f) => f.kind === 'image'))
-  printFiles('  data (not counted above)', appFiles.filter((f) => ['fetch', 'xhr'].includes(f.kind)))
-  printFiles('  prefetched when idle: registration and reset screens (not counted above)', appFiles.filter((f) => f.prefetch))
+  printFiles('  requests and other files (not counted above)', appFiles.filter((f) => !CODE_KINDS.has(f.kind) && f.kind !== 'image' && !f.prefetch))
+  printNames('  prefetched when idle: registration and reset screens, toasts and dialogs, tab bar, deferred services (not counted above)', appFiles.filter((f) => f.prefetch))
   console.log(`\nentry screen / blank page: ${entryGzip} B / ${sum(blankFiles)} B = ${(entryGzip / sum(blankFiles)).toFixed(2)}×`)
 } finally {
   await browser.close()

@@ -28,12 +28,13 @@ export async function startAppServer(port, clientDist = resolve(import.meta.dirn
     server.kill()
     rmSync(dir, { recursive: true, force: true })
   }
-  for (let i = 0; i < 1200; i += 1) {
-    if (server.exitCode !== null) break
-    try {
-      if ((await fetch(`${url}/privacy/index.html`)).ok) return { url, stop }
-    } catch {
-      // not listening yet
+  const answers = (path) => fetch(`${url}${path}`).then((res) => res.ok, () => false)
+  for (let i = 0; i < 1200 && server.exitCode === null; i += 1) {
+    if (await answers('/privacy/index.html')) {
+      // Without the built client the server answers the API alone: no figure of a page then.
+      if (await answers('/')) return { url, stop }
+      stop()
+      throw new Error(`the server on port ${port} found no built client in ${clientDist}`)
     }
     await new Promise((r) => setTimeout(r, 50))
   }

@@ -49,7 +49,15 @@ export const sum = (files, field = 'gzip') => files.reduce((total, file) => tota
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
 
 export function printFiles(title, files) {
+  if (files.length === 0) return
   console.log(`\n${title}`)
   for (const f of files) console.log(`  ${f.path.padEnd(46)} ${f.kind.padEnd(11)} ${String(f.raw).padStart(8)} B ${String(f.gzip).padStart(7)} B gzip`)
   console.log(`  ${'total'.padEnd(46)} ${''.padEnd(11)} ${String(sum(files, 'raw')).padStart(8)} B ${String(sum(files)).padStart(7)} B gzip (${kb(sum(files))})`)
+}
+
+/** Prefetched files by name: the browser does not hand their bodies to the page. */
+export function printNames(title, files) {
+  if (files.length === 0) return
+  console.log(`\n${title}`)
+  for (const f of files) console.log(`  ${f.path}`)
 }

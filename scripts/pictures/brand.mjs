@@ -1,16 +1,17 @@
 // The logo and the two third-party sign-in pictures of the sign-in screens.
 import { BLUE, appPicture, svg } from './canvas.mjs'
 
-const logo = svg(
-  88,
-  `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+const logoDrawing = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
      <stop offset="0" stop-color="#3D9BFF"/><stop offset="1" stop-color="${BLUE}"/></linearGradient></defs>
    <rect width="88" height="88" rx="20" fill="url(#g)"/>
    <circle cx="40" cy="40" r="21" fill="none" stroke="#fff" stroke-width="5"/>
    <path d="M40 28v12l8 5" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>
    <circle cx="62" cy="62" r="15" fill="#fff" stroke="#1A86FF" stroke-width="3"/>
-   <path d="M55.5 62.5l4.5 4.5 8.5-9" fill="none" stroke="${BLUE}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
-)
+   <path d="M55.5 62.5l4.5 4.5 8.5-9" fill="none" stroke="${BLUE}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`
+
+const logo = svg(88, logoDrawing)
+// The browser tab's icon: the same drawing at 16 points, not the sign-in logo's 264 pixels.
+const favicon = svg(16, logoDrawing, { viewBox: '0 0 88 88' })
 
 const qq = svg(
   44,
@@ -38,6 +39,7 @@ const wechat = svg(
 
 export const brandPictures = [
   appPicture('images/newLogo.png', logo, { webp: true }),
+  appPicture('images/favicon.png', favicon),
   appPicture('images/QQ.png', qq),
   appPicture('images/wechat.png', wechat),
 ]
