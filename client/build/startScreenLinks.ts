@@ -17,6 +17,9 @@ function closure(bundle: Bundle, start: Chunk, into = new Map<string, Chunk>(), 
   return into
 }
 
+/** Where the screens of the route table live. */
+const SCREEN_FOLDERS = ['src/pages/', 'src/components/']
+
 /** A screen's model and view, by its route path. */
 export const screenModules = (path: string): string[] => [`src${path}.ts`, `src${path}.vue`]
 
@@ -73,6 +76,9 @@ export function startScreenLinks({ start, next, idle }: StartLinks): Plugin {
       // Before the import analysis writes each lazy import's list of files.
       order: 'pre',
       handler(_options, bundle) {
+        const entry = chunks(bundle).find((c) => c.isEntry)
+        const screenCode = entry?.moduleIds.filter((id) => SCREEN_FOLDERS.some((folder) => id.startsWith(resolve(root, folder))))
+        if (screenCode?.length) this.error(`screens belong in lazy chunks, not in the entry chunk: ${screenCode.join(', ')}`)
         const { scripts, sheets } = lazyFiles(bundle, root, screenModules(start), new Set())
         for (const file of [...scripts, ...sheets]) startFiles.add(file)
       },
