@@ -1,4 +1,5 @@
-import 'vant/lib/index.css'
+// Vant's variables first, so the app's theme overrides them; each widget brings its own sheet.
+import 'vant/es/style/base.css'
 import './app/theme.css'
 import { createPinia } from 'pinia'
 import { createApp, nextTick } from 'vue'
@@ -9,6 +10,7 @@ import { Navigator } from './app/navigator'
 import { entryRoute, routes } from './app/routes'
 import { fetchRuntimeSettings } from './app/runtimeConfig'
 import { loadSettings } from './app/settings'
+import { installStartWidgets } from './app/startWidgets'
 import { startGlobalStore } from './core/store'
 import { createWebDevice } from './platform/web/device'
 import { createWebFeedback } from './platform/web/feedback'
@@ -40,7 +42,9 @@ async function start(): Promise<void> {
   // no screen makes yet and for screens no built screen opens yet.
   if (import.meta.env.VITE_E2E_HOOKS === '1') Object.assign(window, { kestrune: { api, nav: navigator.nav } })
 
-  createApp(App, { navigator, appName: settings.appName }).use(pinia).mount('#app')
+  const app = createApp(App, { navigator, appName: settings.appName }).use(pinia)
+  installStartWidgets(app)
+  app.mount('#app')
   navigator.relaunch(entryRoute(routes).path)
   await navigator.settled()
   closeStartScreen()

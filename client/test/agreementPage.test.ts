@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { renderAgreementPage } from '../build/agreementPage'
-import { operatorTexts } from '../src/app/operatorTexts'
+import { agreementArticles, agreementTitle } from '../src/app/agreementTexts'
 
 describe('static agreement page', () => {
   it('numbers every article of the operator agreement under its title', () => {
-    const page = renderAgreementPage(operatorTexts.agreementTitle, operatorTexts.agreementArticles)
+    const page = renderAgreementPage(agreementTitle, agreementArticles)
     const headings = [...page.matchAll(/<h2>(.*?)<\/h2>/g)].map((m) => m[1])
-    expect(headings).toEqual(operatorTexts.agreementArticles.map((a, i) => `第${i + 1}条 ${a.title}`))
-    expect(page).toContain(`<title>${operatorTexts.agreementTitle}</title>`)
+    expect(headings).toEqual(agreementArticles.map((a, i) => `第${i + 1}条 ${a.title}`))
+    expect(page).toContain(`<title>${agreementTitle}</title>`)
   })
 
   it('writes operator text as text, never as markup', () => {

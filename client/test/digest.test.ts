@@ -19,4 +19,11 @@ describe('password digest', () => {
   it.each(['密码Ω', 'Demo@2024！', '😀pässwörd'])('digests %j over its UTF-8 bytes', (password) => {
     expect(passwordDigest(password)).toBe(createHash('md5').update(password, 'utf8').digest('hex'))
   })
+
+  it('pads every length around the 64-byte block boundaries as MD5 does', () => {
+    for (let length = 0; length <= 130; length += 1) {
+      const text = 'k'.repeat(length)
+      expect(passwordDigest(text), `length ${length}`).toBe(createHash('md5').update(text).digest('hex'))
+    }
+  })
 })

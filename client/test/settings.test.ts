@@ -15,9 +15,15 @@ describe('runtime configuration', () => {
     ['a text where a list belongs', { aboutFunctions: '打卡' }, false],
     ['sections with heading and paragraphs', { privacySections: [{ title: '权限', paragraphs: ['相机'] }] }, true],
     ['a section without paragraphs', { privacySections: [{ title: '权限' }] }, false],
-    ['a section whose paragraphs are one text', { agreementArticles: [{ title: '总则', paragraphs: '本协议' }] }, false],
+    ['a section whose paragraphs are one text', { privacySections: [{ title: '权限', paragraphs: '相机' }] }, false],
   ])('takes the structured operator texts only in their own shape: %s', (_case, body, taken) => {
     expect(settingsFrom(body)).toEqual(taken ? body : {})
+  })
+
+  it("leaves the app's name, version and time-out to the build", () => {
+    const identity = { appName: '别的考勤', versionName: '9.9.9', versionCode: 999, networkTimeout: 5 }
+    expect(settingsFrom({ ...identity, mapKey: 'K' })).toEqual({ mapKey: 'K' })
+    expect(loadSettings(settingsFrom(identity))).toMatchObject({ appName: 'Kestrune考勤', versionName: '1.1.0', versionCode: 110, networkTimeout: 60000 })
   })
 
   it.each([null, [], 'text', 3])('ignores %j', (body) => {

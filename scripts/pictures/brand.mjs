@@ -11,7 +11,10 @@ export const logoGlyph = `<circle cx="40" cy="40" r="21" fill="none" stroke="#ff
    <circle cx="62" cy="62" r="15" fill="#fff" stroke="#1A86FF" stroke-width="3"/>
    <path d="M55.5 62.5l4.5 4.5 8.5-9" fill="none" stroke="${BLUE}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`
 
-const logo = svg(LOGO_GRID, `${logoGradient}${logoTile}${logoGlyph}`)
+const logoDrawing = `${logoGradient}${logoTile}${logoGlyph}`
+const logo = svg(LOGO_GRID, logoDrawing)
+// The browser tab's icon: the same drawing at 16 points, not the sign-in logo's 264 pixels.
+const favicon = svg(16, logoDrawing, { viewBox: `0 0 ${LOGO_GRID} ${LOGO_GRID}` })
 
 const qq = svg(
   44,
@@ -38,7 +41,8 @@ const wechat = svg(
 )
 
 export const brandPictures = [
-  appPicture('images/newLogo.png', logo),
+  appPicture('images/newLogo.png', logo, { webp: true }),
+  appPicture('images/favicon.png', favicon),
   appPicture('images/QQ.png', qq),
   appPicture('images/wechat.png', wechat),
 ]

@@ -25,9 +25,11 @@ export const lighten = (hex, amount) => {
   return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`
 }
 
-export const appPicture = (name, markup) => ({
+// `webp`: also written as a WebP beside the PNG, for pictures large enough that the smaller file matters.
+export const appPicture = (name, markup, { webp = false } = {}) => ({
   file: `client/public/static/${name}`,
   markup,
   format: 'png',
   scale: APP_SCALE,
+  webp,
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const vant = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -9,7 +9,7 @@ const vant = vi.hoisted(() => ({
 }))
 vi.mock('vant', () => vant)
 
-const { createWebFeedback } = await import('../../src/platform/web/feedback')
+const { createWebFeedback, loadFeedbackWidgets } = await import('../../src/platform/web/feedback')
 
 beforeEach(() => {
   Object.values(vant).forEach((fn) => fn.mockReset())
@@ -20,6 +20,10 @@ afterEach(() => {
 })
 
 describe('web feedback', () => {
+  beforeAll(async () => {
+    await loadFeedbackWidgets()
+  })
+
   it.each([
     ['none', { type: 'text' }],
     ['success', { type: 'success' }],
@@ -93,5 +97,20 @@ describe('web feedback', () => {
     vant.showDialog.mockResolvedValue('confirm')
     expect(await createWebFeedback().modal({ content: '已是最新版本', showCancel: false })).toBe(true)
     expect(vant.showConfirmDialog).not.toHaveBeenCalled()
+  })
+})
+
+describe('web feedback before its widgets have arrived', () => {
+  it('draws what was asked for meanwhile once they arrive, in the order asked', async () => {
+    vi.resetModules()
+    const fresh = await import('../../src/platform/web/feedback')
+    const ui = fresh.createWebFeedback()
+    ui.showLoading('登录中...')
+    ui.hideLoading()
+    ui.notice('登录成功！')
+    await fresh.loadFeedbackWidgets()
+    const order = [vant.showLoadingToast, vant.closeToast, vant.showToast].map((fn) => fn.mock.invocationCallOrder[0])
+    expect(order).toEqual([...order].sort((a, b) => a - b))
+    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '登录成功！' }))
   })
 })

@@ -1,6 +1,4 @@
-import { Field, showConfirmDialog } from 'vant'
-import { h, ref } from 'vue'
-import type { AccountSignIn, OAuthResult } from '../types'
+import type { AccountSignIn } from '../types'
 
 /** Texts of the two prompts; the placeholders are what end-to-end tests type into. */
 export const devPrompts = {
@@ -8,33 +6,12 @@ export const devPrompts = {
   weixin: { title: '微信登录', hint: '开发环境：输入已绑定的微信账号', placeholder: '微信账号' },
 } as const
 
-async function ask(prompt: (typeof devPrompts)[keyof typeof devPrompts]): Promise<OAuthResult<string>> {
-  const value = ref('')
-  try {
-    await showConfirmDialog({
-      title: prompt.title,
-      message: () =>
-        h('div', { class: 'dev-sign-in' }, [
-          h('p', { class: 'dev-sign-in__hint' }, prompt.hint),
-          h(Field, {
-            modelValue: value.value,
-            'onUpdate:modelValue': (text: string) => {
-              value.value = text
-            },
-            placeholder: prompt.placeholder,
-            style: { background: '#f7f8fa', borderRadius: '8px' },
-            clearable: true,
-            autocomplete: 'off',
-          }),
-        ]),
-      confirmButtonText: '登录',
-      cancelButtonText: '取消',
-    })
-  } catch {
-    return { ok: false, reason: 'cancelled' }
-  }
-  const answer = value.value.trim()
-  return answer ? { ok: true, value: answer } : { ok: false, reason: 'failed' }
+export type DevPrompt = (typeof devPrompts)[keyof typeof devPrompts]
+
+/** The prompt's dialog comes in its own chunk, the first time a development sign-in is tapped. */
+async function ask(prompt: DevPrompt) {
+  const { askDevAccount } = await import('./devSignInDialog')
+  return askDevAccount(prompt)
 }
 
 /**

@@ -1,15 +1,13 @@
 import type { Device } from '../types'
 import { browserAccountSignIn } from './accountSignIn'
 import { createWebCredentials } from './credentials'
-import { createWebDownloads, installPackage } from './downloads'
+import { installPackage } from './downloads'
 import { openExternal } from './external'
 import { createWebHttp } from './http'
 import { createWebImagePicker } from './imagePicker'
 import { createWebPictures } from './pictures'
-import { createWebPositioning } from './positioning'
 import { createWebStorage } from './storage'
 import { webSystemInfo } from './systemInfo'
-import { createWebUploads } from './uploads'
 import { randomUUID } from './uuid'
 
 export interface WebDeviceOptions {
@@ -19,7 +17,12 @@ export interface WebDeviceOptions {
   devSignIn: boolean
 }
 
-/** The phone services as the browser provides them. */
+const deferred = () => import('./deferredServices')
+
+/**
+ * The phone services as the browser provides them. The file picker and the installer stay at
+ * hand: the browser lets them open only within the user's tap.
+ */
 export function createWebDevice({ versionName, devSignIn }: WebDeviceOptions): Device {
   return {
     storage: createWebStorage(),
@@ -29,10 +32,10 @@ export function createWebDevice({ versionName, devSignIn }: WebDeviceOptions): D
     accountSignIn: browserAccountSignIn(devSignIn, () => randomUUID()),
     randomUUID: () => randomUUID(),
     openExternal,
-    positioning: createWebPositioning(),
-    downloads: createWebDownloads(),
+    positioning: { current: async () => (await deferred()).positioning.current() },
+    downloads: { download: async (url, timeout) => (await deferred()).downloads.download(url, timeout) },
     imagePicker: createWebImagePicker(),
-    uploads: createWebUploads(),
+    uploads: { upload: async (request) => (await deferred()).uploads.upload(request) },
     pictures: createWebPictures(),
     installPackage,
   }

@@ -1,7 +1,42 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastOptions } from 'vant'
+import type { ToastOptions } from 'vant'
 import type { ModalOptions, NoticeLook, UserFeedback } from '../types'
 
 const NOTICE_MS = 1500
+
+type Widgets = typeof import('./feedbackWidgets')
+
+let widgets: Widgets | null = null
+let arriving: Promise<Widgets> | null = null
+const waiting: Array<(loaded: Widgets) => void> = []
+
+/**
+ * Fetches the toast and dialog widgets (the page prefetches them once the first screen is up).
+ * Drawings asked for before they arrive are made then, in the order they were asked for.
+ */
+export function loadFeedbackWidgets(): Promise<Widgets> {
+  arriving ??= import('./feedbackWidgets').then(
+    (loaded) => {
+      widgets = loaded
+      waiting.splice(0).forEach((draw) => draw(loaded))
+      return loaded
+    },
+    (error: unknown) => {
+      // Offline, say: the next drawing asks again.
+      arriving = null
+      throw error
+    },
+  )
+  return arriving
+}
+
+function draw(action: (loaded: Widgets) => void): void {
+  if (widgets) {
+    action(widgets)
+    return
+  }
+  waiting.push(action)
+  loadFeedbackWidgets().catch(() => undefined)
+}
 
 /** How each look of a short notice is drawn. */
 const looks: Record<NoticeLook, ToastOptions> = {
@@ -30,14 +65,14 @@ export function createWebFeedback(): UserFeedback {
 
   function drawLoading(text: string): void {
     loadingShown = true
-    showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    draw((w) => w.showLoadingToast({ message: text, forbidClick: true, duration: 0 }))
   }
 
   return {
     notice(text, look = 'none') {
       dropWaitingLoading()
       loadingShown = false
-      showToast({ ...looks[look], message: text, duration: NOTICE_MS })
+      draw((w) => w.showToast({ ...looks[look], message: text, duration: NOTICE_MS }))
       noticeEnds = Date.now() + NOTICE_MS
     },
     showLoading(text = '') {
@@ -59,11 +94,12 @@ export function createWebFeedback(): UserFeedback {
       }
       if (!loadingShown) return
       loadingShown = false
-      closeToast()
+      draw((w) => w.closeToast())
     },
     async modal(options: ModalOptions) {
-      const show = options.showCancel === false ? showDialog : showConfirmDialog
       try {
+        const w = widgets ?? (await loadFeedbackWidgets())
+        const show = options.showCancel === false ? w.showDialog : w.showConfirmDialog
         await show({
           title: options.title,
           message: options.content,
