@@ -7,4 +7,4 @@ export const START_SCREEN = '/pages/login/newlogin/newlogin'
 export const NEXT_SCREENS = ['/pages/login/register/register', '/pages/login/forgotpassword/forgotpassword'] as const
 
 /** Parts kept out of the entry chunk that most starts need soon, also fetched while the browser is idle. */
-export const IDLE_MODULES = ['src/platform/web/feedbackWidgets.ts', 'src/app/ShellTabbar.vue', 'src/platform/web/deferredServices.ts'] as const
+export const IDLE_MODULES = ['src/core/md5.ts', 'src/platform/web/feedbackWidgets.ts', 'src/app/ShellTabbar.vue', 'src/platform/web/deferredServices.ts'] as const

@@ -167,7 +167,7 @@ describe('sign-in', () => {
     await fillAndSignIn(model, refused())
     expect(t.device.http.to(LOGIN)[0].data).toEqual({
       username: '13800000001',
-      password: passwordDigest('Demo@2024'),
+      password: await passwordDigest('Demo@2024'),
       code: 'ab12',
       checked: false,
       captcha_id: captchaIds()[0],
@@ -226,7 +226,7 @@ describe('company pick', () => {
     await model.companies.pick('co-2')
     expect(t.device.http.to(RELOGIN)[0].data).toEqual({
       username: '13800000001',
-      password: passwordDigest('Demo@2024'),
+      password: await passwordDigest('Demo@2024'),
       code: 'ab12',
       checked: false,
       captcha_id: captchaIds()[1],

@@ -33,7 +33,7 @@ function createCaptchaLogin(ctx: ScreenContext) {
   const agreement = createAgreementBox(ctx, singleAgreement(ctx.settings.privacyPageURL))
   const companies = createCompanyPick(ctx, {
     singleCompany: onlyCompany,
-    relogin: (companyid) => postDirect(ctx, '/base/user/relogin', { ...signInBody(), companyid }),
+    relogin: async (companyid) => postDirect(ctx, '/base/user/relogin', { ...(await signInBody()), companyid }),
     refusedText: () => PICK_REFUSED,
   })
   let timer: ReturnType<typeof setInterval> | undefined
@@ -57,10 +57,11 @@ function createCaptchaLogin(ctx: ScreenContext) {
   }
 
   /** The five fields of both steps; the captcha id is read when the request is made. */
-  function signInBody() {
+  async function signInBody() {
+    const password = await passwordDigest(state.password)
     return {
       username: state.phone,
-      password: passwordDigest(state.password),
+      password,
       code: state.code,
       checked: false,
       captcha_id: ctx.store.loginUuid,
@@ -72,7 +73,7 @@ function createCaptchaLogin(ctx: ScreenContext) {
       ctx.ui.notice(AGREE_FIRST, 'none')
       return
     }
-    const reply = await postDirect(ctx, '/base/user/login', signInBody())
+    const reply = await postDirect(ctx, '/base/user/login', await signInBody())
     if (!reply) return
     if (!isOk(reply.code)) {
       // The refused captcha is used up: show a new one before the reason.

@@ -124,7 +124,7 @@ describe('confirm', () => {
     fill(model, { checkStatus: true, code: '654321', password: 'abc' })
     t.device.http.once(RESET, { code: 200, msg: '修改成功' })
     await model.confirm()
-    expect(t.device.http.to(RESET)[0].data).toEqual({ sendid: 'send-7', code: '654321', password: passwordDigest('abc') })
+    expect(t.device.http.to(RESET)[0].data).toEqual({ sendid: 'send-7', code: '654321', password: await passwordDigest('abc') })
     expect(t.ui.texts).toEqual(['验证码已发送', '修改成功'])
     expect(t.nav.calls).toEqual([['open', '/pages/login/newlogin/newlogin']])
   })

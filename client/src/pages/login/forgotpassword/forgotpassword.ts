@@ -73,7 +73,7 @@ function createForgotPassword(ctx: ScreenContext) {
     const reply = await postDirect(ctx, '/base/user/sms/password', {
       sendid: state.sendid,
       code: state.code,
-      password: passwordDigest(state.password),
+      password: await passwordDigest(state.password),
     })
     if (!reply) return
     if (!isOk(reply.code)) {

@@ -27,6 +27,14 @@ async function open() {
   return model
 }
 
+/** Opens the screen and waits for its silent sign-in, which first loads the hashing library. */
+async function openUntilSilentSignIn() {
+  const model = openScreen(newlogin, t)
+  await vi.waitFor(() => expect(t.device.http.to(LOGIN)).toHaveLength(1))
+  await flush()
+  return model
+}
+
 function rememberCredentials(username = '13800000001', password = 'Demo@2024') {
   t.device.credentials.values.set('username', username)
   t.device.credentials.values.set('password', password)
@@ -108,8 +116,8 @@ describe('silent sign-in after an expired token', () => {
   it('signs in with the remembered credentials and goes to the workbench', async () => {
     rememberCredentials('13800000001', 'Demo@2024')
     t.device.http.once(LOGIN, signedIn('tok-new'))
-    await open()
-    expect(t.device.http.to(LOGIN)[0].data).toEqual({ username: '13800000001', password: passwordDigest('Demo@2024') })
+    await openUntilSilentSignIn()
+    expect(t.device.http.to(LOGIN)[0].data).toEqual({ username: '13800000001', password: await passwordDigest('Demo@2024') })
     expect(t.device.http.to(LOGIN)[0].header.Authorization).toBeUndefined()
     expect(t.device.storage.get('token')).toBe('tok-new')
     expect(t.ctx.store.user).toEqual(USER)
@@ -119,7 +127,7 @@ describe('silent sign-in after an expired token', () => {
 
   it('sends an empty number and the digest of an empty password when nothing is remembered', async () => {
     t.device.http.once(LOGIN, refused('账号不存在'))
-    await open()
+    await openUntilSilentSignIn()
     expect(t.device.http.to(LOGIN)[0].data).toEqual({ username: '', password: EMPTY_DIGEST })
     expect(t.ui.notices).toEqual([{ text: '账号不存在', look: 'none' }])
     expect(t.nav.calls).toEqual([])
@@ -128,7 +136,7 @@ describe('silent sign-in after an expired token', () => {
   it('stays for a sign-in by hand when the reply lists companies', async () => {
     rememberCredentials('13800000002', 'Demo@2024')
     t.device.http.once(LOGIN, companyList(companies('星海科技', '云帆物流')))
-    const model = await open()
+    const model = await openUntilSilentSignIn()
     expect(t.nav.calls).toEqual([])
     expect(t.ui.notices).toEqual([])
     expect(model.companies.state.showCompanies).toBe(false)
@@ -170,7 +178,7 @@ describe('password sign-in', () => {
   it('signs in to the only company, remembers the credentials and goes to the workbench', async () => {
     t.ctx.store.companyValue(companies('旧公司'))
     await signInByPassword(signedIn('tok-1'), '13800000001', 'Demo@2024')
-    expect(t.device.http.to(LOGIN)[0].data).toEqual({ username: '13800000001', password: passwordDigest('Demo@2024') })
+    expect(t.device.http.to(LOGIN)[0].data).toEqual({ username: '13800000001', password: await passwordDigest('Demo@2024') })
     expect(t.device.storage.get('token')).toBe('tok-1')
     expect(t.ctx.store.user).toEqual(USER)
     expect(t.ctx.store.companyList).toEqual([])
@@ -225,7 +233,7 @@ describe('company popup', () => {
     expect(t.ctx.store.companyList.map((c) => c.status)).toEqual([false, true])
     expect(t.device.http.to('POST /app/user/relogin')[0].data).toEqual({
       username: '13800000002',
-      password: passwordDigest('Demo@2024'),
+      password: await passwordDigest('Demo@2024'),
       companyid: 'co-2',
     })
     expect(t.device.storage.get('token')).toBe('tok-2')

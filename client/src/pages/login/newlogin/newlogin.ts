@@ -20,13 +20,13 @@ const WECHAT_UNBOUND = '暂未绑定微信,请通过服务热线进行绑定！'
 const noCompanies = (): CompanyEntry[] => []
 
 /** The second step that belongs to each kind of first step. */
-const relogins: Record<LoginType, { url: string; body(state: NewLoginState, companyid: string): Record<string, unknown> }> = {
+const relogins: Record<LoginType, { url: string; body(state: NewLoginState, companyid: string): Promise<Record<string, unknown>> }> = {
   pwd: {
     url: '/app/user/relogin',
-    body: (s, companyid) => ({ username: s.phone, password: passwordDigest(s.password), companyid }),
+    body: async (s, companyid) => ({ username: s.phone, password: await passwordDigest(s.password), companyid }),
   },
-  qq: { url: '/app/user/qq/relogin', body: (s, companyid) => ({ unionid: s.unionid, companyid }) },
-  wechat: { url: '/app/user/weixin/relogin', body: (s, companyid) => ({ weixinid: s.weixinid, companyid }) },
+  qq: { url: '/app/user/qq/relogin', body: async (s, companyid) => ({ unionid: s.unionid, companyid }) },
+  wechat: { url: '/app/user/weixin/relogin', body: async (s, companyid) => ({ weixinid: s.weixinid, companyid }) },
 }
 
 function newLoginState() {
@@ -46,9 +46,9 @@ function createNewLogin(ctx: ScreenContext) {
   const agreement = createAgreementBox(ctx, termsAndPrivacy(ctx.settings))
   const companies = createCompanyPick(ctx, {
     singleCompany: noCompanies,
-    relogin(companyid) {
+    async relogin(companyid) {
       const relogin = relogins[state.loginType]
-      return postDirect(ctx, relogin.url, relogin.body(state, companyid))
+      return postDirect(ctx, relogin.url, await relogin.body(state, companyid))
     },
     refusedText: (reply) => reply.msg,
   })
@@ -56,7 +56,7 @@ function createNewLogin(ctx: ScreenContext) {
   async function silentSignIn(remembered: Remembered | null) {
     const reply = await postDirect(ctx, '/app/user/login', {
       username: remembered?.username ?? '',
-      password: passwordDigest(remembered?.password ?? ''),
+      password: await passwordDigest(remembered?.password ?? ''),
     })
     if (!reply) return
     if (!isOk(reply.code)) {
@@ -106,7 +106,7 @@ function createNewLogin(ctx: ScreenContext) {
     const typed = { username: state.phone, password: state.password }
     const reply = await postDirect(ctx, '/app/user/login', {
       username: typed.username,
-      password: passwordDigest(typed.password),
+      password: await passwordDigest(typed.password),
     })
     if (!reply) return
     if (!isOk(reply.code)) {

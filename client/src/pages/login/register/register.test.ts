@@ -73,7 +73,7 @@ describe('registration request', () => {
       companyname: '新公司',
       phone: '13900000009',
       username: '陈晨',
-      password: passwordDigest(GOOD),
+      password: await passwordDigest(GOOD),
     })
     expect(t.device.http.to(REGISTER)[0].header.Authorization).toBeUndefined()
     expect(t.ui.texts).toEqual(['验证码已发送！'])

@@ -58,7 +58,7 @@ function createRegister(ctx: ScreenContext) {
       companyname: state.companyname,
       phone: state.phone,
       username: state.name,
-      password: passwordDigest(state.password),
+      password: await passwordDigest(state.password),
     })
     if (!reply) return
     if (!isOk(reply.code)) {
