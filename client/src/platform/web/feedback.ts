@@ -3,6 +3,12 @@ import type { ModalOptions, NoticeLook, UserFeedback } from '../types'
 
 const NOTICE_MS = 1500
 
+/**
+ * Vant draws a toast as a popup, which would make every notice an unnamed dialog with a tab stop.
+ * A notice is a status message: screen readers read it out and the focus stays where it was.
+ */
+const AS_STATUS = { role: 'status', 'aria-live': 'polite', tabindex: undefined }
+
 /** How each look of a short notice is drawn. */
 const looks: Record<NoticeLook, ToastOptions> = {
   none: { type: 'text' },
@@ -30,14 +36,14 @@ export function createWebFeedback(): UserFeedback {
 
   function drawLoading(text: string): void {
     loadingShown = true
-    showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    showLoadingToast({ ...AS_STATUS, message: text, forbidClick: true, duration: 0 })
   }
 
   return {
     notice(text, look = 'none') {
       dropWaitingLoading()
       loadingShown = false
-      showToast({ ...looks[look], message: text, duration: NOTICE_MS })
+      showToast({ ...AS_STATUS, ...looks[look], message: text, duration: NOTICE_MS })
       noticeEnds = Date.now() + NOTICE_MS
     },
     showLoading(text = '') {
@@ -63,8 +69,11 @@ export function createWebFeedback(): UserFeedback {
     },
     async modal(options: ModalOptions) {
       const show = options.showCancel === false ? showDialog : showConfirmDialog
+      // Vant points the dialog's aria-labelledby at its title text rather than at an element.
+      const name = { 'aria-label': options.title || options.content }
       try {
         await show({
+          ...name,
           title: options.title,
           message: options.content,
           confirmButtonText: options.confirmText,
