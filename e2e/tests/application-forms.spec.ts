@@ -73,6 +73,7 @@ test.describe('application forms', () => {
     const datePicker = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') })
     await expect(datePicker).toBeVisible()
     await snap(page, 'form-date-picker')
+    await expectAccessible(page)
     await datePicker.getByRole('button', { name: '确认' }).click()
     await expect(datePicker).toBeHidden()
 
@@ -80,6 +81,7 @@ test.describe('application forms', () => {
     await screen(page).getByRole('button', { name: /^开始时间时间/ }).click()
     await expect(datePicker).toBeVisible()
     await snap(page, 'form-time-picker')
+    await expectAccessible(page)
     await datePicker.getByRole('button', { name: '取消' }).click()
     await screen(page).getByRole('radio', { name: '班次' }).click()
     await snap(page, 'form-leave-shift')
@@ -91,6 +93,7 @@ test.describe('application forms', () => {
     await attach(page, { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('这不是图片，只是一段文字。') })
     await expect(page.locator('.van-toast:visible')).not.toHaveText('')
     await snap(page, 'form-upload-refused')
+    await expectAccessible(page)
     await expect(screen(page).getByRole('img', { name: /^附件/ })).toHaveCount(1)
 
     await screen(page).getByRole('textbox', { name: '请假事由' }).fill('陪家人看病')
@@ -168,6 +171,7 @@ test.describe('application forms', () => {
     const reasons = page.locator('.van-popup:visible').filter({ has: page.getByRole('list', { name: '补签原因' }) })
     await expect(reasons).toBeVisible()
     await snap(page, 'form-make-up-reasons')
+    await expectAccessible(page)
     await reasons.getByRole('button').first().click()
     await expect(reasons).toBeHidden()
 

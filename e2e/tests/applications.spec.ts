@@ -99,6 +99,7 @@ test.describe('application lists and details', () => {
     await thisMonth.locator('.van-calendar__day').getByText('1', { exact: true }).click()
     await thisMonth.locator('.van-calendar__day').getByText(String(day), { exact: true }).click()
     await snap(page, 'applications-calendar')
+    await expectAccessible(page)
     const custom = nextListQuery(page)
     await calendar.getByRole('button', { name: '确认' }).click()
     const from = `${year}-${two(month)}-01`

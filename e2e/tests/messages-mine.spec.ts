@@ -117,6 +117,7 @@ test.describe('messages and mine', () => {
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
     await expectAccessible(page)
     await snap(page, 'signed-out')
+    await expectAccessible(page)
     const check = await page.request.post(`${BASE_URL}/wxmp/msg/list/waiting`, {
       headers: { Authorization: oldToken ?? '' },
       data: { pageno: 1, pagesize: 5 },

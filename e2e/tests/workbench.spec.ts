@@ -45,6 +45,7 @@ async function signInToWorkbench(page: Page, phone: string, pick?: string): Prom
   if (String(body.code) === '200' && isNewer(body.data?.version_num, APP_VERSION)) {
     await expect(update).toBeVisible()
     await snap(page, 'workbench-update-popup')
+    await expectAccessible(page)
     await update.getByRole('button', { name: '暂不更新' }).click()
   }
   await expect(update).toBeHidden()
@@ -80,6 +81,7 @@ test.describe('workbench', () => {
     await expectScreen(page, '请假')
     await expect(page.getByText('加载中...')).toBeHidden()
     await snap(page, 'workbench-opened-leave')
+    await expectAccessible(page)
     await page.locator('.van-nav-bar__left:visible').click()
     await expectWorkbench(page)
   })

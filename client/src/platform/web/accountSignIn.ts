@@ -10,8 +10,11 @@ export const devPrompts = {
 
 async function ask(prompt: (typeof devPrompts)[keyof typeof devPrompts]): Promise<OAuthResult<string>> {
   const value = ref('')
+  // Vant points the dialog's aria-labelledby at its title text rather than at an element.
+  const name = { 'aria-label': prompt.title }
   try {
     await showConfirmDialog({
+      ...name,
       title: prompt.title,
       message: () =>
         h('div', { class: 'dev-sign-in' }, [
