@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectAccessible } from '../support/a11y'
+import { expectAccessible, expectTouchTargets } from '../support/a11y'
 import { expectScreen, expectWorkbench, passwordSignIn, popupWith, screen, snap, tickAgreement } from '../support/app'
 import { CAPTCHA_ANSWER, codeIn, lastSms, smsCount } from '../support/server'
 
@@ -24,6 +24,7 @@ test.describe('registration, password reset and captcha sign-in', () => {
     await tickAgreement(page)
     await snap(page, 'register-form')
     await expectAccessible(page)
+    await expectTouchTargets(page)
     const before = smsCount(phone)
     await view.getByRole('button', { name: '确认注册' }).click()
 
@@ -57,6 +58,7 @@ test.describe('registration, password reset and captcha sign-in', () => {
     await tickAgreement(page)
     await snap(page, 'forgotpassword')
     await expectAccessible(page)
+    await expectTouchTargets(page)
     await view.getByRole('button', { name: '确认' }).click()
 
     await expectScreen(page, '登录')
@@ -81,6 +83,7 @@ test.describe('registration, password reset and captcha sign-in', () => {
     await expect(view.locator('img[src^="data:image/svg+xml"]')).toBeVisible()
     await snap(page, 'signin-captcha')
     await expectAccessible(page)
+    await expectTouchTargets(page)
 
     await view.getByPlaceholder('请输入手机号码').fill('13800000001')
     const password = view.getByPlaceholder('请输入密码')

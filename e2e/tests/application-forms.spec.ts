@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { expectAccessible } from '../support/a11y'
+import { expectAccessible, expectTouchTargets } from '../support/a11y'
 import { expectScreen, expectWorkbench, passwordSignIn, popupWith, screen, snap } from '../support/app'
 
 interface TestDriver {
@@ -57,6 +57,7 @@ test.describe('application forms', () => {
     await openForm(page, '/pages/index/functional/askleave/askleave', '请假', '请假申请单', '请假申请')
     await snap(page, 'form-leave')
     await expectAccessible(page)
+    await expectTouchTargets(page)
 
     await screen(page).getByRole('button', { name: '本人' }).click()
     await expect(applicants(page)).toHaveText(['张伟'])
@@ -119,6 +120,7 @@ test.describe('application forms', () => {
     await expect(applicants(page)).toHaveText(['张伟'])
     await snap(page, 'form-overtime')
     await expectAccessible(page)
+    await expectTouchTargets(page)
 
     await screen(page).getByRole('button', { name: '代理人' }).click()
     await expect(applicants(page)).toHaveCount(0)

@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test'
-import { expectAccessible, expectZoomAndLandmarks } from '../support/a11y'
+import { expectAccessible, expectTouchTargets, expectZoomAndLandmarks } from '../support/a11y'
 import { DEMO_PASSWORD, expectScreen, expectWorkbench, passwordSignIn, popupWith, screen, snap } from '../support/app'
 
 /** How a focused control shows it: the outline of the control, or of the row of a text field. */
@@ -17,6 +17,7 @@ test.describe('password sign-in', () => {
     await expect(screen(page).getByText('账号登录')).toBeVisible()
     await snap(page, 'signin-password')
     await expectAccessible(page)
+    await expectTouchTargets(page)
     await expectZoomAndLandmarks(page)
 
     // Without the agreement box the sign-in is refused before any request.
@@ -161,6 +162,7 @@ test.describe('password sign-in', () => {
     await expect(agreement).toHaveAttribute('aria-checked', 'false')
     await page.keyboard.press('Enter')
     await expect(agreement).toHaveAttribute('aria-checked', 'true')
+    await snap(page, 'signin-keyboard-agreement')
     // Space ticks the box without scrolling the screen under it.
     await expect.poll(() => view.evaluate((section) => section.scrollTop)).toBe(0)
 

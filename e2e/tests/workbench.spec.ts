@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectAccessible } from '../support/a11y'
+import { expectAccessible, expectTouchTargets } from '../support/a11y'
 import { expectScreen, expectWorkbench, passwordSignIn, popupWith, screen, snap } from '../support/app'
 
 /** People's Square, Shanghai, as the browser's GPS gives it (WGS-84). */
@@ -75,6 +75,7 @@ test.describe('workbench', () => {
 
     await snap(page, 'workbench')
     await expectAccessible(page)
+    await expectTouchTargets(page)
 
     await gridCells(page).filter({ hasText: '请假' }).click()
     await expect(page.getByText('加载中...')).toBeVisible()
