@@ -2,10 +2,10 @@ import { expect, test, type Locator } from '@playwright/test'
 import { expectAccessible, expectTouchTargets, expectZoomAndLandmarks } from '../support/a11y'
 import { DEMO_PASSWORD, expectScreen, expectWorkbench, passwordSignIn, popupWith, screen, snap } from '../support/app'
 
-/** How a focused control shows it: the outline of the control, or of the row of a text field. */
+/** How a focused control shows it: the outline of the control, of the row of a text field, or of the box of a checkbox. */
 async function focusRing(stop: Locator) {
   return stop.evaluate((element) => {
-    const style = getComputedStyle(element.closest('.van-field') ?? element)
+    const style = getComputedStyle(element.closest('.van-field') ?? element.querySelector('.van-checkbox__icon') ?? element)
     return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) }
   })
 }
