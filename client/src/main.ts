@@ -8,6 +8,7 @@ import { createAppApiClient } from './app/apiClient'
 import { createBrowserHistory } from './app/browserHistory'
 import { Navigator } from './app/navigator'
 import { entryRoute, routes } from './app/routes'
+import { installKeyboardActivation } from './app/keyboardActivation'
 import { fetchRuntimeSettings } from './app/runtimeConfig'
 import { loadSettings } from './app/settings'
 import { installStartWidgets } from './app/startWidgets'
@@ -42,6 +43,7 @@ async function start(): Promise<void> {
   // no screen makes yet and for screens no built screen opens yet.
   if (import.meta.env.VITE_E2E_HOOKS === '1') Object.assign(window, { kestrune: { api, nav: navigator.nav } })
 
+  installKeyboardActivation(document)
   const app = createApp(App, { navigator, appName: settings.appName }).use(pinia)
   installStartWidgets(app)
   app.mount('#app')

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible, expectTouchTargets } from '../support/a11y'
 import { expectScreen, expectWorkbench, passwordSignIn, popupWith, screen, snap, tickAgreement } from '../support/app'
 import { CAPTCHA_ANSWER, codeIn, lastSms, smsCount } from '../support/server'
 
@@ -22,6 +23,8 @@ test.describe('registration, password reset and captcha sign-in', () => {
     await passwords.nth(1).fill(password)
     await tickAgreement(page)
     await snap(page, 'register-form')
+    await expectAccessible(page)
+    await expectTouchTargets(page)
     const before = smsCount(phone)
     await view.getByRole('button', { name: '确认注册' }).click()
 
@@ -29,6 +32,7 @@ test.describe('registration, password reset and captcha sign-in', () => {
     await expect(popup).toContainText(`手机号：${phone}`)
     await expect(popup).toContainText(/\d+s/)
     await snap(page, 'register-verify-popup')
+    await expectAccessible(page)
     const code = codeIn(await lastSms(phone, before))
     await popup.getByPlaceholder('输入验证码').fill(code)
     await popup.getByRole('button', { name: '确定' }).click()
@@ -53,6 +57,8 @@ test.describe('registration, password reset and captcha sign-in', () => {
     await view.getByPlaceholder('请输入验证码').fill(code)
     await tickAgreement(page)
     await snap(page, 'forgotpassword')
+    await expectAccessible(page)
+    await expectTouchTargets(page)
     await view.getByRole('button', { name: '确认' }).click()
 
     await expectScreen(page, '登录')
@@ -76,9 +82,26 @@ test.describe('registration, password reset and captcha sign-in', () => {
     await expect(page.locator('[data-route]')).toHaveCount(1)
     await expect(view.locator('img[src^="data:image/svg+xml"]')).toBeVisible()
     await snap(page, 'signin-captcha')
+    await expectAccessible(page)
+    await expectTouchTargets(page)
 
     await view.getByPlaceholder('请输入手机号码').fill('13800000001')
-    await view.getByPlaceholder('请输入密码').fill('Demo@2024')
+    const password = view.getByPlaceholder('请输入密码')
+    await password.fill('Demo@2024')
+    // The eye and the captcha picture are buttons: Enter shows the password, another press hides it,
+    // and Enter on the picture draws a new captcha.
+    const eye = view.getByRole('button', { name: '显示密码' })
+    await eye.focus()
+    await page.keyboard.press('Enter')
+    await expect(password).toHaveAttribute('type', 'text')
+    await expect(eye).toHaveAttribute('aria-pressed', 'true')
+    await page.keyboard.press('Enter')
+    await expect(password).toHaveAttribute('type', 'password')
+    const captcha = view.locator('img[src^="data:image/svg+xml"]')
+    const first = await captcha.getAttribute('src')
+    await view.getByRole('button', { name: '换一张验证码' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(captcha).not.toHaveAttribute('src', first ?? '')
     await view.getByPlaceholder('请输入验证码').fill(CAPTCHA_ANSWER)
     await tickAgreement(page)
     await view.getByRole('button', { name: '登录' }).click()

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { expectAccessible } from '../support/a11y'
+import { expectAccessible, expectTouchTargets } from '../support/a11y'
 import { expectScreen, expectWorkbench, passwordSignIn, popupWith, screen, snap } from '../support/app'
 
 interface TestDriver {
@@ -57,6 +57,7 @@ test.describe('application forms', () => {
     await openForm(page, '/pages/index/functional/askleave/askleave', '请假', '请假申请单', '请假申请')
     await snap(page, 'form-leave')
     await expectAccessible(page)
+    await expectTouchTargets(page)
 
     await screen(page).getByRole('button', { name: '本人' }).click()
     await expect(applicants(page)).toHaveText(['张伟'])
@@ -73,6 +74,7 @@ test.describe('application forms', () => {
     const datePicker = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') })
     await expect(datePicker).toBeVisible()
     await snap(page, 'form-date-picker')
+    await expectAccessible(page)
     await datePicker.getByRole('button', { name: '确认' }).click()
     await expect(datePicker).toBeHidden()
 
@@ -80,6 +82,7 @@ test.describe('application forms', () => {
     await screen(page).getByRole('button', { name: /^开始时间时间/ }).click()
     await expect(datePicker).toBeVisible()
     await snap(page, 'form-time-picker')
+    await expectAccessible(page)
     await datePicker.getByRole('button', { name: '取消' }).click()
     await screen(page).getByRole('radio', { name: '班次' }).click()
     await snap(page, 'form-leave-shift')
@@ -91,6 +94,7 @@ test.describe('application forms', () => {
     await attach(page, { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('这不是图片，只是一段文字。') })
     await expect(page.locator('.van-toast:visible')).not.toHaveText('')
     await snap(page, 'form-upload-refused')
+    await expectAccessible(page)
     await expect(screen(page).getByRole('img', { name: /^附件/ })).toHaveCount(1)
 
     await screen(page).getByRole('textbox', { name: '请假事由' }).fill('陪家人看病')
@@ -116,6 +120,7 @@ test.describe('application forms', () => {
     await expect(applicants(page)).toHaveText(['张伟'])
     await snap(page, 'form-overtime')
     await expectAccessible(page)
+    await expectTouchTargets(page)
 
     await screen(page).getByRole('button', { name: '代理人' }).click()
     await expect(applicants(page)).toHaveCount(0)
@@ -168,6 +173,7 @@ test.describe('application forms', () => {
     const reasons = page.locator('.van-popup:visible').filter({ has: page.getByRole('list', { name: '补签原因' }) })
     await expect(reasons).toBeVisible()
     await snap(page, 'form-make-up-reasons')
+    await expectAccessible(page)
     await reasons.getByRole('button').first().click()
     await expect(reasons).toBeHidden()
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectAccessible } from '../support/a11y'
+import { expectAccessible, expectTouchTargets } from '../support/a11y'
 import { expectScreen, expectWorkbench, passwordSignIn, popupWith, screen, snap } from '../support/app'
 
 const LEAVE_LIST = '/pages/index/functional/askleave/askleave'
@@ -69,6 +69,7 @@ test.describe('application lists and details', () => {
     await expect(screen(page).getByText('请假申请单')).toBeVisible()
     await snap(page, 'applications-leave-list')
     await expectAccessible(page)
+    await expectTouchTargets(page)
 
     await scrollListToEnd(page)
     await expect.poll(() => items(page).count()).toBeGreaterThan(5)
@@ -97,8 +98,13 @@ test.describe('application lists and details', () => {
     const calendar = page.locator('.van-calendar__popup:visible')
     const thisMonth = calendar.locator('.van-calendar__month').filter({ hasText: `${year}年${month}月` })
     await thisMonth.locator('.van-calendar__day').getByText('1', { exact: true }).click()
-    await thisMonth.locator('.van-calendar__day').getByText(String(day), { exact: true }).click()
+    // Each day is a button that Tab reaches; Enter picks it (on the 1st it is the day picked first).
+    const lastDay = thisMonth.getByRole('button', { name: new RegExp(`^${day}(开始)?$`) })
+    await expect(lastDay).toHaveAttribute('tabindex', '0')
+    await lastDay.focus()
+    await page.keyboard.press('Enter')
     await snap(page, 'applications-calendar')
+    await expectAccessible(page)
     const custom = nextListQuery(page)
     await calendar.getByRole('button', { name: '确认' }).click()
     const from = `${year}-${two(month)}-01`

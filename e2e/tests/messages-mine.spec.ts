@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectAccessible } from '../support/a11y'
+import { expectAccessible, expectTouchTargets } from '../support/a11y'
 import { BASE_URL } from '../support/server'
 import { expectScreen, expectWorkbench, passwordSignIn, screen, snap } from '../support/app'
 
@@ -37,6 +37,7 @@ test.describe('messages and mine', () => {
     await expect(rows).toHaveCount(10)
     await expectAccessible(page)
     await snap(page, 'messages-unread')
+    await expectTouchTargets(page)
     await scrollToBottom(page)
     await expect(rows).toHaveCount(13)
 
@@ -69,6 +70,7 @@ test.describe('messages and mine', () => {
     await expect(mine.locator('.mine__part')).not.toHaveText('设计开发部门')
     await expectAccessible(page)
     await snap(page, 'mine')
+    await expectTouchTargets(page)
 
     await openMenuEntry(page, '个人中心')
     const profile = screen(page)
@@ -117,6 +119,7 @@ test.describe('messages and mine', () => {
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
     await expectAccessible(page)
     await snap(page, 'signed-out')
+    await expectAccessible(page)
     const check = await page.request.post(`${BASE_URL}/wxmp/msg/list/waiting`, {
       headers: { Authorization: oldToken ?? '' },
       data: { pageno: 1, pagesize: 5 },

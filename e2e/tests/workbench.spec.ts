@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectAccessible } from '../support/a11y'
+import { expectAccessible, expectTouchTargets } from '../support/a11y'
 import { expectScreen, expectWorkbench, passwordSignIn, popupWith, screen, snap } from '../support/app'
 
 /** People's Square, Shanghai, as the browser's GPS gives it (WGS-84). */
@@ -45,6 +45,7 @@ async function signInToWorkbench(page: Page, phone: string, pick?: string): Prom
   if (String(body.code) === '200' && isNewer(body.data?.version_num, APP_VERSION)) {
     await expect(update).toBeVisible()
     await snap(page, 'workbench-update-popup')
+    await expectAccessible(page)
     await update.getByRole('button', { name: '暂不更新' }).click()
   }
   await expect(update).toBeHidden()
@@ -74,12 +75,14 @@ test.describe('workbench', () => {
 
     await snap(page, 'workbench')
     await expectAccessible(page)
+    await expectTouchTargets(page)
 
     await gridCells(page).filter({ hasText: '请假' }).click()
     await expect(page.getByText('加载中...')).toBeVisible()
     await expectScreen(page, '请假')
     await expect(page.getByText('加载中...')).toBeHidden()
     await snap(page, 'workbench-opened-leave')
+    await expectAccessible(page)
     await page.locator('.van-nav-bar__left:visible').click()
     await expectWorkbench(page)
   })

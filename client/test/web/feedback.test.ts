@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ModalOptions } from '../../src/platform/types'
 
 const vant = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -34,10 +35,19 @@ describe('web feedback', () => {
     expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ ...drawn, message: '登录成功！' }))
   })
 
+  it('draws notices and the loading notice as status messages, not as dialogs that take the focus', () => {
+    createWebFeedback().notice('登录成功！')
+    createWebFeedback().showLoading('登录中...')
+    for (const drawn of [vant.showToast.mock.calls[0][0], vant.showLoadingToast.mock.calls[0][0]]) {
+      expect(drawn).toMatchObject({ role: 'status', 'aria-live': 'polite' })
+      expect(drawn).toHaveProperty('tabindex', undefined)
+    }
+  })
+
   it('shows the loading notice until it is hidden, blocking taps', () => {
     const ui = createWebFeedback()
     ui.showLoading('登录中...')
-    expect(vant.showLoadingToast).toHaveBeenCalledWith({ message: '登录中...', forbidClick: true, duration: 0 })
+    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '登录中...', forbidClick: true, duration: 0 }))
     ui.hideLoading()
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
   })
@@ -91,6 +101,17 @@ describe('web feedback', () => {
     vant.showConfirmDialog.mockImplementation(outcome)
     expect(await createWebFeedback().modal({ title: '提示', content: '确定撤销？' })).toBe(answer)
     expect(vant.showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', message: '确定撤销？' }))
+  })
+
+  it.each<[string, ModalOptions, string]>([
+    ['its title', { title: '提示', content: '确定撤销？' }, '提示'],
+    ['its text when it has no title', { content: '确定退出登录？', showCancel: false }, '确定退出登录？'],
+  ])('names a modal by %s', async (_case, options, name) => {
+    vant.showDialog.mockResolvedValue('confirm')
+    vant.showConfirmDialog.mockResolvedValue('confirm')
+    await createWebFeedback().modal(options)
+    const shown = options.showCancel === false ? vant.showDialog : vant.showConfirmDialog
+    expect(shown).toHaveBeenCalledWith(expect.objectContaining({ 'aria-label': name }))
   })
 
   it('shows a modal without a cancel button as a plain dialog', async () => {

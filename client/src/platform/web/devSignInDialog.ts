@@ -6,8 +6,11 @@ import type { DevPrompt } from './accountSignIn'
 /** Asks for the account a development stand-in signs in, in a dialog with one field. */
 export async function askDevAccount(prompt: DevPrompt): Promise<OAuthResult<string>> {
   const value = ref('')
+  // Vant points the dialog's aria-labelledby at its title text rather than at an element.
+  const name = { 'aria-label': prompt.title }
   try {
     await showConfirmDialog({
+      ...name,
       title: prompt.title,
       message: () =>
         h('div', { class: 'dev-sign-in' }, [

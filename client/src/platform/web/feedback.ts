@@ -38,6 +38,12 @@ function draw(action: (loaded: Widgets) => void): void {
   loadFeedbackWidgets().catch(() => undefined)
 }
 
+/**
+ * Vant draws a toast as a popup, which would make every notice an unnamed dialog with a tab stop.
+ * A notice is a status message: screen readers read it out and the focus stays where it was.
+ */
+const AS_STATUS = { role: 'status', 'aria-live': 'polite', tabindex: undefined }
+
 /** How each look of a short notice is drawn. */
 const looks: Record<NoticeLook, ToastOptions> = {
   none: { type: 'text' },
@@ -65,14 +71,14 @@ export function createWebFeedback(): UserFeedback {
 
   function drawLoading(text: string): void {
     loadingShown = true
-    draw((w) => w.showLoadingToast({ message: text, forbidClick: true, duration: 0 }))
+    draw((w) => w.showLoadingToast({ ...AS_STATUS, message: text, forbidClick: true, duration: 0 }))
   }
 
   return {
     notice(text, look = 'none') {
       dropWaitingLoading()
       loadingShown = false
-      draw((w) => w.showToast({ ...looks[look], message: text, duration: NOTICE_MS }))
+      draw((w) => w.showToast({ ...AS_STATUS, ...looks[look], message: text, duration: NOTICE_MS }))
       noticeEnds = Date.now() + NOTICE_MS
     },
     showLoading(text = '') {
@@ -97,10 +103,13 @@ export function createWebFeedback(): UserFeedback {
       draw((w) => w.closeToast())
     },
     async modal(options: ModalOptions) {
+      // Vant points the dialog's aria-labelledby at its title text rather than at an element.
+      const name = { 'aria-label': options.title || options.content }
       try {
         const w = widgets ?? (await loadFeedbackWidgets())
         const show = options.showCancel === false ? w.showDialog : w.showConfirmDialog
         await show({
+          ...name,
           title: options.title,
           message: options.content,
           confirmButtonText: options.confirmText,
