@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely'
+import { rowLimit } from '../db/row-limit.js'
 import type { Database, PunchTable } from '../db/schema.js'
+import { precompiled } from '../db/precompiled.js'
 import { atomically } from '../db/transaction.js'
 import type { Page } from '../http/paging.js'
 import { newId } from '../services/secrets.js'
@@ -17,6 +19,50 @@ export type NewPunch = Omit<PunchTable, 'id' | 'company_id'>
 export type RecordedPunch = { ok: true; id: string } | { ok: false; reason: 'too-soon' }
 
 export type DayPunch = Pick<PunchTable, 'id' | 'punched_at' | 'address' | 'memo' | 'is_valid'>
+
+/** The employee, their company and its sites (none: one row of nulls), in the order `sites` gives them. */
+const punchContextRows = precompiled((db, p: { companyId: string; employeeId: string }) =>
+  db
+    .selectFrom('employees')
+    .innerJoin('companies', 'companies.id', 'employees.company_id')
+    .leftJoin('attendance_sites', 'attendance_sites.company_id', 'employees.company_id')
+    .select(['companies.time_zone', 'attendance_sites.id as site_id', 'attendance_sites.latitude', 'attendance_sites.longitude', 'attendance_sites.radius_m'])
+    .where('employees.company_id', '=', p.companyId)
+    .where('employees.id', '=', p.employeeId)
+    .orderBy('attendance_sites.id'),
+)
+
+/** Claims the employee's punch gate unless it was claimed less than the interval ago (`openedBy` is the latest claim that lets a new one in). */
+const claimGate = precompiled((db, p: { employeeId: string; companyId: string; at: number; openedBy: number }) =>
+  db
+    .insertInto('punch_gates')
+    .values({ employee_id: p.employeeId, company_id: p.companyId, last_at: p.at })
+    .onConflict((oc) =>
+      oc
+        .column('employee_id')
+        .doUpdateSet({ last_at: p.at })
+        .where('punch_gates.company_id', '=', p.companyId)
+        .where('punch_gates.last_at', '<=', p.openedBy),
+    )
+    .returning('employee_id'),
+)
+
+const insertPunch = precompiled((db, p: PunchTable) =>
+  db.insertInto('punches').values({
+    id: p.id,
+    company_id: p.company_id,
+    employee_id: p.employee_id,
+    punched_at: p.punched_at,
+    phone_time: p.phone_time,
+    latitude: p.latitude,
+    longitude: p.longitude,
+    accuracy: p.accuracy,
+    address: p.address,
+    memo: p.memo,
+    is_valid: p.is_valid,
+    site_id: p.site_id,
+  }),
+)
 
 /** Punches, the attendance sites they are measured against, and each employee's punch gate. */
 export class PunchesRepository {
@@ -47,6 +93,20 @@ export class PunchesRepository {
     return rows.map((r) => ({ id: r.id, latitude: r.latitude, longitude: r.longitude, radiusM: r.radius_m }))
   }
 
+  /**
+   * What a punch of the employee is checked against, read in one query: the company's own time
+   * zone (null when it keeps the server's) and its attendance sites; undefined when the company
+   * has no such employee.
+   */
+  async punchContext(companyId: string, employeeId: string): Promise<{ timeZone: string | null; sites: Site[] } | undefined> {
+    const rows = await punchContextRows.all(this.db, { companyId, employeeId })
+    if (rows.length === 0) return undefined
+    const sites = rows.flatMap((r) =>
+      r.site_id === null ? [] : [{ id: r.site_id, latitude: Number(r.latitude), longitude: Number(r.longitude), radiusM: Number(r.radius_m) }],
+    )
+    return { timeZone: rows[0].time_zone, sites }
+  }
+
   async isEmployee(companyId: string, employeeId: string): Promise<boolean> {
     const row = await this.db.selectFrom('employees').select('id').where('company_id', '=', companyId).where('id', '=', employeeId).executeTakeFirst()
     return row !== undefined
@@ -60,21 +120,11 @@ export class PunchesRepository {
    */
   async record(companyId: string, punch: NewPunch, minIntervalMs: number): Promise<RecordedPunch> {
     return atomically(this.db, async (trx) => {
-      const claimed = await trx
-        .insertInto('punch_gates')
-        .values({ employee_id: punch.employee_id, company_id: companyId, last_at: punch.punched_at })
-        .onConflict((oc) =>
-          oc
-            .column('employee_id')
-            .doUpdateSet({ last_at: punch.punched_at })
-            .where('punch_gates.company_id', '=', companyId)
-            .where('punch_gates.last_at', '<=', punch.punched_at - minIntervalMs),
-        )
-        .returning('employee_id')
-        .executeTakeFirst()
+      const gate = { employeeId: punch.employee_id, companyId, at: punch.punched_at, openedBy: punch.punched_at - minIntervalMs }
+      const claimed = await claimGate.first(trx, gate)
       if (!claimed) return { ok: false as const, reason: 'too-soon' as const }
       const id = newId()
-      await trx.insertInto('punches').values({ ...punch, id, company_id: companyId }).execute()
+      await insertPunch.run(trx, { ...punch, id, company_id: companyId })
       return { ok: true as const, id }
     })
   }
@@ -92,7 +142,7 @@ export class PunchesRepository {
         .select(['id', 'punched_at', 'address', 'memo', 'is_valid'])
         .orderBy('punched_at', 'desc')
         .orderBy('id', 'desc')
-        .limit(page.limit)
+        .limit(rowLimit(page.limit))
         .offset(page.offset)
         .execute(),
       inSpan.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
