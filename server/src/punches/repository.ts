@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely'
 import { rowLimit } from '../db/row-limit.js'
 import type { Database, PunchTable } from '../db/schema.js'
+import { committerFor, type Committer } from '../db/commit-group.js'
 import { precompiled } from '../db/precompiled.js'
-import { atomically } from '../db/transaction.js'
 import type { Page } from '../http/paging.js'
 import { newId } from '../services/secrets.js'
 import type { Site } from './rules.js'
@@ -66,7 +66,11 @@ const insertPunch = precompiled((db, p: PunchTable) =>
 
 /** Punches, the attendance sites they are measured against, and each employee's punch gate. */
 export class PunchesRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  private readonly commits: Committer
+
+  constructor(private readonly db: Kysely<Database>) {
+    this.commits = committerFor(db)
+  }
 
   /** The company's own time zone, or null when it keeps the server's. */
   async timeZoneOf(companyId: string): Promise<string | null> {
@@ -119,7 +123,7 @@ export class PunchesRepository {
    * punch is committed before this returns.
    */
   async record(companyId: string, punch: NewPunch, minIntervalMs: number): Promise<RecordedPunch> {
-    return atomically(this.db, async (trx) => {
+    return this.commits.run(async (trx) => {
       const gate = { employeeId: punch.employee_id, companyId, at: punch.punched_at, openedBy: punch.punched_at - minIntervalMs }
       const claimed = await claimGate.first(trx, gate)
       if (!claimed) return { ok: false as const, reason: 'too-soon' as const }
