@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely'
+import { PostgresAdapter, type Kysely, type QueryCreator } from 'kysely'
 import { rowLimit } from '../db/row-limit.js'
 import type { Database, PunchTable } from '../db/schema.js'
 import { committerFor, type Committer } from '../db/commit-group.js'
@@ -32,8 +32,10 @@ const punchContextRows = precompiled((db, p: { companyId: string; employeeId: st
     .orderBy('attendance_sites.id'),
 )
 
+type Gate = { employeeId: string; companyId: string; at: number; openedBy: number }
+
 /** Claims the employee's punch gate unless it was claimed less than the interval ago (`openedBy` is the latest claim that lets a new one in). */
-const claimGate = precompiled((db, p: { employeeId: string; companyId: string; at: number; openedBy: number }) =>
+const gateClaim = (db: QueryCreator<Database>, p: Gate) =>
   db
     .insertInto('punch_gates')
     .values({ employee_id: p.employeeId, company_id: p.companyId, last_at: p.at })
@@ -44,7 +46,38 @@ const claimGate = precompiled((db, p: { employeeId: string; companyId: string; a
         .where('punch_gates.company_id', '=', p.companyId)
         .where('punch_gates.last_at', '<=', p.openedBy),
     )
-    .returning('employee_id'),
+    .returning('employee_id')
+
+const claimGate = precompiled(gateClaim)
+
+/**
+ * PostgreSQL claims the gate and records the punch in one statement, atomic by itself: one round
+ * trip instead of the four of a transaction around the two statements.
+ */
+const claimGateAndInsertPunch = precompiled((db, p: Gate & PunchTable) =>
+  db
+    .with('claimed', (cte) => gateClaim(cte, p))
+    .insertInto('punches')
+    .columns(['id', 'company_id', 'employee_id', 'punched_at', 'phone_time', 'latitude', 'longitude', 'accuracy', 'address', 'memo', 'is_valid', 'site_id'])
+    .expression((eb) =>
+      eb
+        .selectFrom('claimed')
+        .select([
+          eb.cast<string>(eb.val(p.id), 'text').as('id'),
+          eb.cast<string>(eb.val(p.company_id), 'text').as('company_id'),
+          'claimed.employee_id',
+          eb.cast<number>(eb.val(p.punched_at), 'bigint').as('punched_at'),
+          eb.cast<string>(eb.val(p.phone_time), 'text').as('phone_time'),
+          eb.cast<number>(eb.val(p.latitude), 'double precision').as('latitude'),
+          eb.cast<number>(eb.val(p.longitude), 'double precision').as('longitude'),
+          eb.cast<number>(eb.val(p.accuracy), 'double precision').as('accuracy'),
+          eb.cast<string>(eb.val(p.address), 'text').as('address'),
+          eb.cast<string>(eb.val(p.memo), 'text').as('memo'),
+          eb.cast<number>(eb.val(p.is_valid), 'integer').as('is_valid'),
+          eb.cast<string | null>(eb.val(p.site_id), 'text').as('site_id'),
+        ]),
+    )
+    .returning('id'),
 )
 
 const insertPunch = precompiled((db, p: PunchTable) =>
@@ -67,9 +100,12 @@ const insertPunch = precompiled((db, p: PunchTable) =>
 /** Punches, the attendance sites they are measured against, and each employee's punch gate. */
 export class PunchesRepository {
   private readonly commits: Committer
+  /** PostgreSQL takes an insert in a WITH clause; SQLite does not. */
+  private readonly oneStatement: boolean
 
   constructor(private readonly db: Kysely<Database>) {
     this.commits = committerFor(db)
+    this.oneStatement = db.getExecutor().adapter instanceof PostgresAdapter
   }
 
   /** The company's own time zone, or null when it keeps the server's. */
@@ -123,13 +159,16 @@ export class PunchesRepository {
    * punch is committed before this returns.
    */
   async record(companyId: string, punch: NewPunch, minIntervalMs: number): Promise<RecordedPunch> {
+    const gate = { employeeId: punch.employee_id, companyId, at: punch.punched_at, openedBy: punch.punched_at - minIntervalMs }
+    const row = { ...punch, id: newId(), company_id: companyId }
+    if (this.oneStatement) {
+      const recorded = await claimGateAndInsertPunch.first(this.db, { ...gate, ...row })
+      return recorded ? { ok: true, id: recorded.id } : { ok: false, reason: 'too-soon' }
+    }
     return this.commits.run(async (trx) => {
-      const gate = { employeeId: punch.employee_id, companyId, at: punch.punched_at, openedBy: punch.punched_at - minIntervalMs }
-      const claimed = await claimGate.first(trx, gate)
-      if (!claimed) return { ok: false as const, reason: 'too-soon' as const }
-      const id = newId()
-      await insertPunch.run(trx, { ...punch, id, company_id: companyId })
-      return { ok: true as const, id }
+      if (!(await claimGate.first(trx, gate))) return { ok: false as const, reason: 'too-soon' as const }
+      await insertPunch.run(trx, row)
+      return { ok: true as const, id: row.id }
     })
   }
 

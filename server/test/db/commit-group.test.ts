@@ -19,7 +19,7 @@ beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'kestrune-commits-'))
   const sqlite = new SQLite(join(dir, 'server.db'))
   applyServerSettings(sqlite)
-  db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }), log: (event) => statements.push(event.query.sql) })
+  db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }), log: (event) => void statements.push(event.query.sql) })
   await migrateToLatest(db)
   reader = new SQLite(join(dir, 'server.db'), { readonly: true })
   statements = []
@@ -97,7 +97,9 @@ describe('a commit group', () => {
       await addAttempt(trx, 'a1')
       // A request read while this group still runs.
       await new Promise((resolve) => setImmediate(resolve))
-      late = group.run((next) => addAttempt(next, 'a2'))
+      late = group.run(async (next) => {
+        await addAttempt(next, 'a2')
+      })
     })
     await first
     await late
