@@ -17,13 +17,20 @@ function slotsFor<P extends Values>(): P {
 
 const samePlugins = (a: readonly KyselyPlugin[], b: readonly KyselyPlugin[]) => a.length === b.length && a.every((plugin, i) => plugin === b[i])
 
+/** A missing value is a slip of the caller; PostgreSQL would take it as null without a word. */
+function valueOf(values: Values, name: string): unknown {
+  const value = (values as Record<string, unknown>)[name]
+  if (value === undefined) throw new Error(`no value for ${name} of a precompiled query`)
+  return value
+}
+
 function compile(plugins: readonly KyselyPlugin[], query: Compilable<unknown>): Compiled {
   const compiled = query.compile()
   const sources = compiled.parameters.map((value) => (value instanceof Slot ? value.name : { constant: value }))
   return {
     plugins,
     query: compiled,
-    bind: (values) => sources.map((source) => (typeof source === 'string' ? (values as Record<string, unknown>)[source] : source.constant)),
+    bind: (values) => sources.map((source) => (typeof source === 'string' ? valueOf(values, source) : source.constant)),
   }
 }
 

@@ -41,6 +41,12 @@ describe('a precompiled query', () => {
     expect(await attemptsOf.first(t.db, { key: 'a', since: 3, limit: 10 })).toEqual({ id: 'a3', at: 3 })
   })
 
+  it('refuses a run without one of its values', async () => {
+    await expect(attemptsOf.all(t.db, { key: 'a', limit: 10 } as unknown as { key: string; since: number; limit: number })).rejects.toThrow(
+      'no value for since',
+    )
+  })
+
   it('tells how many rows a write changed', async () => {
     await addAttempts([['a1', 'a', 1], ['a2', 'a', 2]])
     expect((await moveAttempts.run(t.db, { from: 'a', to: 'b' })).affected).toBe(3)
