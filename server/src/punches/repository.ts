@@ -123,16 +123,6 @@ export class PunchesRepository {
     return id
   }
 
-  async sites(companyId: string): Promise<Site[]> {
-    const rows = await this.db
-      .selectFrom('attendance_sites')
-      .select(['id', 'latitude', 'longitude', 'radius_m'])
-      .where('company_id', '=', companyId)
-      .orderBy('id')
-      .execute()
-    return rows.map((r) => ({ id: r.id, latitude: r.latitude, longitude: r.longitude, radiusM: r.radius_m }))
-  }
-
   /**
    * What a punch of the employee is checked against, read in one query: the company's own time
    * zone (null when it keeps the server's) and its attendance sites; undefined when the company
