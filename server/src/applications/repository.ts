@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely'
 import { ApprovalFlowsRepository } from '../approval-flows/repository.js'
+import { precompiledShapes } from '../db/precompiled.js'
+import { rowLimit } from '../db/row-limit.js'
 import { isUniqueViolation } from '../db/connect.js'
 import type { ApplicationTable, Database } from '../db/schema.js'
 import { atomically } from '../db/transaction.js'
@@ -45,6 +47,50 @@ export type ListRow = Pick<ApplicationTable, 'id' | 'kind' | 'status' | 'result'
 }
 
 export type DetailRow = ApplicationTable & { name: string; dept: string }
+
+/** Which of the optional filters of a list are set. */
+type ListShape = { from: boolean; until: boolean; status: boolean; subtype: boolean }
+/** The values of a list; those of the filters that are not set are not bound. */
+type ListValues = { companyId: string; employeeId: string; kind: string; from: string; until: string; status: string; subtypeId: string }
+
+const shapeKey = (shape: ListShape) => `${+shape.from}${+shape.until}${+shape.status}${+shape.subtype}`
+
+function listed(db: Kysely<Database>, p: ListValues, shape: ListShape) {
+  let matching = db
+    .selectFrom('applications')
+    .innerJoin('employees', 'employees.id', 'applications.applicant_id')
+    .where('applications.company_id', '=', p.companyId)
+    .where('applications.kind', '=', p.kind)
+    .where((eb) => eb.or([eb('applications.applicant_id', '=', p.employeeId), eb('applications.filer_id', '=', p.employeeId)]))
+  if (shape.from) matching = matching.where('applications.begin_time', '>=', p.from)
+  if (shape.until) matching = matching.where('applications.begin_time', '<', p.until)
+  if (shape.status) matching = matching.where('applications.status', '=', p.status)
+  if (shape.subtype) matching = matching.where('applications.subtype_id', '=', p.subtypeId)
+  return matching
+}
+
+/** The application lists of the app's application screens, opened on every visit. */
+const listPage = precompiledShapes(shapeKey, (db, p: ListValues & { limit: number; offset: number }, shape: ListShape) =>
+  listed(db, p, shape)
+    .select([
+      'applications.id',
+      'applications.kind',
+      'applications.status',
+      'applications.result',
+      'applications.subtype_name',
+      'applications.submitted_at',
+      'applications.begin_time',
+      'applications.end_time',
+      'employees.name as name',
+    ])
+    .orderBy('applications.submitted_at', 'desc')
+    .orderBy('applications.id', 'desc')
+    .limit(rowLimit(p.limit))
+    .offset(p.offset),
+)
+const listCount = precompiledShapes(shapeKey, (db, p: ListValues, shape: ListShape) =>
+  listed(db, p, shape).select((eb) => eb.fn.countAll<number>().as('total')),
+)
 
 /** Writes one application and its flow on a transaction. */
 async function insertApplication(trx: Kysely<Database>, companyId: string, application: NewApplication, plan: PlannedFlow, now: number): Promise<string> {
@@ -128,37 +174,21 @@ export class ApplicationsRepository {
 
   /** One page of the employee's applications of one kind, as applicant or filer, newest first, and how many there are. */
   async listOf(companyId: string, employeeId: string, query: ListQuery, page: Page): Promise<{ rows: ListRow[]; total: number }> {
-    let matching = this.db
-      .selectFrom('applications')
-      .innerJoin('employees', 'employees.id', 'applications.applicant_id')
-      .where('applications.company_id', '=', companyId)
-      .where('applications.kind', '=', query.kind)
-      .where((eb) => eb.or([eb('applications.applicant_id', '=', employeeId), eb('applications.filer_id', '=', employeeId)]))
-    if (query.period.from !== null) matching = matching.where('applications.begin_time', '>=', query.period.from)
-    if (query.period.until !== null) matching = matching.where('applications.begin_time', '<', query.period.until)
-    if (query.status) matching = matching.where('applications.status', '=', query.status)
-    if (query.subtypeId) matching = matching.where('applications.subtype_id', '=', query.subtypeId)
+    const shape: ListShape = { from: query.period.from !== null, until: query.period.until !== null, status: !!query.status, subtype: !!query.subtypeId }
+    const values: ListValues = {
+      companyId,
+      employeeId,
+      kind: query.kind,
+      from: query.period.from ?? '',
+      until: query.period.until ?? '',
+      status: query.status ?? '',
+      subtypeId: query.subtypeId ?? '',
+    }
     const [rows, count] = await Promise.all([
-      matching
-        .select([
-          'applications.id',
-          'applications.kind',
-          'applications.status',
-          'applications.result',
-          'applications.subtype_name',
-          'applications.submitted_at',
-          'applications.begin_time',
-          'applications.end_time',
-          'employees.name as name',
-        ])
-        .orderBy('applications.submitted_at', 'desc')
-        .orderBy('applications.id', 'desc')
-        .limit(page.limit)
-        .offset(page.offset)
-        .execute(),
-      matching.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+      listPage(shape).all(this.db, { ...values, limit: page.limit, offset: page.offset }),
+      listCount(shape).first(this.db, values),
     ])
-    return { rows, total: Number(count.total) }
+    return { rows, total: Number(count?.total ?? 0) }
   }
 
   /** The application with its applicant's name and department. */

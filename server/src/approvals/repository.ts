@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely'
 import type { KindCode } from '../applications/kinds.js'
+import { rowLimit } from '../db/row-limit.js'
 import type { Database } from '../db/schema.js'
 import { containsPattern } from '../employees/repository.js'
 import type { Page } from '../http/paging.js'
@@ -73,7 +74,7 @@ export class ApprovalsRepository {
         ])
         .orderBy(newest, 'desc')
         .orderBy('approval_records.id', 'desc')
-        .limit(page.limit)
+        .limit(rowLimit(page.limit))
         .offset(page.offset)
         .execute(),
       matching.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely'
+import { rowLimit } from '../db/row-limit.js'
 import type { Database } from '../db/schema.js'
 import type { Page } from '../http/paging.js'
 import type { DepartmentRow } from './rules.js'
@@ -42,7 +43,7 @@ export class DepartmentsRepository {
         .select(['employees.id as id', 'employees.name as name', 'departments.name as deptname'])
         .orderBy('employees.code')
         .orderBy('employees.id')
-        .limit(page.limit)
+        .limit(rowLimit(page.limit))
         .offset(page.offset)
         .execute(),
       matching.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),

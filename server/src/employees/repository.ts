@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely'
+import { rowLimit } from '../db/row-limit.js'
 import type { Database } from '../db/schema.js'
 import type { Page } from '../http/paging.js'
 
@@ -57,7 +58,7 @@ export class EmployeesRepository {
         .orderBy(sql`case when ${sql.ref('employees.id')} = ${readerEmployeeId} then 0 else 1 end`)
         .orderBy('employees.code')
         .orderBy('employees.id')
-        .limit(page.limit)
+        .limit(rowLimit(page.limit))
         .offset(page.offset)
         .execute(),
       matching.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),

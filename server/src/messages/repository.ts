@@ -1,4 +1,6 @@
 import type { Kysely } from 'kysely'
+import { precompiled } from '../db/precompiled.js'
+import { rowLimit } from '../db/row-limit.js'
 import type { Database, MessageTable } from '../db/schema.js'
 import { atomically } from '../db/transaction.js'
 import type { Page } from '../http/paging.js'
@@ -15,6 +17,17 @@ export interface NewMessage {
 
 export type ListedMessage = Pick<MessageTable, 'id' | 'title' | 'content' | 'created_at'>
 export type MessageDetail = Pick<MessageTable, 'id' | 'typename' | 'title' | 'content' | 'is_read' | 'created_at'>
+
+type Recipient = { companyId: string; employeeId: string; isRead: number }
+
+const matching = (db: Kysely<Database>, p: Recipient) =>
+  db.selectFrom('messages').where('company_id', '=', p.companyId).where('employee_id', '=', p.employeeId).where('is_read', '=', p.isRead)
+
+/** The two queries of the message lists, which the app loads on every visit of the message screen. */
+const listedPage = precompiled((db, p: Recipient & { limit: number; offset: number }) =>
+  matching(db, p).select(['id', 'title', 'content', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(rowLimit(p.limit)).offset(p.offset),
+)
+const listedCount = precompiled((db, p: Recipient) => matching(db, p).select((eb) => eb.fn.countAll<number>().as('total')))
 
 /** Messages addressed to one employee of one company: every read and write names both. */
 export class MessagesRepository {
@@ -54,22 +67,12 @@ export class MessagesRepository {
 
   /** One page of the employee's unread or read messages, newest first, and how many there are in all. */
   async listed(companyId: string, employeeId: string, read: boolean, page: Page): Promise<{ rows: ListedMessage[]; total: number }> {
-    const matching = this.db
-      .selectFrom('messages')
-      .where('company_id', '=', companyId)
-      .where('employee_id', '=', employeeId)
-      .where('is_read', '=', read ? 1 : 0)
+    const recipient = { companyId, employeeId, isRead: read ? 1 : 0 }
     const [rows, count] = await Promise.all([
-      matching
-        .select(['id', 'title', 'content', 'created_at'])
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(page.limit)
-        .offset(page.offset)
-        .execute(),
-      matching.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+      listedPage.all(this.db, { ...recipient, limit: page.limit, offset: page.offset }),
+      listedCount.first(this.db, recipient),
     ])
-    return { rows, total: Number(count.total) }
+    return { rows, total: Number(count?.total ?? 0) }
   }
 
   /** The message, if it is addressed to this employee of this company. */

@@ -34,13 +34,14 @@ export class ClockIn {
   }
 
   async punch({ companyId, employeeId }: Puncher, body: Static<typeof PunchBody>): Promise<PunchOutcome> {
-    if (!(await this.punches.isEmployee(companyId, employeeId))) return { ok: false, reason: 'no-employee' }
+    const context = await this.punches.punchContext(companyId, employeeId)
+    if (!context) return { ok: false, reason: 'no-employee' }
     const now = this.clock.now()
-    const timeZone = await this.timeZoneOf(companyId)
+    const timeZone = context.timeZone ?? this.serverTimeZone
     const reading = { latitude: body.latitude, longitude: body.longitude, accuracy: body.accuracy, phoneTime: body.att_time }
     const checked = checkPunch(reading, now, timeZone)
     if (!checked.ok) return checked
-    const site = siteContaining(reading, await this.punches.sites(companyId))
+    const site = siteContaining(reading, context.sites)
     const recorded = await this.punches.record(
       companyId,
       {

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { rowLimit } from '../db/row-limit.js'
 import type { ApplicationTable, Database } from '../db/schema.js'
 import type { Page } from '../http/paging.js'
 import type { Period } from '../applications/period.js'
@@ -55,7 +56,7 @@ export class RecordsRepository {
       .select(['kind', 'subtype_name', 'reasons', 'begin_time', 'end_time', 'submitted_at'])
       .orderBy('begin_time', 'desc')
       .orderBy('id', 'desc')
-      .limit(page.limit)
+      .limit(rowLimit(page.limit))
       .offset(page.offset)
       .execute()
   }

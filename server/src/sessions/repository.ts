@@ -1,5 +1,19 @@
 import type { Kysely } from 'kysely'
+import { precompiled } from '../db/precompiled.js'
 import type { Database, SessionTable } from '../db/schema.js'
+
+/** Every authenticated request runs this one. */
+const liveSession = precompiled((db, p: { tokenHash: string; now: number }) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('memberships', (join) =>
+      join.onRef('memberships.user_id', '=', 'sessions.user_id').onRef('memberships.company_id', '=', 'sessions.company_id'),
+    )
+    .select(['sessions.id', 'sessions.user_id', 'sessions.company_id', 'memberships.employee_id'])
+    .where('sessions.token_hash', '=', p.tokenHash)
+    .where('sessions.revoked_at', 'is', null)
+    .where('sessions.expires_at', '>', p.now),
+)
 
 /** What a live session resolves to: the session, its user and the user's employee in the session's company. */
 export interface LiveSession {
@@ -28,16 +42,7 @@ export class SessionsRepository {
 
   /** A membership that is gone ends the session too, through the join. */
   async findLive(tokenHash: string, now: number): Promise<LiveSession | undefined> {
-    const row = await this.db
-      .selectFrom('sessions')
-      .innerJoin('memberships', (join) =>
-        join.onRef('memberships.user_id', '=', 'sessions.user_id').onRef('memberships.company_id', '=', 'sessions.company_id'),
-      )
-      .select(['sessions.id', 'sessions.user_id', 'sessions.company_id', 'memberships.employee_id'])
-      .where('sessions.token_hash', '=', tokenHash)
-      .where('sessions.revoked_at', 'is', null)
-      .where('sessions.expires_at', '>', now)
-      .executeTakeFirst()
+    const row = await liveSession.first(this.db, { tokenHash, now })
     return row && { id: row.id, userId: row.user_id, companyId: row.company_id, employeeId: row.employee_id }
   }
 
