@@ -11,13 +11,12 @@ import { join } from 'node:path'
 import pg from 'pg'
 import { loadConfig } from '../server/src/config.ts'
 import { openPostgres, openSqlite } from '../server/src/db/connect.ts'
-import { DEMO_SITE } from '../server/src/db/demo-punches.ts'
 import { migrateToLatest } from '../server/src/db/migrate.ts'
 import { seedDemo } from '../server/src/db/seed.ts'
 import { systemClock } from '../server/src/services/clock.ts'
 import { createPasswordHasher } from '../server/src/services/passwords.ts'
 import { startServer, waitUntilAnswering } from '../server/test/support/server-process.ts'
-import { seedStaff } from './staff.mjs'
+import { punchBody, seedStaff } from './staff.mjs'
 
 const DURATION_MS = Number(process.env.DURATION ?? 10) * 1000
 const CLIENTS = Number(process.env.CLIENTS ?? 50)
@@ -31,34 +30,12 @@ const RETRY_PAUSE_MS = 20
 const base = `http://127.0.0.1:${PORT}`
 const postgresUrl = process.env.DATABASE_URL
 
-const phoneClock = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-})
-
 const punchRequest = (person) => ({
   kind: 'punch',
   key: person.employeeId,
   token: person.token,
   path: '/wxmp/punch/records',
-  body: {
-    mode: 'lbs',
-    key: 'checkin',
-    att_time: phoneClock.format(new Date()),
-    latitude: DEMO_SITE.latitude + 0.0004,
-    longitude: DEMO_SITE.longitude,
-    accuracy: 30,
-    name: '上海市黄浦区人民大道200号',
-    address: '上海市黄浦区人民大道200号',
-    pics: [],
-    beaconid: '',
-    memo: '',
-  },
+  body: punchBody(),
 })
 
 /** A one-day leave with a text of its own, the key it is found by; each (employee, day) once. */

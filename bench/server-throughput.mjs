@@ -13,7 +13,6 @@ import { floorFor, postgresSchema } from './floors.mjs'
 import { buildApp } from '../server/src/app.ts'
 import { loadConfig } from '../server/src/config.ts'
 import { openPostgres, openSqlite } from '../server/src/db/connect.ts'
-import { DEMO_SITE } from '../server/src/db/demo-punches.ts'
 import { migrateToLatest } from '../server/src/db/migrate.ts'
 import { passwordDigest, seedDemo } from '../server/src/db/seed.ts'
 import { DEMO_PASSWORD } from '../server/src/db/demo-data.ts'
@@ -21,6 +20,7 @@ import { createRepositories } from '../server/src/repositories.ts'
 import { systemClock } from '../server/src/services/clock.ts'
 import { createPasswordHasher } from '../server/src/services/passwords.ts'
 import { Sessions } from '../server/src/sessions/sessions.ts'
+import { punchBody, seedStaff } from './staff.mjs'
 
 const DURATION = Number(process.env.DURATION ?? 4)
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 50)
@@ -37,27 +37,8 @@ const config = loadConfig({ SQLITE_PATH: join(dir, 'bench.db'), LOG_LEVEL: proce
 const db = postgresUrl ? openPostgres(postgresUrl, schema) : openSqlite(config.sqlitePath)
 
 /** One signed-in token for each of `count` new employees of the demo company. */
-function staffTokens(count) {
-  return db.transaction().execute(async (trx) => {
-    const { companies, users, sessions: sessionRows } = createRepositories(trx)
-    const { id: companyId } = await trx.selectFrom('companies').select('id').where('shortname', '=', '星海科技').executeTakeFirstOrThrow()
-    const departmentId = await companies.addDepartment(companyId, '压测部')
-    const sessions = new Sessions(sessionRows, systemClock, config.tokenTtlMs)
-    const tokens = []
-    for (let start = 0; start < count; start += 1000) {
-      const people = Array.from({ length: Math.min(1000, count - start) }, (_, i) => {
-        const n = start + i
-        return { departmentId, name: `压测${n}`, code: `B${n}`, phone: `135${String(n).padStart(8, '0')}` }
-      })
-      const employeeIds = await companies.addEmployees(companyId, people)
-      for (const [i, person] of people.entries()) {
-        const userId = await users.create({ phone: person.phone, passwordHash: 'no-password', createdAt: Date.now() })
-        await companies.addMembership(companyId, { userId, employeeId: employeeIds[i], position: 0 })
-        tokens.push(await sessions.issue(userId, companyId))
-      }
-    }
-    return tokens
-  })
+async function staffTokens(count) {
+  return (await seedStaff(db, { count, tokenTtlMs: config.tokenTtlMs })).map((person) => person.token)
 }
 
 function load(road) {
@@ -70,33 +51,6 @@ function load(road) {
     })
     child.once('error', reject)
   })
-}
-
-const phoneClock = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-})
-
-/** A punch inside the demo site, with the phone's time of the start of the road (a run lasts seconds). */
-function punchBody() {
-  return {
-    mode: 'lbs',
-    key: 'checkin',
-    att_time: phoneClock.format(new Date()),
-    latitude: DEMO_SITE.latitude + 0.0004,
-    longitude: DEMO_SITE.longitude,
-    accuracy: 30,
-    name: '上海市黄浦区人民大道200号',
-    address: '上海市黄浦区人民大道200号',
-    pics: [],
-    beaconid: '',
-    memo: '',
-  }
 }
 
 async function signInToken(app) {
