@@ -24,6 +24,9 @@ cleanup() {
 trap cleanup EXIT
 
 "${run_as[@]}" "$bin/initdb" -D "$dir/data" -U postgres --auth=trust -E UTF8 >/dev/null
-"${run_as[@]}" "$bin/pg_ctl" -D "$dir/data" -l "$dir/pg.log" -w \
-  -o "-p $port -k $dir -c listen_addresses=127.0.0.1" start >/dev/null
+# PG_FAST=1: the cluster skips flushing to disk, for test runs that create a schema per test (nothing
+# of a throwaway cluster must survive a power cut). Benches leave it unset to measure real commits.
+options="-p $port -k $dir -c listen_addresses=127.0.0.1 -c max_connections=300"
+if [ "${PG_FAST:-}" = 1 ]; then options+=" -c fsync=off -c synchronous_commit=off -c full_page_writes=off"; fi
+"${run_as[@]}" "$bin/pg_ctl" -D "$dir/data" -l "$dir/pg.log" -w -o "$options" start >/dev/null
 DATABASE_URL="postgres://postgres@127.0.0.1:$port/postgres" "$@"

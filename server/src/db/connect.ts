@@ -71,6 +71,9 @@ export function openPostgres(url: string, searchPath?: string): Kysely<Database>
     types: pgTypes,
     ...(searchPath ? { options: `-c search_path=${searchPath}` } : {}),
   })
+  // An idle connection the server ends (a restart, a failover, an administrator) is dropped by the
+  // pool and replaced at the next query; unheard, its error would end the process.
+  pool.on('error', () => {})
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
 }
 

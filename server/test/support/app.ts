@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
-import pg from 'pg'
 import { afterEach, beforeEach } from 'vitest'
 import { buildApp } from '../../src/app.js'
 import { loadConfig, type Config } from '../../src/config.js'
@@ -16,6 +15,7 @@ import { createPasswordHasher } from '../../src/services/passwords.js'
 import type { SmsSender } from '../../src/services/sms.js'
 import { CaptchaTexts, FakeClock, SmsOutbox } from './fakes.js'
 import { InterleavingPlugin } from './interleave.js'
+import { databaseUrl, onServer, TEMPLATES, TEST_SCRYPT_LOG_N } from './pg-templates.js'
 
 export function testConfig(overrides: Partial<Config> = {}): Config {
   return {
@@ -23,7 +23,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     sqlitePath: ':memory:',
     databaseUrl: null,
     clientDist: '/nonexistent/client/dist',
-    scryptLogN: 10,
+    scryptLogN: TEST_SCRYPT_LOG_N,
     logLevel: 'silent',
     codeSecret: 'test-code-key-of-at-least-32-characters',
     uploadsDir: mkdtempSync(join(tmpdir(), 'kestrune-uploads-')),
@@ -31,23 +31,25 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
   }
 }
 
-/** A fresh database: in-memory SQLite, or a schema of its own when DATABASE_URL names a PostgreSQL server. */
-async function freshDatabase(): Promise<{ db: Kysely<Database>; schema?: string; drop: () => Promise<void> }> {
+/**
+ * A fresh migrated database: in-memory SQLite, or on the PostgreSQL server DATABASE_URL names a
+ * database of its own cloned from the run's template (seeded or bare, so `seeded` tells the caller
+ * whether the demo data is there already).
+ */
+async function freshDatabase(seed: boolean): Promise<{ db: Kysely<Database>; seeded: boolean; drop: () => Promise<void> }> {
   const url = process.env.DATABASE_URL
-  if (!url) return { db: openSqlite(':memory:'), drop: async () => {} }
-  const schema = `test_${randomBytes(6).toString('hex')}`
-  const admin = new pg.Client({ connectionString: url })
-  await admin.connect()
-  await admin.query(`CREATE SCHEMA ${schema}`)
-  await admin.end()
+  if (!url) {
+    const db = openSqlite(':memory:')
+    await migrateToLatest(db)
+    return { db, seeded: false, drop: async () => {} }
+  }
+  const name = `test_${randomBytes(6).toString('hex')}`
+  await onServer(url, (client) => client.query(`CREATE DATABASE ${name} TEMPLATE ${seed ? TEMPLATES.seeded : TEMPLATES.bare}`))
   return {
-    db: openPostgres(url, schema),
-    schema,
+    db: openPostgres(databaseUrl(url, name)),
+    seeded: seed,
     drop: async () => {
-      const cleanup = new pg.Client({ connectionString: url })
-      await cleanup.connect()
-      await cleanup.query(`DROP SCHEMA ${schema} CASCADE`)
-      await cleanup.end()
+      await onServer(url, (client) => client.query(`DROP DATABASE ${name} WITH (FORCE)`))
     },
   }
 }
@@ -76,11 +78,11 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const clock = new FakeClock()
   const sms = new SmsOutbox()
   const captchaTexts = new CaptchaTexts()
-  const { db, schema, drop } = await freshDatabase()
+  const seed = options.seed !== false
+  const { db, seeded, drop } = await freshDatabase(seed)
   let app: FastifyInstance
   try {
-    await migrateToLatest(db, schema)
-    if (options.seed !== false) await seedDemo(db, createPasswordHasher(config.scryptLogN).hash, clock)
+    if (seed && !seeded) await seedDemo(db, createPasswordHasher(config.scryptLogN).hash, clock)
     const appDb = options.interleave ? db.withPlugin(new InterleavingPlugin()) : db
     app = await buildApp(config, appDb, { clock, sms: options.sms ?? sms, captchaText: captchaTexts.next })
   } catch (error) {
