@@ -2,6 +2,7 @@
 // token of its own, so that no one punches twice within a run and the 60 s rule never refuses.
 import { DEMO_SITE } from '../server/src/db/demo-punches.ts'
 import { createRepositories } from '../server/src/repositories.ts'
+import { formatDateTime } from '../server/src/services/datetime.ts'
 import { systemClock } from '../server/src/services/clock.ts'
 import { Sessions } from '../server/src/sessions/sessions.ts'
 
@@ -31,22 +32,12 @@ export function seedStaff(db, { count, tokenTtlMs, department = '压测部', pho
   })
 }
 
-const phoneClock = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-})
-
 /** A location punch inside the demo site, with the phone's time of now. */
 export function punchBody() {
   return {
     mode: 'lbs',
     key: 'checkin',
-    att_time: phoneClock.format(new Date()),
+    att_time: formatDateTime(Date.now(), 'Asia/Shanghai'),
     latitude: DEMO_SITE.latitude + 0.0004,
     longitude: DEMO_SITE.longitude,
     accuracy: 30,

@@ -10,6 +10,16 @@ import { MAX_PICTURE_BYTES } from '../../src/uploads/picture-check.js'
 
 type Refusal = 'not-image' | 'damaged' | 'mixed' | 'bad-name' | 'too-large' | 'bad-form'
 
+/** What both face paths say to each attack. */
+const FACE_SAYS: Record<Refusal, string> = {
+  'not-image': '只能上传JPG、PNG或WEBP格式的照片',
+  damaged: '照片不完整或已损坏，请重新选择',
+  mixed: '照片中夹带了网页或脚本内容，不能上传',
+  'bad-name': '照片文件名不正确，请重新选择照片',
+  'too-large': '照片不能超过10MB',
+  'bad-form': '上传内容不正确，请重新选择照片',
+}
+
 /** The three upload paths, with the texts each answers a refusal with. */
 const UPLOAD_PATHS = [
   {
@@ -27,26 +37,12 @@ const UPLOAD_PATHS = [
   {
     url: '/wxmp/user/face/files',
     fields: async () => ({ user: 'admin' }),
-    says: {
-      'not-image': '只能上传JPG、PNG或WEBP格式的照片',
-      damaged: '照片不完整或已损坏，请重新选择',
-      mixed: '照片中夹带了网页或脚本内容，不能上传',
-      'bad-name': '照片文件名不正确，请重新选择照片',
-      'too-large': '照片不能超过10MB',
-      'bad-form': '上传内容不正确，请重新选择照片',
-    },
+    says: FACE_SAYS,
   },
   {
     url: '/wxmp/user/upload/files',
     fields: async (t: TestApp) => ({ filename: 'admin', id: await employeeOf(t.db, ZHANG_WEI, '星海科技') }),
-    says: {
-      'not-image': '只能上传JPG、PNG或WEBP格式的照片',
-      damaged: '照片不完整或已损坏，请重新选择',
-      mixed: '照片中夹带了网页或脚本内容，不能上传',
-      'bad-name': '照片文件名不正确，请重新选择照片',
-      'too-large': '照片不能超过10MB',
-      'bad-form': '上传内容不正确，请重新选择照片',
-    },
+    says: FACE_SAYS,
   },
 ] as const satisfies readonly { url: string; fields: (t: TestApp) => Promise<Record<string, string>>; says: Record<Refusal, string> }[]
 
