@@ -25,7 +25,7 @@ import { punchBody, seedStaff } from './staff.mjs'
 const DURATION = Number(process.env.DURATION ?? 4)
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 50)
 /** Employees who punch, each once per run: more than the punches a run can send. */
-const PUNCHERS = Number(process.env.PUNCHERS ?? 12_000)
+const PUNCHERS = Number(process.env.PUNCHERS ?? 20_000)
 const SIGN_IN_CONNECTIONS = 8
 const ZHANG_WEI = '13800000001'
 const DEMO_DIGEST = passwordDigest(DEMO_PASSWORD)

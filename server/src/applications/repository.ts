@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import { ApprovalFlowsRepository } from '../approval-flows/repository.js'
+import { pageWithTotal } from '../db/page-total.js'
 import { precompiledShapes } from '../db/precompiled.js'
 import { rowLimit } from '../db/row-limit.js'
 import { isUniqueViolation } from '../db/connect.js'
@@ -69,7 +70,9 @@ function listed(db: Kysely<Database>, p: ListValues, shape: ListShape) {
   return matching
 }
 
-/** The application lists of the app's application screens, opened on every visit. */
+const counted = (db: Kysely<Database>, p: ListValues, shape: ListShape) => listed(db, p, shape).select((eb) => eb.fn.countAll<number>().as('total'))
+
+/** The application lists of the app's application screens, opened on every visit: the page with the count, and the count alone. */
 const listPage = precompiledShapes(shapeKey, (db, p: ListValues & { limit: number; offset: number }, shape: ListShape) =>
   listed(db, p, shape)
     .select([
@@ -83,14 +86,13 @@ const listPage = precompiledShapes(shapeKey, (db, p: ListValues & { limit: numbe
       'applications.end_time',
       'employees.name as name',
     ])
+    .select(counted(db, p, shape).as('total'))
     .orderBy('applications.submitted_at', 'desc')
     .orderBy('applications.id', 'desc')
     .limit(rowLimit(p.limit))
     .offset(p.offset),
 )
-const listCount = precompiledShapes(shapeKey, (db, p: ListValues, shape: ListShape) =>
-  listed(db, p, shape).select((eb) => eb.fn.countAll<number>().as('total')),
-)
+const listCount = precompiledShapes(shapeKey, counted)
 
 /** Writes one application and its flow on a transaction. */
 async function insertApplication(trx: Kysely<Database>, companyId: string, application: NewApplication, plan: PlannedFlow, now: number): Promise<string> {
@@ -184,11 +186,8 @@ export class ApplicationsRepository {
       status: query.status ?? '',
       subtypeId: query.subtypeId ?? '',
     }
-    const [rows, count] = await Promise.all([
-      listPage(shape).all(this.db, { ...values, limit: page.limit, offset: page.offset }),
-      listCount(shape).first(this.db, values),
-    ])
-    return { rows, total: Number(count?.total ?? 0) }
+    const rows = await listPage(shape).all(this.db, { ...values, limit: page.limit, offset: page.offset })
+    return pageWithTotal(rows, page.offset, async () => (await listCount(shape).first(this.db, values))?.total)
   }
 
   /** The application with its applicant's name and department. */

@@ -41,7 +41,7 @@ const HSTS = 'max-age=15552000'
  */
 export function installSecurityHeaders(app: FastifyInstance, config: Pick<Config, 'mapTileURL' | 'geocoderURL'>): void {
   const policy = appPolicy(config)
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff')
     reply.header('x-frame-options', 'DENY')
     const own = reply.getHeader('content-security-policy')
@@ -50,6 +50,6 @@ export function installSecurityHeaders(app: FastifyInstance, config: Pick<Config
     const type = String(reply.getHeader('content-type') ?? '')
     if (type.startsWith('application/json') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS)
-    return payload
+    done(null, payload)
   })
 }

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { pageWithTotal } from '../db/page-total.js'
 import { precompiled } from '../db/precompiled.js'
 import { rowLimit } from '../db/row-limit.js'
 import type { Database, MessageTable } from '../db/schema.js'
@@ -23,11 +24,19 @@ type Recipient = { companyId: string; employeeId: string; isRead: number }
 const matching = (db: Kysely<Database>, p: Recipient) =>
   db.selectFrom('messages').where('company_id', '=', p.companyId).where('employee_id', '=', p.employeeId).where('is_read', '=', p.isRead)
 
-/** The two queries of the message lists, which the app loads on every visit of the message screen. */
+const counted = (db: Kysely<Database>, p: Recipient) => matching(db, p).select((eb) => eb.fn.countAll<number>().as('total'))
+
+/** The queries of the message lists, which the app loads on every visit of the message screen: the page with the count, and the count alone. */
 const listedPage = precompiled((db, p: Recipient & { limit: number; offset: number }) =>
-  matching(db, p).select(['id', 'title', 'content', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(rowLimit(p.limit)).offset(p.offset),
+  matching(db, p)
+    .select(['id', 'title', 'content', 'created_at'])
+    .select(counted(db, p).as('total'))
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(rowLimit(p.limit))
+    .offset(p.offset),
 )
-const listedCount = precompiled((db, p: Recipient) => matching(db, p).select((eb) => eb.fn.countAll<number>().as('total')))
+const listedCount = precompiled(counted)
 
 /** Messages addressed to one employee of one company: every read and write names both. */
 export class MessagesRepository {
@@ -68,11 +77,8 @@ export class MessagesRepository {
   /** One page of the employee's unread or read messages, newest first, and how many there are in all. */
   async listed(companyId: string, employeeId: string, read: boolean, page: Page): Promise<{ rows: ListedMessage[]; total: number }> {
     const recipient = { companyId, employeeId, isRead: read ? 1 : 0 }
-    const [rows, count] = await Promise.all([
-      listedPage.all(this.db, { ...recipient, limit: page.limit, offset: page.offset }),
-      listedCount.first(this.db, recipient),
-    ])
-    return { rows, total: Number(count?.total ?? 0) }
+    const rows = await listedPage.all(this.db, { ...recipient, limit: page.limit, offset: page.offset })
+    return pageWithTotal(rows, page.offset, async () => (await listedCount.first(this.db, recipient))?.total)
   }
 
   /** The message, if it is addressed to this employee of this company. */
