@@ -206,6 +206,23 @@ export class FakeImagePicker implements ImagePicker {
   }
 }
 
+/** Settlements a test lets go by hand: `later` runs `settle` at once, or at `letGo()` while `holding`. */
+class HeldSettlements {
+  holding = false
+  private held: Array<() => void> = []
+
+  letGo() {
+    const waiting = this.held
+    this.held = []
+    waiting.forEach((go) => go())
+  }
+
+  later<T>(settle: () => Promise<T>): Promise<T> {
+    if (!this.holding) return settle()
+    return new Promise((resolve, reject) => this.held.push(() => settle().then(resolve, reject)))
+  }
+}
+
 /**
  * Answers uploads from `replies` in order (a body, or `noReply`), then with `reply` (a body, a
  * function of the request, or `noReply`); every upload is kept in `sent`. With `holdReplies`
@@ -215,26 +232,28 @@ export class FakeUploads implements Uploads {
   sent: UploadRequest[] = []
   replies: unknown[] = []
   reply: FakeReply = noReply
-  holdReplies = false
-  private held: Array<() => void> = []
+  private readonly settlements = new HeldSettlements()
+
+  get holdReplies() {
+    return this.settlements.holding
+  }
+  set holdReplies(hold: boolean) {
+    this.settlements.holding = hold
+  }
 
   release() {
-    const waiting = this.held
-    this.held = []
-    waiting.forEach((go) => go())
+    this.settlements.letGo()
   }
 
   upload(req: UploadRequest): Promise<HttpResponse> {
     this.sent.push(req)
     const next = this.replies.length > 0 ? this.replies.shift() : this.reply
-    const settle = () => {
+    return this.settlements.later(() => {
       const body = typeof next === 'function' ? (next as (r: UploadRequest) => unknown)(req) : next
       return body === undefined || body === noReply
         ? Promise.reject({ errMsg: 'uploadFile:fail' })
         : Promise.resolve({ statusCode: 200, data: body })
-    }
-    if (!this.holdReplies) return settle()
-    return new Promise((resolve, reject) => this.held.push(() => settle().then(resolve, reject)))
+    })
   }
 }
 
@@ -245,22 +264,24 @@ export class FakeUploads implements Uploads {
 export class FakePictures implements PrivatePictures {
   loaded: PictureRequest[] = []
   released: string[] = []
-  holdLoads = false
   failing = false
-  private held: Array<() => void> = []
+  private readonly settlements = new HeldSettlements()
+
+  get holdLoads() {
+    return this.settlements.holding
+  }
+  set holdLoads(hold: boolean) {
+    this.settlements.holding = hold
+  }
 
   finish() {
-    const waiting = this.held
-    this.held = []
-    waiting.forEach((go) => go())
+    this.settlements.letGo()
   }
 
   load(req: PictureRequest): Promise<string> {
     this.loaded.push(req)
     const address = `blob:picture-${this.loaded.length}`
-    const settle = () => (this.failing ? Promise.reject({ errMsg: 'picture:fail 404' }) : Promise.resolve(address))
-    if (!this.holdLoads) return settle()
-    return new Promise((resolve, reject) => this.held.push(() => settle().then(resolve, reject)))
+    return this.settlements.later(() => (this.failing ? Promise.reject({ errMsg: 'picture:fail 404' }) : Promise.resolve(address)))
   }
 
   release(address: string) {

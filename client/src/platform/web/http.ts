@@ -21,7 +21,8 @@ export function parseBody(text: string): unknown {
   }
 }
 
-function failure(errMsg: string): HttpFailure {
+/** What a request that got no reply rejects with. */
+export function failure(errMsg: string): HttpFailure {
   return { errMsg }
 }
 

@@ -1,8 +1,5 @@
 import type { HttpFailure, PictureRequest, PrivatePictures } from '../types'
-
-function failure(errMsg: string): HttpFailure {
-  return { errMsg }
-}
+import { failure } from './http'
 
 /** Private pictures on `fetch`: the body kept as a blob and shown through an object URL. */
 export function createWebPictures(fetcher: typeof fetch = (...args) => globalThis.fetch(...args)): PrivatePictures {

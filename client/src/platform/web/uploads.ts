@@ -1,10 +1,6 @@
-import type { HttpFailure, UploadRequest, Uploads } from '../types'
-import { parseBody } from './http'
+import type { UploadRequest, Uploads } from '../types'
+import { failure, parseBody } from './http'
 import { pickedFile } from './pickedFiles'
-
-function failure(errMsg: string): HttpFailure {
-  return { errMsg }
-}
 
 /** Multipart uploads on `fetch`: the picked file under its own name beside the extra form fields. */
 export function createWebUploads(fetcher: typeof fetch = (...args) => globalThis.fetch(...args)): Uploads {
