@@ -1,6 +1,7 @@
 // The floor of server-throughput.mjs: the database work of a road without the app around it, on a
 // connection of its own to the same database, set up as the server sets up its own.
 import SQLite from 'better-sqlite3'
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg'
 import { applyServerSettings } from '../server/src/db/connect.ts'
 
@@ -28,6 +29,10 @@ function sqliteFloor(path) {
       return values[0]
     },
     read: async (companyId, employeeId) => ({ list: page.all(companyId, employeeId), total: count.get(companyId, employeeId).total }),
+    replay: (statements) => {
+      const prepared = statements.map(({ sql, parameters }) => ({ statement: sqlite.prepare(sql), parameters }))
+      return async () => prepared.map(({ statement, parameters }) => statement.all(parameters))
+    },
     punchCount: async () => punches.get().total,
     close: async () => sqlite.close(),
   }
@@ -46,6 +51,11 @@ async function postgresFloor(url, schema) {
       const [page, count] = await Promise.all([pool.query(PAGE, [companyId, employeeId]), pool.query(COUNT, [companyId, employeeId])])
       return { list: page.rows, total: Number(count.rows[0].total) }
     },
+    replay: (statements) => async () => {
+      const results = []
+      for (const { sql, parameters } of statements) results.push((await pool.query(sql, parameters)).rows)
+      return results
+    },
     punchCount: async () => Number((await pool.query(PUNCHES)).rows[0].total),
     close: () => pool.end(),
   }
@@ -61,4 +71,18 @@ export async function postgresSchema(url, schema, action) {
   await client.connect()
   await client.query(`${action} SCHEMA ${schema}${action === 'DROP' ? ' CASCADE' : ''}`)
   await client.end()
+}
+
+/**
+ * The same database as `db`'s, opened again with Kysely's query log: an app built on it records
+ * the statements each request runs, for a floor that replays them without the app around them.
+ */
+export function recordingDatabase({ postgresUrl, schema, sqlitePath }, statements) {
+  const log = (event) => {
+    if (event.level === 'query') statements.push({ sql: event.query.sql, parameters: [...event.query.parameters] })
+  }
+  const dialect = postgresUrl
+    ? new PostgresDialect({ pool: new pg.Pool({ connectionString: postgresUrl, options: `-c search_path=${schema}` }) })
+    : new SqliteDialect({ database: new SQLite(sqlitePath) })
+  return new Kysely({ dialect, log })
 }

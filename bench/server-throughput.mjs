@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fork } from 'node:child_process'
 import Fastify from 'fastify'
-import { floorFor, postgresSchema } from './floors.mjs'
+import { floorFor, postgresSchema, recordingDatabase } from './floors.mjs'
 import { buildApp } from '../server/src/app.ts'
 import { loadConfig } from '../server/src/config.ts'
 import { openPostgres, openSqlite } from '../server/src/db/connect.ts'
@@ -78,8 +78,25 @@ async function signInCost(app, base) {
 }
 
 const row = (name, r, floor) =>
-  `${name.padEnd(34)}${String(Math.round(r.rate)).padStart(8)}/s${String(r.p50).padStart(7)} ms${String(r.p99).padStart(7)} ms` +
+  `${name.padEnd(42)}${String(Math.round(r.rate)).padStart(8)}/s${String(r.p50).padStart(7)} ms${String(r.p99).padStart(7)} ms` +
   `${floor ? `${(r.rate / floor.rate).toFixed(2).padStart(8)}×` : ''}${r.failures ? `   ${r.failures} failed` : ''}`
+
+const LEAVE_LIST = { url: '/wxmp/form/list', body: { type: 'leave', pageno: 1, pagesize: 5, datetype: 'currentmonth' } }
+
+/** The statements the app runs for one request that `keep` picks, recorded by an app of its own on the same database. */
+async function statementsOf(request, token, keep) {
+  const statements = []
+  const recording = recordingDatabase({ postgresUrl, schema, sqlitePath: config.sqlitePath }, statements)
+  const recorder = await buildApp(config, recording)
+  try {
+    const reply = await recorder.inject({ method: 'POST', url: request.url, payload: request.body, headers: { authorization: token } })
+    if (reply.json().code !== '200') throw new Error(`the recorded request was refused: ${reply.body}`)
+  } finally {
+    await recorder.close()
+    await recording.destroy()
+  }
+  return statements.filter(({ sql }) => keep(sql))
+}
 
 let app
 let floorApp
@@ -98,18 +115,24 @@ try {
   floorApp = Fastify({ logger: false })
   floorApp.post('/insert', async () => ({ code: '200', msg: '操作成功', data: { id: await floor.insert() } }))
   floorApp.post('/read', async () => ({ code: '200', msg: '操作成功', data: await floor.read(companyId, employeeId) }))
+  const leaveQuery = await statementsOf(LEAVE_LIST, token, (sql) => sql.includes('"applications"'))
+  const replayLeaveQuery = floor.replay(leaveQuery)
+  floorApp.post('/leave-read', async () => ({ code: '200', msg: '操作成功', data: await replayLeaveQuery() }))
   const floorBase = await floorApp.listen({ host: '127.0.0.1', port: 0 })
 
   const auth = { authorization: token }
   const pagedList = { pageno: 1, pagesize: 10 }
   const insertFloor = await load({ url: `${floorBase}/insert`, method: 'POST', body: {} })
   const readFloor = await load({ url: `${floorBase}/read`, method: 'POST', body: {} })
+  const leaveFloor = await load({ url: `${floorBase}/leave-read`, method: 'POST', body: {} })
   const punchesBefore = await floor.punchCount()
   const punch = await load({ url: `${base}/wxmp/punch/records`, method: 'POST', body: punchBody(), tokens })
   const recorded = (await floor.punchCount()) - punchesBefore
+  const leaveList = await load({ url: `${base}${LEAVE_LIST.url}`, method: 'POST', body: LEAVE_LIST.body, headers: auth })
   const roads = [
     ['floor: one insert', insertFloor, null],
     ['floor: one indexed page and count', readFloor, null],
+    [`floor: the leave list's own ${leaveQuery.length === 1 ? 'statement' : 'statements'}`, leaveFloor, null],
     ['punch POST', punch, insertFloor],
     ['unread message list', await load({ url: `${base}/wxmp/msg/list/waiting`, method: 'POST', body: pagedList, headers: auth }), readFloor],
     [
@@ -117,17 +140,14 @@ try {
       await load({ url: `${base}/wxmp/msg/list/waiting`, method: 'POST', body: pagedList, headers: { ...auth, 'accept-encoding': 'gzip' } }),
       readFloor,
     ],
-    [
-      'leave application list',
-      await load({ url: `${base}/wxmp/form/list`, method: 'POST', body: { type: 'leave', pageno: 1, pagesize: 5, datetype: 'currentmonth' }, headers: auth }),
-      readFloor,
-    ],
+    ['leave application list', leaveList, readFloor],
+    ['leave application list, to its own floor', leaveList, leaveFloor],
     ['static file (banner picture)', await load({ url: `${base}/images/1.jpg`, method: 'GET' }), null],
   ]
   const sign = await signInCost(app, base)
 
   console.log(`${postgresUrl ? 'PostgreSQL' : 'SQLite file'}, ${CONNECTIONS} connections, ${DURATION} s a road`)
-  console.log(`${'road'.padEnd(34)}${'requests'.padStart(10)}${'p50'.padStart(10)}${'p99'.padStart(10)}${'ratio to floor'.padStart(16)}`)
+  console.log(`${'road'.padEnd(42)}${'requests'.padStart(10)}${'p50'.padStart(10)}${'p99'.padStart(10)}${'ratio to floor'.padStart(16)}`)
   for (const [name, result, against] of roads) console.log(row(name, result, against))
   console.log(`${recorded} punches recorded, ${punch.total} answered within the run`)
   console.log(`sign-in: one scrypt hash (N = 2^${sign.logN}) takes ${sign.hashMs.toFixed(0)} ms, so password sign-in is bound by it (${SIGN_IN_CONNECTIONS} connections):`)
