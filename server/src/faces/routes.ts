@@ -6,8 +6,8 @@ import { publicAddress } from '../http/addresses.js'
 import { authOf } from '../http/auth.js'
 import { Codes, fail, ok } from '../http/envelope.js'
 import { randomSecret } from '../services/secrets.js'
-import { PICTURE_FORM_OPTIONS, readPictureForm } from '../uploads/form.js'
-import { checkPicture, MAX_PICTURE_BYTES } from '../uploads/picture-check.js'
+import { pictureFormOptions, readPictureForm } from '../uploads/form.js'
+import { checkPicture } from '../uploads/picture-check.js'
 import { faceProblem, NO_PHOTO } from './replies.js'
 import { enrolAccess, FACE_KINDS } from './rules.js'
 import { EmployeeFaceReply, EmployeeQuery, FaceResultReply, PhotoParams, UploadReply } from './schemas.js'
@@ -20,7 +20,7 @@ const PHOTO_PATH = '/wxmp/user/face/photo/'
  */
 export const faceRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { faces } = ctx.repositories
-  await app.register(fastifyMultipart, { ...PICTURE_FORM_OPTIONS, limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 9 } })
+  await app.register(fastifyMultipart, pictureFormOptions({ files: 1, fields: 8 }))
 
   const photoAddress = async (request: FastifyRequest, companyId: string, employeeId: string) => {
     const name = await faces.nameOf(companyId, employeeId)

@@ -1,6 +1,6 @@
 import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyRequest } from 'fastify'
-import { isPlainFileName } from './picture-check.js'
+import { isPlainFileName, MAX_PICTURE_BYTES } from './picture-check.js'
 
 export type PictureForm =
   | { ok: true; file: Buffer | null; fields: Record<string, string> }
@@ -11,8 +11,13 @@ const FORM_ERRORS = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_L
 /** The parser's own errors for a body that ends inside the form or has no boundary; it gives them no code. */
 const PARSER_FORM_ERRORS = /unexpected end of multipart data$|^Multipart: Boundary not found$/i
 
-/** Options of the form reader for a picture upload: file names come as sent, path and all, so that a crafted one is seen. */
-export const PICTURE_FORM_OPTIONS = { preservePath: true }
+/**
+ * Options of the form reader for a picture upload of at most `files` pictures and `fields` short
+ * text fields: file names come as sent, path and all, so that a crafted one is seen.
+ */
+export function pictureFormOptions({ files, fields }: { files: number; fields: number }) {
+  return { preservePath: true, limits: { fileSize: MAX_PICTURE_BYTES, files, fields, fieldSize: 1024, parts: files + fields } }
+}
 
 /**
  * A file part's bytes, or null once it passes the size limit: the part is dropped there, so a

@@ -4,8 +4,8 @@ import type { AppContext } from '../context.js'
 import { publicAddress } from '../http/addresses.js'
 import { authOf, publicRoute } from '../http/auth.js'
 import { Codes, fail, ok, type Envelope } from '../http/envelope.js'
-import { PICTURE_FORM_OPTIONS, readPictureForm } from './form.js'
-import { checkPicture, IMAGE_TYPES, MAX_PICTURE_BYTES, type ImageExtension, type PictureProblem } from './picture-check.js'
+import { pictureFormOptions, readPictureForm } from './form.js'
+import { checkPicture, IMAGE_TYPES, type ImageExtension, type PictureProblem } from './picture-check.js'
 import { UPLOADS_PREFIX } from './rules.js'
 import { UploadParams, UploadReply } from './schemas.js'
 import { UploadStore } from './store.js'
@@ -35,7 +35,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
   const { config, clock } = ctx
   const { uploads } = ctx.repositories
   const store = new UploadStore(config.uploadsDir)
-  await app.register(multipart, { ...PICTURE_FORM_OPTIONS, limits: { fileSize: MAX_PICTURE_BYTES, files: 2, fields: 10, parts: 12, fieldSize: 1024 } })
+  await app.register(multipart, pictureFormOptions({ files: 2, fields: 10 }))
 
   app.post('/wxmp/common/pic/files', { schema: { response: { 200: UploadReply } } }, async (request) => {
     const { companyId, employeeId } = authOf(request)
