@@ -3,50 +3,14 @@
 // punch screen opened from it with the position granted. Prints the scores, LCP and TBT of each, and
 // whether Chromium finds the app installable. Run after `npm run build -w client`.
 // (CHROMIUM_PATH picks the browser; /usr/bin/chromium by default. LIGHTHOUSE_REPORT=<file.html> keeps the report.)
-import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { writeFileSync } from 'node:fs'
 import { startFlow } from 'lighthouse'
 import puppeteer from 'puppeteer-core'
+import { DEMO_PASSWORD, DEMO_PHONE, startAppServer } from './support/app-server.mjs'
 
 const PORT = 18231
-const BASE = `http://127.0.0.1:${PORT}`
-const PHONE = '13800000001'
-const PASSWORD = 'Demo@2024'
 // The demo company's site at People's Square, where the punch is inside the allowed range.
 const POSITION = { latitude: 31.2304, longitude: 121.4737, accuracy: 25 }
-
-const clientDist = resolve(import.meta.dirname, '../client/dist')
-if (!existsSync(join(clientDist, 'index.html'))) throw new Error('No built client: run `npm run build -w client` first')
-
-async function startServer(dir) {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: resolve(import.meta.dirname, '../server'),
-    env: {
-      ...process.env,
-      PORT: String(PORT),
-      HOST: '127.0.0.1',
-      SQLITE_PATH: join(dir, 'bench.db'),
-      DATA_DIR: dir,
-      DATABASE_URL: '',
-      CLIENT_DIST: clientDist,
-      // The local geocoder stand-in answers the punch screen's address look-up.
-      DEV_STANDINS: '1',
-    },
-    stdio: 'ignore',
-  })
-  for (let i = 0; i < 600; i += 1) {
-    try {
-      if ((await fetch(`${BASE}/privacy/index.html`)).ok) return server
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  server.kill()
-  throw new Error('the server did not start')
-}
 
 async function waitForTitle(page, title) {
   await page.waitForFunction(
@@ -97,8 +61,8 @@ async function dismissUpdateOffer(page) {
 
 /** Signs in on the password screen as a person does: phone, password, the agreement box, the button. */
 async function signIn(page) {
-  await typeInto(page, '手机号', PHONE)
-  await typeInto(page, '密码', PASSWORD)
+  await typeInto(page, '手机号', DEMO_PHONE)
+  await typeInto(page, '密码', DEMO_PASSWORD)
   const agreement = await page.waitForFunction(() => [...document.querySelectorAll('.van-checkbox')].find((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true })))
   await agreement.asElement().click()
   await tap(page, '登录')
@@ -148,8 +112,8 @@ function failures(lhr) {
   return failed
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'kestrune-lighthouse-'))
-const server = await startServer(dir)
+// The local geocoder stand-in answers the punch screen's address look-up.
+const { url: BASE, stop } = await startAppServer(PORT, undefined, { DEV_STANDINS: '1' })
 const browser = await puppeteer.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   headless: true,
@@ -198,6 +162,5 @@ try {
   }
 } finally {
   await browser.close()
-  server.kill()
-  rmSync(dir, { recursive: true, force: true })
+  stop()
 }

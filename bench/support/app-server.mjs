@@ -7,7 +7,8 @@ import { join, resolve } from 'node:path'
 export const DEMO_PHONE = '13800000001'
 export const DEMO_PASSWORD = 'Demo@2024'
 
-export async function startAppServer(port, clientDist = resolve(import.meta.dirname, '../../client/dist')) {
+/** `env` adds to the server's settings (the development stand-ins, say). */
+export async function startAppServer(port, clientDist = resolve(import.meta.dirname, '../../client/dist'), env = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'kestrune-bench-'))
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: resolve(import.meta.dirname, '../../server'),
@@ -20,6 +21,7 @@ export async function startAppServer(port, clientDist = resolve(import.meta.dirn
       DATABASE_URL: '',
       CLIENT_DIST: clientDist,
       LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: 'ignore',
   })

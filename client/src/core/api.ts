@@ -161,7 +161,8 @@ export function createApiClient(deps: ApiDeps): ApiClient {
     },
     picture(url) {
       // The token goes only to the attendance server, never to another host a reply may name.
-      const own = originOf(url) !== null && originOf(url) === originOf(baseURL)
+      const origin = originOf(url)
+      const own = origin !== null && origin === originOf(baseURL)
       const header: Record<string, string> = own ? { Authorization: storage.get(TOKEN_KEY) ?? '' } : {}
       return deps.pictures.load({ url, header, timeout })
     },
