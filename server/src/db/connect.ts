@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3'
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely'
 import pg from 'pg'
 import type { Config } from '../config.js'
+import { FALLBACK_CHECKPOINT_PAGES, startCheckpointer } from './checkpoints.js'
 import type { Database } from './schema.js'
 
 const INT8_OID = 20
@@ -22,7 +23,17 @@ export function openSqlite(path: string): Kysely<Database> {
   }
   const sqlite = new SQLite(path)
   applyServerSettings(sqlite)
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+  const database = withStatementCache(sqlite)
+  if (path !== ':memory:') {
+    const checkpointer = startCheckpointer(path, (message) => process.emitWarning(message, 'SQLiteCheckpointWarning'))
+    sqlite.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`)
+    const close = database.close
+    database.close = () => {
+      close()
+      void checkpointer.stop()
+    }
+  }
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) })
 }
 
 /**

@@ -1,9 +1,10 @@
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { sql, type Kysely } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
+import { FALLBACK_CHECKPOINT_PAGES } from '../../src/db/checkpoints.js'
 import { openSqlite, withStatementCache } from '../../src/db/connect.js'
 import type { Database } from '../../src/db/schema.js'
 
@@ -11,8 +12,8 @@ const opened: Kysely<Database>[] = []
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((db) => db.destroy()))
 })
-function openFile(): Kysely<Database> {
-  const db = openSqlite(join(mkdtempSync(join(tmpdir(), 'kestrune-sqlite-')), 'server.db'))
+function openFile(path = join(mkdtempSync(join(tmpdir(), 'kestrune-sqlite-')), 'server.db')): Kysely<Database> {
+  const db = openSqlite(path)
   opened.push(db)
   return db
 }
@@ -29,6 +30,28 @@ describe('the SQLite file of a server', () => {
     ['every commit reaches the disk before it is answered', 'synchronous', 2],
   ])('%s (%s)', async (_case, name, value) => {
     expect(await pragma(openFile(), name)).toBe(value)
+  })
+})
+
+describe('checkpoints of the WAL', () => {
+  const PAGE = 4096
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+  it('are left to a thread of their own: the serving connection would let the WAL grow ten times further', async () => {
+    expect(await pragma(openFile(), 'wal_autocheckpoint')).toBe(FALLBACK_CHECKPOINT_PAGES)
+  })
+
+  it('keep the WAL small under steady writes, which start it over instead of growing it', async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'kestrune-sqlite-')), 'server.db')
+    const db = openFile(path)
+    await sql`CREATE TABLE filler (body BLOB)`.execute(db)
+    // 40 commits of 100 pages: 4000 pages, far under the serving connection's own threshold.
+    for (let i = 0; i < 40; i++) {
+      await sql`INSERT INTO filler (body) VALUES (randomblob(${100 * PAGE}))`.execute(db)
+      await pause(50)
+    }
+    expect(statSync(`${path}-wal`).size).toBeLessThan(2000 * PAGE)
+    expect(Number((await sql<{ n: number }>`SELECT count(*) AS n FROM filler`.execute(db)).rows[0].n)).toBe(40)
   })
 })
 
