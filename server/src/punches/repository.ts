@@ -4,7 +4,7 @@ import type { Database, PunchTable } from '../db/schema.js'
 import { committerFor, type Committer } from '../db/commit-group.js'
 import { precompiled } from '../db/precompiled.js'
 import type { Page } from '../http/paging.js'
-import { newId } from '../services/secrets.js'
+import { newId, newTimeOrderedId } from '../services/secrets.js'
 import type { Site } from './rules.js'
 
 export interface NewSite {
@@ -150,7 +150,7 @@ export class PunchesRepository {
    */
   async record(companyId: string, punch: NewPunch, minIntervalMs: number): Promise<RecordedPunch> {
     const gate = { employeeId: punch.employee_id, companyId, at: punch.punched_at, openedBy: punch.punched_at - minIntervalMs }
-    const row = { ...punch, id: newId(), company_id: companyId }
+    const row = { ...punch, id: newTimeOrderedId(), company_id: companyId }
     if (this.oneStatement) {
       const recorded = await claimGateAndInsertPunch.first(this.db, { ...gate, ...row })
       return recorded ? { ok: true, id: recorded.id } : { ok: false, reason: 'too-soon' }
