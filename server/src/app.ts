@@ -68,7 +68,7 @@ export async function buildApp(config: Config, db: Kysely<Database>, services: S
   const ctx = createContext(config, db, services)
   installErrorHandling(app)
   installSecurityHeaders(app, config)
-  await installCompression(app)
+  installCompression(app)
   installAuthentication(app, ctx.sessions)
 
   await app.register(signInRoutes, { ctx })

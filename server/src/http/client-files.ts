@@ -2,6 +2,7 @@ import { basename, dirname } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsync } from 'fastify'
 import { publicRoute } from './auth.js'
+import { compressFiles } from './compression.js'
 import { PICTURE_MAX_AGE_S } from './images.js'
 
 /** Build files whose name carries their content hash (`assets/index-B3x_9kQa.js`): a new build gives new names. */
@@ -24,6 +25,7 @@ export const clientFiles: FastifyPluginAsync<{ root: string }> = async (app, { r
   app.addHook('onRoute', (route) => {
     route.config = { ...route.config, ...publicRoute }
   })
+  await compressFiles(app)
   // Dot-files (.env, .git) are never served, whatever lands in the folder.
   await app.register(fastifyStatic, {
     root,
