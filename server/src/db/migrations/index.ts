@@ -7,6 +7,7 @@ import * as applications from './0005_applications.js'
 import * as forms from './0006_forms.js'
 import * as approvals from './0007_approvals.js'
 import * as records from './0008_records.js'
+import * as sessionExpiry from './0009_session_expiry.js'
 
 /** Every migration in order; the key is the name recorded in the database. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '0006_forms': forms,
   '0007_approvals': approvals,
   '0008_records': records,
+  '0009_session_expiry': sessionExpiry,
 }
