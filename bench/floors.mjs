@@ -34,6 +34,7 @@ function sqliteFloor(path) {
       return async () => prepared.map(({ statement, parameters }) => statement.all(parameters))
     },
     punchCount: async () => punches.get().total,
+    settle: async () => void sqlite.pragma('wal_checkpoint(TRUNCATE)'),
     close: async () => sqlite.close(),
   }
 }
@@ -57,6 +58,7 @@ async function postgresFloor(url, schema) {
       return results
     },
     punchCount: async () => Number((await pool.query(PUNCHES)).rows[0].total),
+    settle: async () => void (await pool.query('CHECKPOINT')),
     close: () => pool.end(),
   }
 }

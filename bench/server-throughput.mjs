@@ -3,7 +3,9 @@
 // insert; one indexed page-and-count read) on the same database, without the app around it.
 // The app runs in this process on a temporary SQLite file, or on a throwaway schema of the
 // PostgreSQL server named by DATABASE_URL; autocannon drives it from a child process.
-// Run with `npm run throughput -w bench`; DURATION (seconds per road) and CONNECTIONS change the load.
+// The roads run in ROUNDS rounds, one after another in each, and each figure printed is the median
+// of its rounds, so a burst of other work on the machine moves one round, not the result.
+// Run with `npm run throughput -w bench`; DURATION (seconds a road a round), ROUNDS and CONNECTIONS change the load.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -24,8 +26,9 @@ import { punchBody, seedStaff } from './staff.mjs'
 
 const DURATION = Number(process.env.DURATION ?? 4)
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 50)
-/** Employees who punch, each once per run: more than the punches a run can send. */
-const PUNCHERS = Number(process.env.PUNCHERS ?? 20_000)
+const ROUNDS = Number(process.env.ROUNDS ?? 3)
+/** Employees who punch, each once per run: more than the punches a round can send, for each round. */
+const PUNCHERS_A_ROUND = Number(process.env.PUNCHERS ?? 5000 * DURATION)
 const SIGN_IN_CONNECTIONS = 8
 const ZHANG_WEI = '13800000001'
 const DEMO_DIGEST = passwordDigest(DEMO_PASSWORD)
@@ -77,8 +80,26 @@ async function signInCost(app, base) {
   return { logN, hashMs, result }
 }
 
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+/** The median of each figure over the rounds, with the spread of the rates. */
+function summary(rounds) {
+  const rates = rounds.map((r) => r.rate)
+  return {
+    rate: median(rates),
+    spread: `${Math.round(Math.min(...rates))}–${Math.round(Math.max(...rates))}`,
+    p50: median(rounds.map((r) => r.p50)),
+    p99: median(rounds.map((r) => r.p99)),
+    failures: rounds.reduce((sum, r) => sum + r.failures, 0),
+  }
+}
+
 const row = (name, r, floor) =>
-  `${name.padEnd(42)}${String(Math.round(r.rate)).padStart(8)}/s${String(r.p50).padStart(7)} ms${String(r.p99).padStart(7)} ms` +
+  `${name.padEnd(42)}${String(Math.round(r.rate)).padStart(8)}/s${(r.spread ?? '').padStart(13)}${String(r.p50).padStart(7)} ms${String(r.p99).padStart(7)} ms` +
   `${floor ? `${(r.rate / floor.rate).toFixed(2).padStart(8)}×` : ''}${r.failures ? `   ${r.failures} failed` : ''}`
 
 const LEAVE_LIST = { url: '/wxmp/form/list', body: { type: 'leave', pageno: 1, pagesize: 5, datetype: 'currentmonth' } }
@@ -105,7 +126,7 @@ try {
   if (postgresUrl) await postgresSchema(postgresUrl, schema, 'CREATE')
   await migrateToLatest(db, schema)
   await seedDemo(db, createPasswordHasher(config.scryptLogN).hash, systemClock)
-  const tokens = await staffTokens(PUNCHERS)
+  const tokens = await staffTokens(PUNCHERS_A_ROUND * ROUNDS)
   app = await buildApp({ ...config, imagesDir: loadConfig({}).imagesDir }, db)
   const base = await app.listen({ host: '127.0.0.1', port: 0 })
   const token = await signInToken(app)
@@ -119,40 +140,50 @@ try {
   const replayLeaveQuery = floor.replay(leaveQuery)
   floorApp.post('/leave-read', async () => ({ code: '200', msg: '操作成功', data: await replayLeaveQuery() }))
   const floorBase = await floorApp.listen({ host: '127.0.0.1', port: 0 })
+  // The rounds start on a settled file, as on a server that has been up a while, not behind the seeding's WAL.
+  await floor.settle()
 
   const auth = { authorization: token }
   const pagedList = { pageno: 1, pagesize: 10 }
-  const insertFloor = await load({ url: `${floorBase}/insert`, method: 'POST', body: {} })
-  const readFloor = await load({ url: `${floorBase}/read`, method: 'POST', body: {} })
-  const leaveFloor = await load({ url: `${floorBase}/leave-read`, method: 'POST', body: {} })
+  const roads = {
+    insertFloor: () => load({ url: `${floorBase}/insert`, method: 'POST', body: {} }),
+    readFloor: () => load({ url: `${floorBase}/read`, method: 'POST', body: {} }),
+    leaveFloor: () => load({ url: `${floorBase}/leave-read`, method: 'POST', body: {} }),
+    punch: (round) =>
+      load({ url: `${base}/wxmp/punch/records`, method: 'POST', body: punchBody(), tokens: tokens.slice(round * PUNCHERS_A_ROUND, (round + 1) * PUNCHERS_A_ROUND) }),
+    unread: () => load({ url: `${base}/wxmp/msg/list/waiting`, method: 'POST', body: pagedList, headers: auth }),
+    unreadGzip: () => load({ url: `${base}/wxmp/msg/list/waiting`, method: 'POST', body: pagedList, headers: { ...auth, 'accept-encoding': 'gzip' } }),
+    leave: () => load({ url: `${base}${LEAVE_LIST.url}`, method: 'POST', body: LEAVE_LIST.body, headers: auth }),
+    file: () => load({ url: `${base}/images/1.jpg`, method: 'GET' }),
+  }
+  const measured = Object.fromEntries(Object.keys(roads).map((name) => [name, []]))
   const punchesBefore = await floor.punchCount()
-  const punch = await load({ url: `${base}/wxmp/punch/records`, method: 'POST', body: punchBody(), tokens })
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [name, run] of Object.entries(roads)) measured[name].push(await run(round))
+  }
   const recorded = (await floor.punchCount()) - punchesBefore
-  const leaveList = await load({ url: `${base}${LEAVE_LIST.url}`, method: 'POST', body: LEAVE_LIST.body, headers: auth })
-  const roads = [
+  const answered = measured.punch.reduce((sum, r) => sum + r.total, 0)
+  const [insertFloor, readFloor, leaveFloor, punch, unread, unreadGzip, leaveList, file] = Object.values(measured).map(summary)
+  const table = [
     ['floor: one insert', insertFloor, null],
     ['floor: one indexed page and count', readFloor, null],
     [`floor: the leave list's own ${leaveQuery.length === 1 ? 'statement' : 'statements'}`, leaveFloor, null],
     ['punch POST', punch, insertFloor],
-    ['unread message list', await load({ url: `${base}/wxmp/msg/list/waiting`, method: 'POST', body: pagedList, headers: auth }), readFloor],
-    [
-      'unread message list, gzip',
-      await load({ url: `${base}/wxmp/msg/list/waiting`, method: 'POST', body: pagedList, headers: { ...auth, 'accept-encoding': 'gzip' } }),
-      readFloor,
-    ],
+    ['unread message list', unread, readFloor],
+    ['unread message list, gzip', unreadGzip, readFloor],
     ['leave application list', leaveList, readFloor],
     ['leave application list, to its own floor', leaveList, leaveFloor],
-    ['static file (banner picture)', await load({ url: `${base}/images/1.jpg`, method: 'GET' }), null],
+    ['static file (banner picture)', file, null],
   ]
   const sign = await signInCost(app, base)
 
-  console.log(`${postgresUrl ? 'PostgreSQL' : 'SQLite file'}, ${CONNECTIONS} connections, ${DURATION} s a road`)
-  console.log(`${'road'.padEnd(42)}${'requests'.padStart(10)}${'p50'.padStart(10)}${'p99'.padStart(10)}${'ratio to floor'.padStart(16)}`)
-  for (const [name, result, against] of roads) console.log(row(name, result, against))
-  console.log(`${recorded} punches recorded, ${punch.total} answered within the run`)
+  console.log(`${postgresUrl ? 'PostgreSQL' : 'SQLite file'}, ${CONNECTIONS} connections, ${DURATION} s a road, median of ${ROUNDS} rounds`)
+  console.log(`${'road'.padEnd(42)}${'requests'.padStart(10)}${'of rounds'.padStart(13)}${'p50'.padStart(10)}${'p99'.padStart(10)}${'ratio to floor'.padStart(16)}`)
+  for (const [name, result, against] of table) console.log(row(name, result, against))
+  console.log(`${recorded} punches recorded, ${answered} answered within the run`)
   console.log(`sign-in: one scrypt hash (N = 2^${sign.logN}) takes ${sign.hashMs.toFixed(0)} ms, so password sign-in is bound by it (${SIGN_IN_CONNECTIONS} connections):`)
   console.log(row('password sign-in', sign.result, null))
-  if (recorded < punch.total || roads.some(([, r]) => r.failures > 0)) process.exitCode = 1
+  if (recorded < answered || table.some(([, r]) => r.failures > 0)) process.exitCode = 1
 } finally {
   await app?.close()
   await floorApp?.close()
