@@ -23,8 +23,8 @@ function varyOnEncoding(reply: FastifyReply): void {
   if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(vary)) reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding')
 }
 
-/** The clients' Accept-Encoding headers are few; each is weighed once. */
-const negotiator = new Negotiator({ supportedValues: [...ENCODINGS], cache: new Map() })
+// No cache of the weighed headers: their texts are the clients' to choose, a cache of them theirs to fill.
+const negotiator = new Negotiator({ supportedValues: [...ENCODINGS] })
 
 /**
  * The envelopes go out gzip- or brotli-compressed to clients that accept it (phones on mobile
