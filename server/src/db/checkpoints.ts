@@ -47,13 +47,18 @@ export interface Checkpointer {
 export function startCheckpointer(path: string, onFailure: (message: string) => void, intervalMs = 100): Checkpointer {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3')
   const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { path, driver, intervalMs } })
+  let stopping = false
   worker.on('message', (message: { failed: string }) => onFailure(message.failed))
   worker.on('error', (error) => onFailure(error.message))
+  worker.on('exit', (code) => {
+    if (!stopping) onFailure(`the checkpointing thread ended (exit code ${code}); commits checkpoint past ${FALLBACK_CHECKPOINT_PAGES} pages`)
+  })
   // The server's process may end while it runs.
   worker.unref()
   return {
     stop: () =>
       new Promise<void>((resolve) => {
+        stopping = true
         worker.once('exit', () => resolve())
         worker.postMessage('stop')
       }),

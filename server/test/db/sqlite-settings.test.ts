@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { sql, type Kysely } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
-import { FALLBACK_CHECKPOINT_PAGES } from '../../src/db/checkpoints.js'
+import { FALLBACK_CHECKPOINT_PAGES, startCheckpointer } from '../../src/db/checkpoints.js'
 import { openSqlite, withStatementCache } from '../../src/db/connect.js'
 import type { Database } from '../../src/db/schema.js'
 
@@ -39,6 +39,18 @@ describe('checkpoints of the WAL', () => {
 
   it('are left to a thread of their own: the serving connection would let the WAL grow ten times further', async () => {
     expect(await pragma(openFile(), 'wal_autocheckpoint')).toBe(FALLBACK_CHECKPOINT_PAGES)
+  })
+
+  it('say so when the checkpointing thread cannot do its work, and nothing when it is stopped', async () => {
+    const failures: string[] = []
+    startCheckpointer(join(tmpdir(), 'kestrune-no-such-folder', 'server.db'), (message) => failures.push(message))
+    await expect.poll(() => failures.length).toBeGreaterThan(0)
+    expect(failures[0]).toMatch(/directory does not exist|unable to open/)
+
+    const quiet: string[] = []
+    const working = startCheckpointer(join(mkdtempSync(join(tmpdir(), 'kestrune-sqlite-')), 'server.db'), (message) => quiet.push(message))
+    await working.stop()
+    expect(quiet).toEqual([])
   })
 
   it('keep the WAL small under steady writes, which start it over instead of growing it', async () => {
