@@ -8,7 +8,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import pg from 'pg'
+import { runOnServer } from './support/postgres.mjs'
 import { loadConfig } from '../server/src/config.ts'
 import { openPostgres, openSqlite } from '../server/src/db/connect.ts'
 import { migrateToLatest } from '../server/src/db/migrate.ts'
@@ -57,15 +57,7 @@ async function freshDatabase(dir) {
     return { env: { SQLITE_PATH: path }, open: () => openSqlite(path), drop: async () => {} }
   }
   const name = `kestrune_crash_${process.pid}`
-  const admin = async (statement) => {
-    const client = new pg.Client({ connectionString: postgresUrl })
-    await client.connect()
-    try {
-      await client.query(statement)
-    } finally {
-      await client.end()
-    }
-  }
+  const admin = (statement) => runOnServer(postgresUrl, statement)
   await admin(`CREATE DATABASE ${name}`)
   const url = new URL(postgresUrl)
   url.pathname = `/${name}`

@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3'
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg'
 import { applyServerSettings } from '../server/src/db/connect.ts'
+import { runOnServer } from './support/postgres.mjs'
 
 const CREATE = 'CREATE TABLE IF NOT EXISTS bench_floor (id TEXT PRIMARY KEY, at BIGINT NOT NULL, body TEXT NOT NULL)'
 const INSERT = 'INSERT INTO bench_floor (id, at, body) VALUES ($1, $2, $3)'
@@ -68,11 +69,8 @@ export function floorFor({ postgresUrl, schema, sqlitePath }) {
 }
 
 /** A throwaway schema on the PostgreSQL server, for one run. */
-export async function postgresSchema(url, schema, action) {
-  const client = new pg.Client({ connectionString: url })
-  await client.connect()
-  await client.query(`${action} SCHEMA ${schema}${action === 'DROP' ? ' CASCADE' : ''}`)
-  await client.end()
+export function postgresSchema(url, schema, action) {
+  return runOnServer(url, `${action} SCHEMA ${schema}${action === 'DROP' ? ' CASCADE' : ''}`)
 }
 
 /**

@@ -3,7 +3,6 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Kysely } from 'kysely'
-import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openPostgres } from '../../src/db/connect.js'
 import { DEMO_ACCOUNTS } from '../../src/db/demo-data.js'
@@ -13,6 +12,7 @@ import { formatDateTime } from '../../src/services/datetime.js'
 import { punchBody } from '../punches/punching.js'
 import { DEMO_DIGEST, WANG_FANG, ZHANG_WEI, ZHAO_QIANG } from '../support/demo.js'
 import { FakeClock } from '../support/fakes.js'
+import { databaseUrl, onServer } from '../support/pg-templates.js'
 import { PICTURES } from '../support/pictures.js'
 import { startServer, type ServerProcess } from '../support/server-process.js'
 
@@ -68,15 +68,7 @@ class Process {
   }
 }
 
-async function admin(statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url })
-  await client.connect()
-  try {
-    await client.query(statement)
-  } finally {
-    await client.end()
-  }
-}
+const admin = (statement: string) => onServer(url as string, (client) => client.query(statement))
 
 const tokenCheck = (at: Process, token: string) => at.post('/wxmp/msg/list/waiting', { pageno: 1, pagesize: 5 }, token)
 const nowInShanghai = () => formatDateTime(Date.now(), 'Asia/Shanghai')
@@ -91,9 +83,8 @@ describe.skipIf(!url)('two server processes on one PostgreSQL database', () => {
 
   beforeAll(async () => {
     await admin(`CREATE DATABASE ${name}`)
-    const database = new URL(url as string)
-    database.pathname = `/${name}`
-    db = openPostgres(database.href)
+    const database = databaseUrl(url as string, name)
+    db = openPostgres(database)
     const uploadsDir = mkdtempSync(join(tmpdir(), 'kestrune-shared-uploads-'))
     dataDirs.push(uploadsDir)
     // Started together on the empty database, as a deployment starts them.
@@ -101,7 +92,7 @@ describe.skipIf(!url)('two server processes on one PostgreSQL database', () => {
       const dataDir = mkdtempSync(join(tmpdir(), `kestrune-${which}-`))
       dataDirs.push(dataDir)
       const server = startServer({
-        DATABASE_URL: database.href,
+        DATABASE_URL: database,
         PORT: '0',
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
