@@ -13,15 +13,28 @@ const repoRoot = resolve(import.meta.dirname, '../..')
 const stateFile = join(repoRoot, `e2e/test-results/.server-${E2E_PORT}.json`)
 export const clientDist = process.env.E2E_CLIENT_DIST ?? join(repoRoot, 'client/dist-e2e')
 
+/**
+ * `E2E_NOW`, an instant with its offset ("2027-01-01T00:01:00+08:00"), runs the suite on that date:
+ * the server's clock starts there (`CLOCK_START`) and every page's clock with it. Unset, both run
+ * on the real time.
+ */
+const pinnedStart = process.env.E2E_NOW?.trim() || null
+
 /** What the test workers need to know of the server the global setup started. */
 interface ServerState {
   log: string
+  /** The real moment the server was started. */
+  startedAt: number
+  /** The pinned instant the server's clock started from, or null for the real time. */
+  clock: { start: number } | null
 }
 
 export async function startServer(): Promise<ChildProcess> {
   const dir = mkdtempSync(join(tmpdir(), 'kestrune-e2e-'))
   const log = join(dir, 'server.log')
   const out = createWriteStream(log)
+  const clock = pinnedStart === null ? null : { start: pinnedInstant(pinnedStart) }
+  const startedAt = Date.now()
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(repoRoot, 'server'),
     env: {
@@ -35,6 +48,7 @@ export async function startServer(): Promise<ChildProcess> {
       DATABASE_URL: '',
       DATA_DIR: dir,
       DEV_STANDINS: '1',
+      CLOCK_START: pinnedStart ?? '',
       // Every scenario comes from 127.0.0.1: budgets wide enough for a whole run.
       SIGNIN_FAILURES_PER_SOURCE: '10000',
       CAPTCHAS_PER_SOURCE: '10000',
@@ -47,8 +61,14 @@ export async function startServer(): Promise<ChildProcess> {
   child.stderr?.pipe(out)
   await waitUntilUp(child, log)
   mkdirSync(join(repoRoot, 'e2e/test-results'), { recursive: true })
-  writeFileSync(stateFile, JSON.stringify({ log } satisfies ServerState))
+  writeFileSync(stateFile, JSON.stringify({ log, startedAt, clock } satisfies ServerState))
   return child
+}
+
+function pinnedInstant(text: string): number {
+  const ms = /(Z|[+-]\d{2}:\d{2})$/.test(text) ? Date.parse(text) : Number.NaN
+  if (Number.isNaN(ms)) throw new Error(`E2E_NOW must be an instant with its offset, such as 2027-01-01T00:01:00+08:00, got "${text}"`)
+  return ms
 }
 
 async function waitUntilUp(child: ChildProcess, log: string): Promise<void> {
@@ -69,6 +89,26 @@ async function waitUntilUp(child: ChildProcess, log: string): Promise<void> {
 
 function serverState(): ServerState {
   return JSON.parse(readFileSync(stateFile, 'utf8')) as ServerState
+}
+
+/**
+ * What the server's clock reads now: the pinned instant plus the time since the server started
+ * (its clock starts with its process, a few milliseconds after), or the real time.
+ */
+export function appNow(): Date {
+  const { clock, startedAt } = serverState()
+  return new Date(clock === null ? Date.now() : clock.start + (Date.now() - startedAt))
+}
+
+/** True when the suite runs on a pinned date. */
+export function clockIsPinned(): boolean {
+  return serverState().clock !== null
+}
+
+/** When the server started on an empty database, and so seeded the demo data, by its own clock. */
+export function demoSeededAt(): Date {
+  const { clock, startedAt } = serverState()
+  return new Date(clock === null ? startedAt : clock.start)
 }
 
 /** The text of the last SMS the development sink printed for a phone number. */

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from '../support/test'
 import { expectAccessible, expectTouchTargets } from '../support/a11y'
 import { expectScreen, expectWorkbench, passwordSignIn, popupWith, screen, snap } from '../support/app'
+import { today } from '../support/dates'
 
 const LEAVE_LIST = '/pages/index/functional/askleave/askleave'
 const LEAVE_DETAIL = '/pages/index/functional/askleave/detail/detail'
@@ -46,14 +47,6 @@ async function filterByState(page: Page, state: string): Promise<Record<string, 
   await sheet.getByRole('button', { name: '确认' }).click()
   await expect(sheet).toBeHidden()
   return query
-}
-
-function today(): { year: number; month: number; day: number } {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' })
-    .format(new Date())
-    .split('-')
-    .map(Number)
-  return { year, month, day }
 }
 
 const two = (n: number) => String(n).padStart(2, '0')

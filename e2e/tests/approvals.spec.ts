@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from '../support/test'
 import { expectAccessible } from '../support/a11y'
 import { expectScreen, expectWorkbench, passwordSignIn, popupWith, screen, snap } from '../support/app'
+import { todayText } from '../support/dates'
 
 const APPROVALS = '/pages/index/functional/verification/verification'
 const LEADERSHIP = '/pages/index/functional/leadership/leadership'
@@ -42,12 +43,8 @@ async function signIn(page: Page, phone: string): Promise<void> {
   await expectWorkbench(page)
 }
 
-function today(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
-}
-
 /** The applications 张伟 files for himself, told apart by their begin times. */
-const DAY = today()
+const DAY = todayText()
 const FILED = {
   outing: { path: '/wxmp/form/outsides', begin: `${DAY} 14:00`, end: `${DAY} 15:00`, reasons: '拜访客户' },
   tripB: { path: '/wxmp/form/btrips', begin: `${DAY} 08:00`, end: `${DAY} 09:00`, reasons: '机房巡检' },

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from '../support/test'
 import { expectScreen, expectWorkbench, passwordSignIn, popupWith, screen, snap } from '../support/app'
 import { expectAccessible } from '../support/a11y'
 

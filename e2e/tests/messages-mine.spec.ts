@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from '../support/test'
 import { expectAccessible, expectTouchTargets } from '../support/a11y'
 import { BASE_URL } from '../support/server'
 import { expectScreen, expectWorkbench, passwordSignIn, screen, snap } from '../support/app'

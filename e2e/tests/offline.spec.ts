@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { expect, test, type BrowserContext, type Page } from '../support/test'
 import { expectAccessible } from '../support/a11y'
 import { expectScreen, expectWorkbench, passwordSignIn, screen, snap } from '../support/app'
 import { clientDist } from '../support/server'

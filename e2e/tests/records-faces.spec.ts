@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from '../support/test'
 import { expectAccessible } from '../support/a11y'
 import { expectScreen, expectWorkbench, passwordSignIn, screen, snap } from '../support/app'
+import { clockNow, demoHasPassedWorkdayThisMonth, today } from '../support/dates'
 
 interface TestDriver {
   kestrune: {
@@ -30,17 +31,6 @@ function menuRow(page: Page, title: string) {
 
 function notice(page: Page, text: string) {
   return page.locator('.van-toast:visible').filter({ hasText: text })
-}
-
-/** Today in the app's zone as year, month and day numbers. */
-function today(): { year: number; month: number; day: number } {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date()).split('-').map(Number)
-  return { year, month, day }
-}
-
-/** Hours and minutes now in the app's zone, "HH:mm". */
-function clockNow(): string {
-  return new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', hour: '2-digit', minute: '2-digit', hour12: false }).format(new Date())
 }
 
 function call(page: Page, options: object) {
@@ -85,19 +75,28 @@ test.describe('records and self-service query', () => {
     await snap(page, 'records-query-menu')
     await expectAccessible(page)
 
-    const asked = page.waitForRequest((req) => req.url().endsWith('/wxmp/record/abnormal'))
+    const answered = page.waitForResponse((res) => res.url().endsWith('/wxmp/record/abnormal'))
     await menuRow(page, '异常记录').click()
     await expectScreen(page, '记录')
-    expect((await asked).postDataJSON()).toEqual({ pageno: 1, pagesize: 10 })
+    const firstView = await answered
+    expect(firstView.request().postDataJSON()).toEqual({ pageno: 1, pagesize: 10 })
     const late = screen(page).locator('.record').filter({ hasText: '迟到' })
-    await expect(late.first()).toBeVisible()
-    await expect(late.first()).toContainText(/迟到时间：\d+(\.\d+)?分钟/)
+    // This month shows first: the demo's last working day passed holds a late arrival, unless no working day of it had passed at seeding.
+    if (demoHasPassedWorkdayThisMonth()) {
+      await expect(late.first()).toBeVisible()
+      await expect(late.first()).toContainText(/迟到时间：\d+(\.\d+)?分钟/)
+    } else {
+      expect((await firstView.json()).data.filter((r: { type: string }) => r.type === '迟到')).toEqual([])
+      await expect(late).toHaveCount(0)
+    }
     await snap(page, 'records-abnormal')
     await expectAccessible(page)
 
     const lastMonth = page.waitForRequest((req) => req.url().endsWith('/wxmp/record/abnormal'))
     await screen(page).getByRole('tab', { name: '上月' }).click()
     expect((await lastMonth).postDataJSON()).toEqual({ pageno: 1, pagesize: 10, datetype: 'lastmonth' })
+    await expect(late.first()).toBeVisible()
+    await expect(late.first()).toContainText(/迟到时间：\d+(\.\d+)?分钟/)
   })
 
   test('张伟’s schedule marks the rest days “休息”', async ({ page }) => {

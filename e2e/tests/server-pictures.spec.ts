@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from '../support/test'
 import { expectWorkbench, passwordSignIn } from '../support/app'
 
 type Reply = { code: string; msg: string; data?: unknown; url?: string }

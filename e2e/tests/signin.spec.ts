@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test'
+import { expect, test, type Locator } from '../support/test'
 import { expectAccessible, expectTouchTargets, expectZoomAndLandmarks } from '../support/a11y'
 import { DEMO_PASSWORD, expectScreen, expectWorkbench, passwordSignIn, popupWith, screen, snap } from '../support/app'
 

@@ -17,6 +17,8 @@ export interface Config {
   tokenTtlMs: number
   /** Every captcha also accepts this text; for automated tests only. */
   captchaTestAnswer: string | null
+  /** The instant the server's clock reads when the process starts, running on from it; null for the real time. For automated tests only. */
+  clockStart: number | null
   /** log2 of the scrypt cost N for new password hashes. */
   scryptLogN: number
   logLevel: string
@@ -142,6 +144,33 @@ function address(env: Env, name: string): string {
   return value
 }
 
+const INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(\.\d{1,3})?)?(Z|([+-])(\d{2}):(\d{2}))$/
+
+/**
+ * Milliseconds of an instant written with its date, time and offset ("2027-01-01T00:01:00+08:00"
+ * or "…Z"), or null; a bare date or time would depend on the machine's own zone, and a day that
+ * is not on the calendar (30 February) is refused rather than rolled over.
+ */
+export function parseInstant(text: string): number | null {
+  const m = INSTANT.exec(text)
+  if (!m) return null
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((part) => Number(part ?? 0))
+  const wall = Date.UTC(year, month - 1, day, hour, minute, second, Math.round(Number(m[7] ?? 0) * 1000))
+  const back = new Date(wall)
+  if (back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) return null
+  const offsetMinutes = m[8] === 'Z' ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11]))
+  return wall - offsetMinutes * 60_000
+}
+
+function clockStartOf(env: Env): number | null {
+  const value = env.CLOCK_START?.trim() ?? ''
+  if (value === '') return null
+  if (env.NODE_ENV === 'production') throw new ConfigError('CLOCK_START must not be set when NODE_ENV=production')
+  const instant = parseInstant(value)
+  if (instant === null) throw new ConfigError(`CLOCK_START must be an instant with its offset, such as 2027-01-01T00:01:00+08:00, got "${value}"`)
+  return instant
+}
+
 function codeSecretOf(env: Env): string | null {
   const value = env.CODE_SECRET?.trim() ?? ''
   if (value === '') return null
@@ -245,6 +274,7 @@ export function loadConfig(env: Env = process.env): Config {
     clientDist: resolve(serverDir, text(env, 'CLIENT_DIST', '../client/dist')),
     tokenTtlMs: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 365) * DAY_MS,
     captchaTestAnswer,
+    clockStart: clockStartOf(env),
     scryptLogN: integer(env, 'SCRYPT_LOG_N', 17, 10, 20),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     timeZone: text(env, 'TIME_ZONE', 'Asia/Shanghai'),

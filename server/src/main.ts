@@ -6,7 +6,7 @@ import { migrateToLatest } from './db/migrate.js'
 import type { Database } from './db/schema.js'
 import { DEMO_ACCOUNTS, isEmpty, seedDemo } from './db/seed.js'
 import { oneStartAtATime } from './db/startup-lock.js'
-import { systemClock } from './services/clock.js'
+import { clockStartingAt, systemClock } from './services/clock.js'
 import { codeKeyIn } from './services/code-key.js'
 import { createPasswordHasher } from './services/passwords.js'
 import { UsersRepository } from './users/repository.js'
@@ -21,6 +21,7 @@ async function presentDemoAccounts(db: Kysely<Database>): Promise<typeof DEMO_AC
 function warnings(loaded: Config): string[] {
   const lines: string[] = []
   if (loaded.captchaTestAnswer !== null) lines.push('Warning: CAPTCHA_TEST_ANSWER is set, every captcha accepts it (automated tests only)')
+  if (loaded.clockStart !== null) lines.push(`Warning: CLOCK_START is set, the server's clock started at ${new Date(loaded.clockStart).toISOString()} (automated tests only)`)
   if (loaded.databaseUrl !== null && loaded.codeSecret === null) {
     lines.push(`Note: CODE_SECRET is not set, so SMS codes and captchas are keyed with ${loaded.dataDir}/code-key; give every process on this database the same CODE_SECRET`)
   }
@@ -39,12 +40,13 @@ function banner(address: string, accounts: typeof DEMO_ACCOUNTS, notes: string[]
 async function main(): Promise<void> {
   const loaded = loadConfig()
   const config = { ...loaded, codeSecret: loaded.codeSecret ?? codeKeyIn(loaded.dataDir) }
+  const clock = config.clockStart === null ? systemClock : clockStartingAt(config.clockStart)
   const db = openDatabase(config)
   await oneStartAtATime(db, config.databaseUrl !== null, async () => {
     await migrateToLatest(db)
-    if (await isEmpty(db)) await seedDemo(db, createPasswordHasher(config.scryptLogN).hash, systemClock, config.timeZone)
+    if (await isEmpty(db)) await seedDemo(db, createPasswordHasher(config.scryptLogN).hash, clock, config.timeZone)
   })
-  const app = await buildApp(config, db)
+  const app = await buildApp(config, db, { clock })
 
   let closing = false
   const close = async (signal: string) => {

@@ -2,7 +2,9 @@ import type { ChoiceList, KindCode } from '../applications/kinds.js'
 import type { NewApplication } from '../applications/repository.js'
 import { passRecord, planFlow, refuseRecord, revoke, type Flow, type Transition } from '../applications/rules.js'
 import type { Repositories } from '../repositories.js'
-import { formatDateTime } from '../services/datetime.js'
+import { dayText, monthAway } from '../schedules/rules.js'
+import type { CalendarDay } from '../services/wall-time.js'
+import { dayOf, spanNear } from './demo-days.js'
 
 const HOUR_MS = 60 * 60 * 1000
 
@@ -67,9 +69,16 @@ export const DEMO_RULES: Record<string, { levels: DemoLevel[]; cc: string[] }> =
 }
 
 /** Where a demo application stands: the two open states, or finished with its result. */
-type DemoState = 'submitted' | 'doing' | 'passed' | 'refused' | 'revoked'
+export type DemoState = 'submitted' | 'doing' | 'passed' | 'refused' | 'revoked'
 
-interface DemoApplication {
+/**
+ * When a demo application lies: `near` gives its first and last day as offsets from the seeding
+ * day, kept in that month (`spanNear`); `month` gives days (at most 28, so that every month has
+ * them) of the month before (-1) or after (1).
+ */
+export type DemoDays = { near: [number, number] } | { month: -1 | 1; days: [number, number] }
+
+export interface DemoApplication {
   kind: KindCode
   applicant: string
   /** The colleague who filed it, when not the applicant. */
@@ -77,10 +86,7 @@ interface DemoApplication {
   state: DemoState
   /** For "doing": how many levels it has passed (1 when absent); it waits on the next. */
   passed?: number
-  /** 0: this month, -1: last month, in the company's time zone. */
-  month: 0 | -1
-  /** Day of the month of the begin and end (at most 28, so every month has them). */
-  days: [number, number]
+  days: DemoDays
   /** "HH:MM" of the begin and end, or null for whole days. */
   times: [string, string] | null
   hoursAgo: number
@@ -92,44 +98,56 @@ interface DemoApplication {
   punchReason?: string
 }
 
-const leave = (state: DemoState, days: [number, number], leaveType: string, hoursAgo: number, reasons: string, times: [string, string] | null = null) =>
-  ({ kind: 'leave', applicant: '张伟', state, month: 0, days, times, hoursAgo, reasons, leaveType }) satisfies DemoApplication
+const near = (first: number, last = first): DemoDays => ({ near: [first, last] })
+const lastMonthOn = (first: number, last = first): DemoDays => ({ month: -1, days: [first, last] })
+const nextMonthOn = (first: number, last = first): DemoDays => ({ month: 1, days: [first, last] })
 
-/** Applications in 星海科技: 张伟's of every kind and state, a few of last month, and some waiting for each approver (刘洋, 王芳, 赵强, 罗燕). */
+const leave = (state: DemoState, days: DemoDays, leaveType: string, hoursAgo: number, reasons: string, times: [string, string] | null = null) =>
+  ({ kind: 'leave', applicant: '张伟', state, days, times, hoursAgo, reasons, leaveType }) satisfies DemoApplication
+
+/**
+ * Applications in 星海科技: 张伟's of every kind and state this month, open ones before, on and
+ * after the seeding day, a few of last month and one of next, and some waiting for each approver (刘洋, 王芳, 赵强,
+ * 罗燕). What is approved this month lies a week or more from the seeding day, clear of the
+ * working days whose punches show the abnormal records; nothing open of 张伟 lies on the seeding
+ * day but a morning's leave, so that what the app files for today is never a duplicate.
+ */
 export const DEMO_APPLICATIONS: DemoApplication[] = [
-  leave('submitted', [24, 24], 'annual', 1, '家中有事，需请假一天。'),
-  leave('submitted', [21, 22], 'personal', 3, '回老家办理证件。'),
-  leave('submitted', [19, 19], 'compensatory', 6, '上周末加班，申请调休。', ['09:00', '18:00']),
-  leave('submitted', [17, 17], 'sick', 9, '感冒发烧，需要休息。', ['13:30', '18:00']),
-  leave('doing', [15, 15], 'annual', 12, '陪家人体检。'),
-  leave('doing', [14, 14], 'personal', 20, '办理房屋过户手续。', ['09:00', '12:00']),
-  leave('doing', [12, 13], 'annual', 26, '外出旅行。'),
-  leave('passed', [10, 10], 'sick', 30, '牙科复诊。', ['14:00', '17:00']),
-  leave('passed', [8, 9], 'annual', 40, '参加朋友婚礼。'),
-  leave('passed', [7, 7], 'compensatory', 50, '项目上线后调休。'),
-  leave('refused', [5, 5], 'personal', 60, '私事处理。'),
-  leave('revoked', [3, 3], 'annual', 70, '行程有变，已取消。'),
-  leave('revoked', [2, 2], 'sick', 80, '身体不适。', ['09:00', '12:00']),
-  { ...leave('passed', [20, 20], 'annual', 500, '春节前回家探亲。'), month: -1 },
-  { ...leave('refused', [12, 12], 'personal', 560, '处理个人事务。'), month: -1 },
-  { ...leave('passed', [6, 6], 'sick', 620, '发烧就医。', ['09:00', '18:00']), month: -1 },
-  { kind: 'ot', applicant: '张伟', state: 'submitted', month: 0, days: [20, 20], times: ['18:30', '21:00'], hoursAgo: 2, reasons: '版本发布前修复缺陷。', balanceType: 'exchange' },
-  { kind: 'ot', applicant: '张伟', state: 'doing', passed: 2, month: 0, days: [11, 11], times: ['19:00', '21:00'], hoursAgo: 28, reasons: '配合客户联调。', balanceType: 'salary' },
-  { kind: 'ot', applicant: '张伟', state: 'passed', month: 0, days: [6, 6], times: ['09:00', '17:00'], hoursAgo: 55, reasons: '周末机房迁移。', balanceType: 'exchange' },
-  { kind: 'ot', applicant: '张伟', state: 'passed', month: -1, days: [18, 18], times: ['18:00', '20:30'], hoursAgo: 530, reasons: '月底数据核对。', balanceType: 'salary' },
-  { kind: 'outside', applicant: '张伟', state: 'submitted', month: 0, days: [18, 18], times: ['14:00', '17:00'], hoursAgo: 4, reasons: '拜访客户，讨论需求。' },
-  { kind: 'outside', applicant: '张伟', state: 'passed', month: 0, days: [4, 4], times: ['09:30', '12:00'], hoursAgo: 75, reasons: '去银行办理对公业务。' },
-  { kind: 'btrip', applicant: '张伟', state: 'doing', month: 0, days: [22, 25], times: ['08:00', '20:00'], hoursAgo: 8, reasons: '深圳分公司系统部署。', workplace: 'wp-shenzhen' },
-  { kind: 'btrip', applicant: '张伟', state: 'passed', month: 0, days: [9, 10], times: ['09:00', '18:00'], hoursAgo: 45, reasons: '北京客户现场培训。', workplace: 'wp-beijing' },
-  { kind: 'append', applicant: '张伟', state: 'submitted', month: 0, days: [16, 16], times: ['09:00', '09:00'], hoursAgo: 5, reasons: '早上忘记打卡。', punchState: 'in', punchReason: 'forget' },
-  { kind: 'append', applicant: '张伟', state: 'passed', month: 0, days: [9, 9], times: ['18:05', '18:05'], hoursAgo: 35, reasons: '打卡机故障。', punchState: 'out', punchReason: 'interrupt' },
-  { kind: 'append', applicant: '张伟', state: 'revoked', month: 0, days: [3, 3], times: ['08:55', '08:55'], hoursAgo: 65, reasons: '已找到打卡记录。', punchState: 'in', punchReason: 'other' },
-  { ...leave('submitted', [16, 16], 'sick', 7, '陈杰因病请假，由同事代为提交。'), applicant: '陈杰', filer: '张伟' },
-  { ...leave('submitted', [23, 23], 'annual', 10, '年假休息。'), applicant: '朱丽' },
-  { kind: 'ot', applicant: '胡军', state: 'submitted', month: 0, days: [13, 13], times: ['18:00', '21:00'], hoursAgo: 14, reasons: '年终考核材料整理。', balanceType: 'exchange' },
-  { ...leave('submitted', [27, 27], 'personal', 11, '办理户口迁移。'), applicant: '萧然' },
-  { kind: 'outside', applicant: '郑涛', state: 'submitted', month: 0, days: [19, 19], times: ['10:00', '15:00'], hoursAgo: 15, reasons: '去税务局办理年度申报。' },
-  { kind: 'btrip', applicant: '陈杰', state: 'doing', passed: 2, month: 0, days: [26, 27], times: ['09:00', '18:00'], hoursAgo: 16, reasons: '杭州研发中心技术交流。', workplace: 'wp-hangzhou' },
+  leave('submitted', near(12), 'annual', 1, '家中有事，需请假一天。'),
+  leave('submitted', near(4, 5), 'personal', 3, '回老家办理证件。'),
+  leave('submitted', near(2), 'compensatory', 6, '上周末加班，申请调休。', ['09:00', '18:00']),
+  leave('submitted', near(-1), 'sick', 9, '感冒发烧，需要休息。', ['13:30', '18:00']),
+  leave('doing', near(6, 7), 'annual', 12, '陪家人体检。'),
+  leave('doing', near(0), 'personal', 20, '办理房屋过户手续。', ['09:00', '12:00']),
+  leave('doing', near(-3), 'annual', 26, '外出旅行。'),
+  leave('passed', near(-9), 'sick', 30, '牙科复诊。', ['14:00', '17:00']),
+  leave('passed', near(-12, -11), 'annual', 40, '参加朋友婚礼。'),
+  leave('passed', near(8), 'compensatory', 50, '项目上线后调休。'),
+  leave('refused', near(-7), 'personal', 60, '私事处理。'),
+  leave('revoked', near(-13), 'annual', 70, '行程有变，已取消。'),
+  leave('revoked', near(10), 'sick', 80, '身体不适。', ['09:00', '12:00']),
+  leave('passed', lastMonthOn(20), 'annual', 500, '春节前回家探亲。'),
+  leave('refused', lastMonthOn(12), 'personal', 560, '处理个人事务。'),
+  leave('passed', lastMonthOn(6), 'sick', 620, '发烧就医。', ['09:00', '18:00']),
+  leave('doing', lastMonthOn(25), 'personal', 300, '办理社保转移。'),
+  leave('submitted', nextMonthOn(8, 9), 'annual', 13, '提前安排下月年假。'),
+  { kind: 'ot', applicant: '张伟', state: 'submitted', days: near(4), times: ['18:30', '21:00'], hoursAgo: 2, reasons: '版本发布前修复缺陷。', balanceType: 'exchange' },
+  { kind: 'ot', applicant: '张伟', state: 'doing', passed: 2, days: near(-1), times: ['19:00', '21:00'], hoursAgo: 28, reasons: '配合客户联调。', balanceType: 'salary' },
+  { kind: 'ot', applicant: '张伟', state: 'passed', days: near(-8), times: ['09:00', '17:00'], hoursAgo: 55, reasons: '机房迁移。', balanceType: 'exchange' },
+  { kind: 'ot', applicant: '张伟', state: 'passed', days: lastMonthOn(18), times: ['18:00', '20:30'], hoursAgo: 530, reasons: '月底数据核对。', balanceType: 'salary' },
+  { kind: 'outside', applicant: '张伟', state: 'submitted', days: near(2), times: ['14:00', '17:00'], hoursAgo: 4, reasons: '拜访客户，讨论需求。' },
+  { kind: 'outside', applicant: '张伟', state: 'passed', days: near(-10), times: ['09:30', '12:00'], hoursAgo: 75, reasons: '去银行办理对公业务。' },
+  { kind: 'btrip', applicant: '张伟', state: 'doing', days: near(4, 7), times: ['08:00', '20:00'], hoursAgo: 8, reasons: '深圳分公司系统部署。', workplace: 'wp-shenzhen' },
+  { kind: 'btrip', applicant: '张伟', state: 'passed', days: near(-11, -10), times: ['09:00', '18:00'], hoursAgo: 45, reasons: '北京客户现场培训。', workplace: 'wp-beijing' },
+  { kind: 'append', applicant: '张伟', state: 'submitted', days: near(-1), times: ['09:00', '09:00'], hoursAgo: 5, reasons: '早上忘记打卡。', punchState: 'in', punchReason: 'forget' },
+  { kind: 'append', applicant: '张伟', state: 'passed', days: near(-9), times: ['18:05', '18:05'], hoursAgo: 35, reasons: '打卡机故障。', punchState: 'out', punchReason: 'interrupt' },
+  { kind: 'append', applicant: '张伟', state: 'revoked', days: near(-5), times: ['08:55', '08:55'], hoursAgo: 65, reasons: '已找到打卡记录。', punchState: 'in', punchReason: 'other' },
+  { ...leave('submitted', near(2), 'sick', 7, '陈杰因病请假，由同事代为提交。'), applicant: '陈杰', filer: '张伟' },
+  { ...leave('submitted', near(6), 'annual', 10, '年假休息。'), applicant: '朱丽' },
+  { kind: 'ot', applicant: '胡军', state: 'submitted', days: near(-5), times: ['18:00', '21:00'], hoursAgo: 14, reasons: '年终考核材料整理。', balanceType: 'exchange' },
+  { ...leave('submitted', near(12), 'personal', 11, '办理户口迁移。'), applicant: '萧然' },
+  { kind: 'outside', applicant: '郑涛', state: 'submitted', days: near(4), times: ['10:00', '15:00'], hoursAgo: 15, reasons: '去税务局办理年度申报。' },
+  { kind: 'btrip', applicant: '陈杰', state: 'doing', passed: 2, days: near(10, 11), times: ['09:00', '18:00'], hoursAgo: 16, reasons: '杭州研发中心技术交流。', workplace: 'wp-hangzhou' },
 ]
 
 /** The next step of a demo application on its way to its state, or null once it is there. */
@@ -142,15 +160,20 @@ function nextStep(a: DemoApplication, flow: Flow): ((flow: Flow) => Transition) 
   return (f) => passRecord(f, open.id, open.auditorId)
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
+function daysOf(days: DemoDays, today: CalendarDay): [CalendarDay, CalendarDay] {
+  if ('near' in days) return spanNear(today, days.near)
+  const month = monthAway(today, days.month)
+  return [
+    { ...month, day: days.days[0] },
+    { ...month, day: days.days[1] },
+  ]
 }
 
-/** "YYYY-MM" of this or last month in the time zone. */
-function monthText(now: number, timeZone: string, month: 0 | -1): string {
-  const [year, m] = formatDateTime(now, timeZone).slice(0, 7).split('-').map(Number)
-  const first = new Date(Date.UTC(year, m - 1 + month, 1))
-  return `${first.getUTCFullYear()}-${pad(first.getUTCMonth() + 1)}`
+/** The begin and end of a demo application as stored: "YYYY-MM-DD", with " HH:MM" unless it takes whole days. */
+export function demoTimesOf(a: Pick<DemoApplication, 'days' | 'times'>, now: number, timeZone: string): { beginTime: string; endTime: string } {
+  const [first, last] = daysOf(a.days, dayOf(now, timeZone))
+  const at = (day: CalendarDay, time: string | undefined) => (time ? `${dayText(day)} ${time}` : dayText(day))
+  return { beginTime: at(first, a.times?.[0]), endTime: at(last, a.times?.[1]) }
 }
 
 function fieldsOf(a: DemoApplication): Partial<NewApplication> {
@@ -212,8 +235,6 @@ export async function seedApplications(repositories: Repositories, lookups: Demo
     const applicantId = lookups.employeeId(key, a.applicant)
     const applicant = await approvalRules.applicant(companyId, applicantId)
     if (!applicant) throw new Error(`demo applicant ${a.applicant} is not an employee`)
-    const month = monthText(now, timeZone, a.month)
-    const at = (day: number, time: string | undefined) => `${month}-${pad(day)}${time ? ` ${time}` : ''}`
     const submittedAt = now - a.hoursAgo * HOUR_MS
     const id = await applications.create(
       companyId,
@@ -222,8 +243,7 @@ export async function seedApplications(repositories: Repositories, lookups: Demo
         applicantId,
         filerId: a.filer ? lookups.employeeId(key, a.filer) : applicantId,
         role: 'mine',
-        beginTime: at(a.days[0], a.times?.[0]),
-        endTime: at(a.days[1], a.times?.[1]),
+        ...demoTimesOf(a, now, timeZone),
         reasons: a.reasons,
         attachment: [],
         ...fieldsOf(a),

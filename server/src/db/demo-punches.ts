@@ -1,12 +1,9 @@
 import gcoordModule, { type Gcoord } from 'gcoord'
 import type { PunchesRepository } from '../punches/repository.js'
 import { MIN_PUNCH_INTERVAL_MS, siteContaining, type Position } from '../punches/rules.js'
-import { isWeekend } from '../schedules/rules.js'
 import { formatDateTime } from '../services/datetime.js'
-import { momentOf, wallTimeOf, wallTimeText } from '../services/wall-time.js'
-
-/** The demo company keeps attendance on Beijing time. */
-const DEMO_TIME_ZONE = 'Asia/Shanghai'
+import { momentOf, wallTimeOf, wallTimeText, type CalendarDay } from '../services/wall-time.js'
+import { dayOf, passedWorkingDays } from './demo-days.js'
 
 // The package's types read as CommonJS here, one level off from what its ES build exports as default.
 const gcoord = gcoordModule as unknown as Gcoord
@@ -21,7 +18,7 @@ function gcj02(wgs84: Position): Position {
 export const DEMO_SITE = { name: '人民广场', ...gcj02({ latitude: 31.2304, longitude: 121.4737 }), radiusM: 500 }
 
 interface DemoPunch {
-  daysAgo: number
+  day: CalendarDay
   /** Wall time of the punch on that day, "HH:mm". */
   time: string
   /** Offset from the site's centre in degrees of latitude and longitude. */
@@ -31,67 +28,60 @@ interface DemoPunch {
 }
 
 const SQUARE = '上海市黄浦区人民大道200号'
+const AT_THE_SQUARE: [number, number] = [0.0005, -0.0004]
 /** About 3 km east of the site, across the river. */
-const LUJIAZUI: [number, number] = [0.0115, 0.0215]
+const AT_LUJIAZUI = { offset: [0.0115, 0.0215] as [number, number], address: '上海市浦东新区陆家嘴环路1000号', memo: '拜访客户' }
 
-/** 张伟's punches of the last days, in the order made; the one at 陆家嘴 lies outside the site. */
-const DEMO_PUNCHES: DemoPunch[] = [
-  { daysAgo: 3, time: '08:52', offset: [0.0008, -0.0006], address: SQUARE, memo: '' },
-  { daysAgo: 3, time: '18:04', offset: [0.0004, 0.0011], address: SQUARE, memo: '' },
-  { daysAgo: 2, time: '08:57', offset: [-0.0009, 0.0003], address: SQUARE, memo: '' },
-  { daysAgo: 2, time: '14:20', offset: LUJIAZUI, address: '上海市浦东新区陆家嘴环路1000号', memo: '拜访客户' },
-  { daysAgo: 2, time: '18:11', offset: [0.0002, -0.0012], address: SQUARE, memo: '' },
-  { daysAgo: 1, time: '09:01', offset: [0.0006, 0.0005], address: SQUARE, memo: '' },
-]
-
-/** How the working days of a month go, by their order in it: a day missing here is an ordinary one. */
-const WORKDAY_PATTERN: Record<number, string[]> = {
-  1: ['09:12', '18:03'],
-  2: ['08:55'],
-  3: ['08:49', '17:42'],
-  5: [],
-  6: ['09:05', '18:20'],
-  9: ['09:21', '18:09'],
-}
-const ORDINARY_DAY = ['08:53', '18:06']
+/** One punch of a working day: at the office, or at 陆家嘴, outside the site. */
+type DayPunch = string | { time: string; away: true }
 
 /**
- * 张伟's office punches on the working days of last month and this month before the three days
- * of the footprint above: mostly on time, some late, one day without the evening punch, one
- * early leave and one day without any, so that the abnormal records show every kind.
+ * How the passed working days of a month go, latest first: a late arrival on the last one (with a
+ * visit outside the site, "签到失败" in the footprint), then an early leave, a day without the
+ * evening punch and a day without any, so that the records show the kinds a month can have from
+ * the fewest days; further back two more late arrivals among ordinary days.
  */
-export function workdayPunches(now: number): DemoPunch[] {
-  const today = wallTimeOf(now, DEMO_TIME_ZONE)
-  const first = new Date(Date.UTC(today.year, today.month - 2, 1))
-  const punches: DemoPunch[] = []
-  let month = -1
-  let order = 0
-  for (let date = first; ; date = new Date(date.getTime() + 24 * 60 * 60 * 1000)) {
-    const daysAgo = Math.round((Date.UTC(today.year, today.month - 1, today.day) - date.getTime()) / (24 * 60 * 60 * 1000))
-    if (daysAgo <= DEMO_PUNCHES[0].daysAgo) break
-    if (date.getUTCMonth() !== month) [month, order] = [date.getUTCMonth(), 0]
-    if (isWeekend({ year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() })) continue
-    for (const time of WORKDAY_PATTERN[order] ?? ORDINARY_DAY) punches.push({ daysAgo, time, offset: [0.0005, -0.0004], address: SQUARE, memo: '' })
-    order += 1
-  }
-  return punches
+const PASSED_DAYS: DayPunch[][] = [
+  ['09:12', { time: '14:20', away: true }, '18:03'],
+  ['08:49', '17:42'],
+  ['08:55'],
+  [],
+  ['08:52', '18:04'],
+  ['09:05', '18:20'],
+  ['08:57', '18:11'],
+  ['08:53', '18:06'],
+  ['09:21', '18:09'],
+]
+const ORDINARY_DAY: DayPunch[] = ['08:53', '18:06']
+
+/**
+ * 张伟's punches on the working days of last month and of this month before today, each month
+ * after the pattern above, in the order made.
+ */
+export function demoPunches(now: number, timeZone: string): DemoPunch[] {
+  const today = dayOf(now, timeZone)
+  const punchesOf = (day: CalendarDay, pattern: DayPunch[]) =>
+    pattern.map((p): DemoPunch => (typeof p === 'string' ? { day, time: p, offset: AT_THE_SQUARE, address: SQUARE, memo: '' } : { day, time: p.time, ...AT_LUJIAZUI }))
+  return ([-1, 0] as const).flatMap((month) =>
+    passedWorkingDays(today, month)
+      .map((day, i) => punchesOf(day, PASSED_DAYS[i] ?? ORDINARY_DAY))
+      .reverse()
+      .flat(),
+  )
 }
 
-/** The moment of a wall time `daysAgo` days before today in the demo company's calendar. */
-function demoMoment(now: number, daysAgo: number, time: string): number {
-  const today = wallTimeOf(now, DEMO_TIME_ZONE)
-  const day = new Date(Date.UTC(today.year, today.month - 1, today.day - daysAgo))
+/** The moment of a wall time on a day in the time zone. */
+function momentOn(day: CalendarDay, time: string, timeZone: string): number {
   const [hour, minute] = time.split(':').map(Number)
-  const wall = { year: day.getUTCFullYear(), month: day.getUTCMonth() + 1, day: day.getUTCDate(), hour, minute, second: 0 }
-  return momentOf(wall, DEMO_TIME_ZONE)
+  return momentOf({ ...day, hour, minute, second: 0 }, timeZone)
 }
 
 /** The demo site and a footprint of past punches for one employee, judged by the app's own rules. */
-export async function seedDemoPunches(punches: PunchesRepository, companyId: string, employeeId: string, now: number): Promise<void> {
+export async function seedDemoPunches(punches: PunchesRepository, companyId: string, employeeId: string, now: number, timeZone: string): Promise<void> {
   const siteId = await punches.addSite(companyId, DEMO_SITE)
   const sites = [{ id: siteId, ...DEMO_SITE }]
-  for (const p of [...workdayPunches(now), ...DEMO_PUNCHES]) {
-    const at = demoMoment(now, p.daysAgo, p.time)
+  for (const p of demoPunches(now, timeZone)) {
+    const at = momentOn(p.day, p.time, timeZone)
     const position = { latitude: DEMO_SITE.latitude + p.offset[0], longitude: DEMO_SITE.longitude + p.offset[1] }
     const site = siteContaining(position, sites)
     const recorded = await punches.record(
@@ -99,7 +89,7 @@ export async function seedDemoPunches(punches: PunchesRepository, companyId: str
       {
         employee_id: employeeId,
         punched_at: at,
-        phone_time: formatDateTime(at, DEMO_TIME_ZONE),
+        phone_time: formatDateTime(at, timeZone),
         ...position,
         accuracy: 30,
         address: p.address,
@@ -109,6 +99,6 @@ export async function seedDemoPunches(punches: PunchesRepository, companyId: str
       },
       MIN_PUNCH_INTERVAL_MS,
     )
-    if (!recorded.ok) throw new Error(`demo punch ${wallTimeText(wallTimeOf(at, DEMO_TIME_ZONE))} is too close to the one before`)
+    if (!recorded.ok) throw new Error(`demo punch ${wallTimeText(wallTimeOf(at, timeZone))} is too close to the one before`)
   }
 }

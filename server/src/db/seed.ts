@@ -159,7 +159,7 @@ export async function seedDemo(
       must(companyIds, companyKey),
       DEMO_MESSAGES.map((m) => ({ employeeId, typename: m.typename, title: m.title, content: m.content, read: m.read, createdAt: now - m.hoursAgo * HOUR_MS })),
     )
-    await seedDemoPunches(punches, must(companyIds, companyKey), employeeId, now)
+    await seedDemoPunches(punches, must(companyIds, companyKey), employeeId, now, timeZone)
 
     const lookups = {
       companyId: (key: string) => must(companyIds, key),

@@ -53,6 +53,10 @@ describe('settings', () => {
     ['a scrypt cost below 2^10', { SCRYPT_LOG_N: '4' }],
     ['the captcha test answer in production', { CAPTCHA_TEST_ANSWER: 'x', NODE_ENV: 'production' }],
     ['the development stand-ins in production', { DEV_STANDINS: '1', NODE_ENV: 'production' }],
+    ['a pinned clock in production', { CLOCK_START: '2027-01-01T00:01:00+08:00', NODE_ENV: 'production' }],
+    ['a clock start without its offset, which the machine’s zone would read', { CLOCK_START: '2027-01-01T00:01:00' }],
+    ['a clock start that is a bare date', { CLOCK_START: '2027-01-01' }],
+    ['a clock start on no day of the calendar', { CLOCK_START: '2027-02-30T08:00:00Z' }],
     ['a certificate without its key', { TLS_CERT_FILE: '/etc/cert.pem' }],
     ['a key without its certificate', { TLS_KEY_FILE: '/etc/key.pem' }],
     ['a short code key', { CODE_SECRET: 'short' }],
@@ -66,6 +70,14 @@ describe('settings', () => {
 
   it('allow the captcha test answer outside production', () => {
     expect(loadConfig({ CAPTCHA_TEST_ANSWER: 'x', NODE_ENV: 'test' }).captchaTestAnswer).toBe('x')
+  })
+
+  it.each([
+    ['unset', undefined, null],
+    ['in Beijing time', '2027-01-01T00:01:00+08:00', Date.UTC(2026, 11, 31, 16, 1)],
+    ['in UTC with milliseconds', '2028-02-29T15:59:30.500Z', Date.UTC(2028, 1, 29, 15, 59, 30, 500)],
+  ])('read CLOCK_START %s', (_case, value, clockStart) => {
+    expect(loadConfig({ CLOCK_START: value, NODE_ENV: 'test' }).clockStart).toBe(clockStart)
   })
 
   it.each([

@@ -1,44 +1,32 @@
+import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS, DEMO_COMPANIES } from '../../src/db/demo-data.js'
-import { seedDemo } from '../../src/db/seed.js'
-import { createPasswordHasher } from '../../src/services/passwords.js'
-import { createTestApp, useTestApp } from '../support/app.js'
+import { formatDateTime } from '../../src/services/datetime.js'
+import { submitBody, xinghaiEmployee, type SubmitPath } from '../forms/filing.js'
+import { useTestApp } from '../support/app.js'
+import { TRIAL_INSTANTS } from '../support/dates.js'
 import { companyId, employeeOf, WANG_FANG, ZHANG_WEI } from '../support/demo.js'
-import { FakeClock } from '../support/fakes.js'
 import { get, post, signIn } from '../support/http.js'
-
-const t = useTestApp()
 
 type Item = { id: string; status: string; result_name: string }
 
-async function allPages(token: string, body: object): Promise<Item[]> {
+/** Every page of the caller's application list for the query. */
+async function allPages(app: FastifyInstance, token: string, body: object): Promise<Item[]> {
   const items: Item[] = []
   for (let pageno = 1; ; pageno++) {
-    const reply = await post(t.app, '/wxmp/form/list', { pagesize: 5, pageno, ...body }, token)
+    const reply = await post(app, '/wxmp/form/list', { pagesize: 5, pageno, ...body }, token)
+    expect(reply.body.code, reply.body.msg).toBe('200')
     if (reply.body.data.list.length === 0) return items
     items.push(...reply.body.data.list)
   }
 }
 
 describe('the demo applications', () => {
-  it('give 张伟 at least 12 leave applications this month, in every state and with every result', async () => {
-    const items = await allPages(await signIn(t.app), { type: 'leave', datetype: 'currentmonth' })
-    expect(items.length).toBeGreaterThanOrEqual(12)
-    expect(new Set(items.map((i) => i.status))).toEqual(new Set(['submitted', 'doing', 'finished']))
-    expect(new Set(items.map((i) => i.result_name))).toEqual(new Set(['', '已通过', '已拒绝', '已撤销']))
-  })
-
-  it.each(['ot', 'outside', 'btrip', 'append'])('give 张伟 some %s applications this month', async (type) => {
-    expect((await allPages(await signIn(t.app), { type, datetype: 'currentmonth' })).length).toBeGreaterThan(0)
-  })
-
-  it('give 张伟 applications last month too', async () => {
-    expect((await allPages(await signIn(t.app), { type: 'leave', datetype: 'lastmonth' })).length).toBeGreaterThan(0)
-  })
+  const t = useTestApp()
 
   it('run 张伟’s flow through his department head 刘洋, then 王芳, with a copy to 赵强', async () => {
     const token = await signIn(t.app)
-    const [open] = await allPages(token, { type: 'leave', status: 'submitted' })
+    const [open] = await allPages(t.app, token, { type: 'leave', status: 'submitted' })
     const flow = await get(t.app, `/wxmp/flow/details/${open.id}`, token)
     expect(flow.body.data.auditors.map((l: { name: string; list: { name: string }[] }) => [l.name, l.list.map((a) => a.name)])).toEqual([
       ['部门负责人审批', ['刘洋']],
@@ -79,18 +67,46 @@ describe('the demo applications', () => {
     const types = await t.db.selectFrom('form_choices').select('name').where('company_id', '=', await companyId(t.db, '星海科技')).where('list', '=', 'leave-type').orderBy('position').execute()
     expect(types.map((c) => c.name)).toEqual(expect.arrayContaining(['年假', '事假', '病假', '调休']))
   })
+})
 
-  // The last minute of May and the first of June in Shanghai.
-  it.each([Date.UTC(2024, 4, 31, 15, 59), Date.UTC(2024, 4, 31, 16, 0)])('fall in this month whenever the demo starts (%i)', async (start) => {
-    const fresh = await createTestApp({ seed: false })
-    try {
-      await seedDemo(fresh.db, createPasswordHasher(10).hash, new FakeClock(start))
-      fresh.clock.advance(start - fresh.clock.now())
-      const token = await signIn(fresh.app, ZHANG_WEI)
-      const reply = await post(fresh.app, '/wxmp/form/list', { type: 'leave', datetype: 'currentmonth', pageno: 1, pagesize: 5 }, token)
-      expect(reply.body.data.total).toBeGreaterThanOrEqual(12)
-    } finally {
-      await fresh.close()
-    }
+describe.each(TRIAL_INSTANTS)('the demo applications seeded at $at ($why)', ({ ms }) => {
+  const t = useTestApp({ clockStart: ms })
+  const today = formatDateTime(ms, 'Asia/Shanghai').slice(0, 10)
+  const firstOfMonth = `${today.slice(0, 8)}01`
+
+  it('give 张伟 leaves this month in every state and with every result, the other kinds too, and leaves last month', async () => {
+    const token = await signIn(t.app)
+    const leaves = await allPages(t.app, token, { type: 'leave', datetype: 'currentmonth' })
+    expect(leaves.length).toBeGreaterThanOrEqual(12)
+    expect(new Set(leaves.map((i) => i.status))).toEqual(new Set(['submitted', 'doing', 'finished']))
+    expect(new Set(leaves.map((i) => i.result_name))).toEqual(new Set(['', '已通过', '已拒绝', '已撤销']))
+    for (const type of ['ot', 'outside', 'btrip', 'append']) expect((await allPages(t.app, token, { type, datetype: 'currentmonth' })).length, type).toBeGreaterThan(0)
+    expect((await allPages(t.app, token, { type: 'leave', datetype: 'lastmonth' })).length).toBeGreaterThan(0)
+  })
+
+  it('give 张伟 a leave in progress between the 1st and today, and open applications before and after today', async () => {
+    const token = await signIn(t.app)
+    const range = await allPages(t.app, token, { type: 'leave', datetype: 'currentmonth', begindate: firstOfMonth, enddate: today, status: 'doing' })
+    expect(range.length).toBeGreaterThan(0)
+    const open = await t.db
+      .selectFrom('applications')
+      .select('begin_time')
+      .where('applicant_id', '=', await employeeOf(t.db, ZHANG_WEI, '星海科技'))
+      .where('status', 'in', ['submitted', 'doing'])
+      .execute()
+    expect(open.some((a) => a.begin_time.slice(0, 10) < today)).toBe(true)
+    expect(open.some((a) => a.begin_time.slice(0, 10) > today)).toBe(true)
+  })
+
+  // What the end-to-end roads file for today: a whole-day leave, an outing and short business trips.
+  it.each<[SubmitPath, Record<string, string>]>([
+    ['/wxmp/form/leaves', { begin_time: today, end_time: today, timetype: 'date' }],
+    ['/wxmp/form/outsides', { begin_time: `${today} 14:00`, end_time: `${today} 15:00` }],
+    ['/wxmp/form/btrips', { begin_time: `${today} 08:00`, end_time: `${today} 09:00` }],
+    ['/wxmp/form/btrips', { begin_time: `${today} 16:00`, end_time: `${today} 17:00` }],
+  ])('let 张伟 file %s for today without meeting a demo application %o', async (path, times) => {
+    const me = await xinghaiEmployee(t.db, '张伟')
+    const reply = await post(t.app, path, submitBody(path, [me], times), await signIn(t.app))
+    expect(reply.body.msg).toBe('提交成功')
   })
 })

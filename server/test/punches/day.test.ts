@@ -105,17 +105,18 @@ describe('a day’s punches', () => {
 })
 
 describe('the demo footprint', () => {
-  it('gives 张伟 punches on each of the last three days, one of them outside the site, and none yet today', async () => {
+  it('gives 张伟 punches on the last three working days, the latest with one outside the site, and none at the weekend or yet today', async () => {
     const token = await signIn(t.app)
-    // The fake clock stands at 2024-05-06 09:30 in Shanghai.
-    const days = await Promise.all(['2024-5-3', '2024-5-4', '2024-5-5', '2024-5-6'].map((d) => dayList(t.app, token, d)))
-    const lists = days.map((r) => r.body.data.list as { att_time: string; is_valid: number }[])
-    expect(lists.slice(0, 3).map((l) => l.length > 0)).toEqual([true, true, true])
-    expect(lists[3]).toEqual([])
+    // The fake clock stands at Monday 2024-05-06 09:30 in Shanghai.
+    const days = ['2024-5-1', '2024-5-2', '2024-5-3', '2024-5-4', '2024-5-5', '2024-5-6']
+    const lists = (await Promise.all(days.map((d) => dayList(t.app, token, d)))).map((r) => r.body.data.list as { att_time: string; is_valid: number }[])
+    expect(lists.map((l) => l.length)).toEqual([1, 2, 3, 0, 0, 0])
+    expect(lists[2].filter((p) => p.is_valid === 0)).toHaveLength(1)
     expect(lists.flat().filter((p) => p.is_valid === 0)).toHaveLength(1)
-    lists.forEach((list, i) => expect(list.every((p) => p.att_time.startsWith(`2024-05-0${i + 3}`))).toBe(true))
+    lists.forEach((list, i) => expect(list.every((p) => p.att_time.startsWith(`2024-05-0${i + 1}`))).toBe(true))
 
     const stored = await t.db.selectFrom('punches').select('site_id').where('employee_id', '=', await employeeOf(t.db, ZHANG_WEI, '星海科技')).execute()
-    expect(stored.filter((p) => p.site_id === null)).toHaveLength(1)
+    // The last working day of last month has its visit outside the site too.
+    expect(stored.filter((p) => p.site_id === null)).toHaveLength(2)
   })
 })

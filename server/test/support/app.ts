@@ -70,19 +70,22 @@ export interface TestAppOptions {
   sms?: SmsSender
   /** The app's queries yield to the event loop, so that parallel requests interleave (`InterleavingPlugin`). */
   interleave?: boolean
+  /** Where the fake clock starts, and so the day the demo is seeded on; the fixed start of every fake clock when absent. */
+  clockStart?: number
 }
 
 /** An app on a fresh migrated database (seeded with the demo data unless `seed: false`), with fakes for time, SMS and captchas. */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const config = testConfig(options.config)
-  const clock = new FakeClock()
+  const clock = new FakeClock(options.clockStart)
   const sms = new SmsOutbox()
   const captchaTexts = new CaptchaTexts()
   const seed = options.seed !== false
-  const { db, seeded, drop } = await freshDatabase(seed)
+  // The seeded template of a PostgreSQL run was seeded on the fixed start.
+  const { db, seeded, drop } = await freshDatabase(seed && options.clockStart === undefined)
   let app: FastifyInstance
   try {
-    if (seed && !seeded) await seedDemo(db, createPasswordHasher(config.scryptLogN).hash, clock)
+    if (seed && !seeded) await seedDemo(db, createPasswordHasher(config.scryptLogN).hash, clock, config.timeZone)
     const appDb = options.interleave ? db.withPlugin(new InterleavingPlugin()) : db
     app = await buildApp(config, appDb, { clock, sms: options.sms ?? sms, captchaText: captchaTexts.next })
   } catch (error) {
