@@ -1,12 +1,12 @@
 import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from './support/chromium'
 import { PEOPLES_SQUARE } from './support/places'
-import { BASE_URL } from './support/server'
+import { BASE_URL, RESULTS_DIR } from './support/server'
 
 export default defineConfig({
   testDir: './tests',
   globalSetup: './support/global-setup.ts',
-  outputDir: './test-results/artifacts',
+  outputDir: `${RESULTS_DIR}/artifacts`,
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -1,10 +1,12 @@
+import { join } from 'node:path'
 import { expect, type Page } from '@playwright/test'
+import { RESULTS_DIR } from './server'
 
 export const DEMO_PASSWORD = 'Demo@2024'
 
-/** Saves a full-page screenshot under test-results/screens for a person to look at. */
+/** Saves a full-page screenshot under the run's results (test-results/screens) for a person to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png` })
+  await page.screenshot({ path: join(RESULTS_DIR, 'screens', `${name}.png`) })
 }
 
 /** The visible screen: the navigator keeps covered screens in the page, hidden. */

@@ -9,6 +9,8 @@ export const BASE_URL = `http://127.0.0.1:${E2E_PORT}`
 export const CAPTCHA_ANSWER = 'e2e-pass'
 
 const repoRoot = resolve(import.meta.dirname, '../..')
+/** Where a run leaves its screenshots and failure traces; runs side by side each name their own. */
+export const RESULTS_DIR = resolve(repoRoot, 'e2e', process.env.E2E_RESULTS ?? 'test-results')
 // Several runs may share the machine: each port has its own state file and may serve its own build.
 const stateFile = join(repoRoot, `e2e/test-results/.server-${E2E_PORT}.json`)
 export const clientDist = process.env.E2E_CLIENT_DIST ?? join(repoRoot, 'client/dist-e2e')

@@ -92,7 +92,7 @@ test.describe('application lists and details', () => {
     const thisMonth = calendar.locator('.van-calendar__month').filter({ hasText: `${year}年${month}月` })
     await thisMonth.locator('.van-calendar__day').getByText('1', { exact: true }).click()
     // Each day is a button that Tab reaches; Enter picks it (on the 1st it is the day picked first).
-    const lastDay = thisMonth.getByRole('button', { name: new RegExp(`^${day}(开始)?$`) })
+    const lastDay = thisMonth.getByRole('button', { name: new RegExp(`^${day}(\\s*开始)?$`) })
     await expect(lastDay).toHaveAttribute('tabindex', '0')
     await lastDay.focus()
     await page.keyboard.press('Enter')
