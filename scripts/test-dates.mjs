@@ -2,7 +2,7 @@
 // the server and client unit suites under faketime, in Beijing time and in UTC, and the
 // end-to-end roads with the server's clock (CLOCK_START) and every page's clock pinned there.
 //
-//   node scripts/test-dates.mjs [--only=2028-02] [--jobs=3] [--no-unit] [--no-e2e]
+//   node scripts/test-dates.mjs [--only=2028-02,12-31] [--jobs=3] [--no-unit] [--no-e2e]
 //
 // Each run's output goes to e2e/test-results/dates/<instant>/; the table at the end says which
 // passed. Exits non-zero when any failed.
@@ -14,7 +14,8 @@ import { join, resolve } from 'node:path'
 const root = resolve(import.meta.dirname, '..')
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')).map(([k, v]) => [k, v ?? true]))
 const { instants } = JSON.parse(readFileSync(join(root, 'scripts/test-dates.json'), 'utf8'))
-const chosen = instants.filter((i) => !args.only || i.at.includes(args.only))
+const wanted = args.only ? String(args.only).split(',') : null
+const chosen = instants.filter((i) => !wanted || wanted.some((w) => i.at.includes(w)))
 const jobs = Number(args.jobs ?? 3)
 const ZONES = ['Asia/Shanghai', 'UTC']
 const resultsRoot = join(root, 'e2e/test-results/dates')

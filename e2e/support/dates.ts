@@ -40,3 +40,11 @@ export function demoHasPassedWorkdayThisMonth(): boolean {
   if (seeded.year !== now.year || seeded.month !== now.month) return false
   return Array.from({ length: seeded.day - 1 }, (_, i) => i + 1).some((d) => ![0, 6].includes(new Date(Date.UTC(seeded.year, seeded.month - 1, d)).getUTCDay()))
 }
+
+/** Milliseconds until the next midnight, Beijing time, on the server's clock (Beijing keeps no summer time). */
+export function msUntilMidnight(): number {
+  const now = appNow().getTime()
+  const beijing = now + 8 * 60 * 60 * 1000
+  const day = 24 * 60 * 60 * 1000
+  return day - (beijing % day)
+}

@@ -33,10 +33,11 @@ function nextListQuery(page: Page) {
     .then((req) => req.postDataJSON() as Record<string, unknown>)
 }
 
+/** Scrolls the list to its end, as a finger would; from its top, so that a list already at its end moves too. */
 async function scrollListToEnd(page: Page): Promise<void> {
-  await screen(page)
-    .locator('.apply-list')
-    .evaluate((list) => list.scrollTo({ top: list.scrollHeight }))
+  const list = screen(page).locator('.apply-list')
+  await list.evaluate((l) => l.scrollTo({ top: 0 }))
+  await list.evaluate((l) => l.scrollTo({ top: l.scrollHeight }))
 }
 
 async function filterByState(page: Page, state: string): Promise<Record<string, unknown>> {
@@ -126,8 +127,14 @@ test.describe('application lists and details', () => {
     await page.locator('.van-nav-bar__left:visible').click()
     await expectScreen(page, '请假')
     await filterByState(page, '全部')
+    // Late in a month most of the demo's leaves lie in the range: the revoked one may be further down.
     const revoked = items(page).filter({ hasText: lines[0] }).filter({ hasText: lines[1] })
-    await expect(revoked).toHaveCount(1)
+    await expect
+      .poll(async () => {
+        await scrollListToEnd(page)
+        return revoked.count()
+      })
+      .toBe(1)
     await revoked.click()
     await expectScreen(page, '请假申请')
     await expect(screen(page).getByRole('img', { name: '已撤销' })).toBeVisible()
