@@ -3,7 +3,8 @@
 // employees punch and file leave applications; halfway through, the server is killed with SIGKILL
 // and started again on the same database while the clients keep going, retrying whatever got no
 // answer as a phone would. Afterwards every punch and application that was answered with code
-// "200" must be in the database, and none twice.
+// "200" must be in the database, and none twice, and every application stored must have told
+// each auditor of its first level.
 // Run with `npm run crash -w bench`; DURATION (seconds of load), CLIENTS, STAFF and PORT change it.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -130,12 +131,41 @@ async function crashInTheMiddle(run, env) {
   run.restartedAfterKillMs = restarted - run.killedAt
 }
 
-/** What the database holds of the run: punches by employee and applications by their text. */
+/**
+ * What the database holds of the run: punches by employee, applications by their text, and the
+ * applications whose first-level auditors were not all told of them.
+ */
 async function stored(db, since) {
   const punches = await db.selectFrom('punches').select(['id', 'employee_id']).where('punched_at', '>=', since).execute()
-  const applications = await db.selectFrom('applications').select(['id', 'reasons']).where('submitted_at', '>=', since).execute()
+  const applications = await db
+    .selectFrom('applications')
+    .innerJoin('employees', 'employees.id', 'applications.applicant_id')
+    .select(['applications.id', 'applications.reasons', 'applications.begin_time', 'applications.end_time', 'employees.name'])
+    .where('applications.submitted_at', '>=', since)
+    .execute()
+  const firstAuditors = await db
+    .selectFrom('approval_records')
+    .innerJoin('approval_levels', 'approval_levels.id', 'approval_records.level_id')
+    .innerJoin('applications', 'applications.id', 'approval_records.application_id')
+    .select(['approval_records.application_id', 'approval_records.auditor_id'])
+    .where('approval_levels.position', '=', 0)
+    .where('applications.submitted_at', '>=', since)
+    .execute()
+  const told = await db.selectFrom('messages').select(['employee_id', 'content']).where('title', '=', '待审批').where('created_at', '>=', since).execute()
+  const toldOf = new Set(told.map((m) => `${m.employee_id} ${m.content}`))
+  const isTold = (a, auditorId) => toldOf.has(`${auditorId} ${a.name}的请假申请待您审批，时间：${a.begin_time} 至 ${a.end_time}。`)
+  const auditorsOf = new Map()
+  for (const r of firstAuditors) auditorsOf.set(r.application_id, [...(auditorsOf.get(r.application_id) ?? []), r])
+  const untold = applications.filter((a) => (auditorsOf.get(a.id) ?? []).some((r) => !isTold(a, r.auditor_id)))
   const count = (keys) => keys.reduce((counts, key) => counts.set(key, (counts.get(key) ?? 0) + 1), new Map())
-  return { punchIds: new Set(punches.map((p) => p.id)), punchesBy: count(punches.map((p) => p.employee_id)), applicationsBy: count(applications.map((a) => a.reasons)) }
+  return {
+    punchIds: new Set(punches.map((p) => p.id)),
+    punchesBy: count(punches.map((p) => p.employee_id)),
+    applicationsBy: count(applications.map((a) => a.reasons)),
+    applications: applications.length,
+    withoutAuditor: applications.filter((a) => !auditorsOf.has(a.id)).length,
+    untold: untold.length,
+  }
 }
 
 function percentile(values, p) {
@@ -198,11 +228,12 @@ try {
   console.log(`found after restart            ${acked.length - lost.length} of ${acked.length}`)
   console.log(`lost                           ${lost.length}`)
   console.log(`stored twice                   ${twice}`)
+  console.log(`first auditor not told         ${found.untold} of ${found.applications} applications stored (${found.withoutAuditor} without a first auditor)`)
   console.log(`attempts without an answer     ${run.unanswered} (sent again)`)
   console.log(`refused                        ${refusals.length ? refusals.join(', ') : 'none'} (${storedUnacknowledged} of them stored by an earlier attempt)`)
   console.log(`before the kill                ${Math.round(beforeKill.length / ((run.killedAt - started) / 1000))} requests/s, p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms`)
   console.log(`answering again                ${Math.round(run.killToAnswerMs)} ms after the kill (${Math.round(run.answersAfterMs)} ms after the new process was started)`)
-  if (lost.length > 0 || twice > 0 || run.killToAnswerMs > RESTART_LIMIT_MS) process.exitCode = 1
+  if (lost.length > 0 || twice > 0 || found.untold > 0 || found.withoutAuditor > 0 || run.killToAnswerMs > RESTART_LIMIT_MS) process.exitCode = 1
 } catch (error) {
   if (run.server) console.error(run.server.lines.slice(-20).join('\n'))
   throw error

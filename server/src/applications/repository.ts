@@ -154,17 +154,21 @@ export class ApplicationsRepository {
   /**
    * Files several applications, all or none. "duplicate" when one of them is the same as an
    * application of its applicant that is still open (same kind and times), a race included: the
-   * database holds one open application per applicant, kind and times.
+   * database holds one open application per applicant, kind and times. `afterward` runs in the
+   * same transaction once they are written (the messages to their first auditors), so the
+   * applications and what they tell people commit together; when it throws, nothing is filed.
    */
   async createAll(
     companyId: string,
     filings: readonly { application: NewApplication; plan: PlannedFlow }[],
     now: number,
+    afterward?: (trx: Kysely<Database>) => Promise<void>,
   ): Promise<{ ok: true; ids: string[] } | { ok: false; reason: 'duplicate' }> {
     try {
       const ids = await atomically(this.db, async (trx) => {
         const made: string[] = []
         for (const { application, plan } of filings) made.push(await insertApplication(trx, companyId, application, plan, now))
+        await afterward?.(trx)
         return made
       })
       return { ok: true, ids }

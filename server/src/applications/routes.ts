@@ -9,7 +9,8 @@ import { DETAIL_ROUTES, isKindCode, itemTitle, KINDS, OWN_FIELD_VALUES, resultNa
 import { periodOf } from './period.js'
 import { problem } from './replies.js'
 import type { DetailRow } from './repository.js'
-import { checkedOf, mayRead, mayRevoke, revoke } from './rules.js'
+import { revokeApplication, type Revoking } from './revocation.js'
+import { checkedOf, mayRead, mayRevoke } from './rules.js'
 import { CancelBody, CancelReply, DetailReply, FlowReply, IdParams, ListBody, ListReply, type Detail, type FlowData } from './schemas.js'
 
 const PAGE_SIZE = 5
@@ -39,6 +40,7 @@ function detailOf(row: DetailRow, timeZone: string): Detail {
 export const applicationRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { config, clock } = ctx
   const { applications, approvalFlows } = ctx.repositories
+  const revoking: Revoking = { repositories: ctx.repositories, clock, timeZone: config.timeZone }
 
   /** Whether the company has the application and the caller takes part in it. */
   async function readable(companyId: string, employeeId: string, id: string): Promise<boolean> {
@@ -104,7 +106,7 @@ export const applicationRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> =
     const parties = await approvalFlows.parties(companyId, id)
     if (!parties || !mayRead(parties, employeeId)) return problem('hidden')
     if (!mayRevoke(parties, employeeId)) return problem('not-revoker')
-    const settled = await approvalFlows.settle(companyId, id, revoke, { now: clock.now(), note: request.body.content ?? '' })
+    const settled = await revokeApplication(revoking, companyId, id, request.body.content ?? '')
     if (!settled.ok) return problem(settled.reason === 'finished' ? 'revoke-finished' : settled.reason)
     return ok(undefined, '撤销成功')
   })

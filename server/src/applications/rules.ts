@@ -48,9 +48,15 @@ export function levelsFor(rule: readonly RuleLevel[], kind: KindCode): RuleLevel
   return rule.filter((level) => !level.kinds || level.kinds.includes(kind))
 }
 
-export interface Applicant {
-  id: string
-  departmentHeadId: string | null
+/**
+ * What planning a flow needs of a company's organisation: each department with the one above it
+ * and its head, where the people of a filing work (the applicant and the rule's named auditors),
+ * and the administrators.
+ */
+export interface OrgChart {
+  departments: ReadonlyMap<string, { parentId: string | null; headId: string | null }>
+  departmentOf: ReadonlyMap<string, string>
+  administrators: readonly string[]
 }
 
 export interface PlannedFlow {
@@ -58,19 +64,66 @@ export interface PlannedFlow {
   cc: string[]
 }
 
+/** "no-auditor": a level of the rule has nobody to decide it but the applicant and the filer. */
+export type Planned = { ok: true; plan: PlannedFlow } | { ok: false; reason: 'no-auditor' }
+
+/** Whose departments planning looks up: the applicants and the auditors the rule names. */
+export function chartedPeople(rule: readonly RuleLevel[], applicantIds: readonly string[]): string[] {
+  return [...new Set([...applicantIds, ...rule.flatMap((level) => (level.auditorId === null ? [] : [level.auditorId]))])]
+}
+
+/** The level of a company that has set no rule (for the kind). */
+const DEFAULT_LEVEL: RuleLevel = { name: '部门负责人审批', auditorId: null }
+
+/** The heads of a department and of each department above it, nearest first; a department without a head adds none. */
+function headsUpFrom(chart: OrgChart, departmentId: string | undefined): string[] {
+  const heads: string[] = []
+  const seen = new Set<string>()
+  for (let id = departmentId ?? null; id !== null && !seen.has(id); id = chart.departments.get(id)?.parentId ?? null) {
+    seen.add(id)
+    const headId = chart.departments.get(id)?.headId
+    if (headId) heads.push(headId)
+  }
+  return heads
+}
+
 /**
- * The levels and carbon copies of a new application under its company's rule. Nobody approves
- * their own application: the applicant is left out of every level, and a level left without an
- * auditor (a department head applying, a department without a head) is skipped.
+ * Who may take a level, in the order they are asked, each entry a group: the level's own auditor
+ * (the one the rule names, or the head of the applicant's department), then the heads above that
+ * auditor, nearest first, and last the administrators together.
  */
-export function planFlow(rule: readonly RuleLevel[], cc: readonly string[], applicant: Applicant): PlannedFlow {
-  const levels = rule
-    .map((level) => {
-      const auditorId = level.auditorId ?? applicant.departmentHeadId
-      return { name: level.name, auditorIds: auditorId && auditorId !== applicant.id ? [auditorId] : [], leader: level.leader ?? false }
-    })
-    .filter((level) => level.auditorIds.length > 0)
-  return { levels, cc: [...new Set(cc)].filter((id) => id !== applicant.id) }
+function askedFor(level: RuleLevel, applicantId: string, chart: OrgChart): string[][] {
+  const line =
+    level.auditorId === null
+      ? headsUpFrom(chart, chart.departmentOf.get(applicantId))
+      : [level.auditorId, ...headsUpFrom(chart, chart.departmentOf.get(level.auditorId))]
+  return [...line.map((id) => [id]), [...chart.administrators]]
+}
+
+/**
+ * The levels and carbon copies of a new application under its company's rule (one level of the
+ * department head when the rule has none). Nobody decides a level of an application they applied
+ * for or filed: such a level, and one whose department has no head, goes to the next auditor up,
+ * the head of the department above, else the company's administrators. When a level finds nobody
+ * but the applicant and the filer, the application cannot be filed: it never passes without a
+ * decision by someone else.
+ */
+export function planFlow(
+  rule: readonly RuleLevel[],
+  cc: readonly string[],
+  filing: Pick<Parties, 'applicantId' | 'filerId'>,
+  chart: OrgChart,
+): Planned {
+  const excluded = new Set([filing.applicantId, filing.filerId])
+  const levels: PlannedFlow['levels'] = []
+  for (const level of rule.length > 0 ? rule : [DEFAULT_LEVEL]) {
+    const auditorIds = askedFor(level, filing.applicantId, chart)
+      .map((group) => group.filter((id) => !excluded.has(id)))
+      .find((group) => group.length > 0)
+    if (!auditorIds) return { ok: false, reason: 'no-auditor' }
+    levels.push({ name: level.name, auditorIds, leader: level.leader ?? false })
+  }
+  return { ok: true, plan: { levels, cc: [...new Set(cc)].filter((id) => id !== filing.applicantId) } }
 }
 
 function openLevel(level: FlowLevel): FlowLevel {
@@ -81,9 +134,9 @@ function closeUndecided(level: FlowLevel): FlowLevel {
   return { ...level, records: level.records.map((r) => (r.state === 'pending' || r.state === 'open' ? { ...r, state: 'closed' } : r)) }
 }
 
-/** A new flow: the first level's records open; a flow without levels has nothing to wait for and is passed at once. */
+/** A new flow: the first level's records open. A flow without levels would pass with nobody's decision, so there is none. */
 export function startFlow(levels: readonly FlowLevel[]): Flow {
-  if (levels.length === 0) return { status: 'finished', result: 'passed', levels: [] }
+  if (levels.length === 0 || levels.some((level) => level.records.length === 0)) throw new Error('a flow needs an auditor on every level')
   return { status: 'submitted', result: null, levels: levels.map((level, i) => (i === 0 ? openLevel(level) : level)) }
 }
 

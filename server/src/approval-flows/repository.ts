@@ -151,15 +151,16 @@ export class ApprovalFlowsRepository {
    * nothing. The rule decides on the state as read inside the transaction; when another change
    * commits in between, the write finds the version moved and the rule is asked again on the new
    * state, so two racing changes never both apply and never leave a mixed state. `afterward`
-   * runs in the same transaction once the change is written (the messages the change sends), so
-   * a change and what it tells people commit together.
+   * runs in the same transaction once the change is written, given the flow after and before it
+   * (to write the messages the change sends), so a change and what it tells people commit
+   * together; when it throws, the change is undone.
    */
   async settle(
     companyId: string,
     applicationId: string,
     step: (flow: Flow) => Transition,
     change: Change,
-    afterward?: (trx: Kysely<Database>, flow: Flow) => Promise<void>,
+    afterward?: (trx: Kysely<Database>, flow: Flow, before: Flow) => Promise<void>,
   ): Promise<Settled> {
     for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
       try {
@@ -169,7 +170,7 @@ export class ApprovalFlowsRepository {
           const outcome = step(current.flow)
           if (outcome.ok) {
             await writeFlow(trx, companyId, applicationId, current, outcome.flow, change)
-            await afterward?.(trx, outcome.flow)
+            await afterward?.(trx, outcome.flow, current.flow)
           }
           return outcome
         })

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { KindCode } from '../applications/kinds.js'
-import { levelsFor, type Applicant, type RuleLevel } from '../applications/rules.js'
+import { levelsFor, type OrgChart, type RuleLevel } from '../applications/rules.js'
 import type { Database } from '../db/schema.js'
 import { atomically } from '../db/transaction.js'
 
@@ -64,17 +64,33 @@ export class ApprovalRulesRepository {
     return { levels: levelsFor(rule, kind), cc: cc.map((c) => c.employee_id) }
   }
 
-  /** An employee of the company with the head of their department, or undefined for an id the company lacks. */
-  async applicant(companyId: string, employeeId: string): Promise<Applicant | undefined> {
-    const row = await this.db
-      .selectFrom('employees')
-      .leftJoin('department_heads', (join) =>
-        join.onRef('department_heads.department_id', '=', 'employees.department_id').on('department_heads.company_id', '=', companyId),
-      )
-      .select(['employees.id as id', 'department_heads.employee_id as departmentHeadId'])
-      .where('employees.company_id', '=', companyId)
-      .where('employees.id', '=', employeeId)
-      .executeTakeFirst()
-    return row ? { id: row.id, departmentHeadId: row.departmentHeadId ?? null } : undefined
+  /**
+   * The company's departments with their heads, the departments of the employees given that the
+   * company has, and its administrators: what planning the flows of a filing needs.
+   */
+  async orgChart(companyId: string, employeeIds: readonly string[]): Promise<OrgChart> {
+    const [departments, people] = await Promise.all([
+      this.db
+        .selectFrom('departments')
+        .leftJoin('department_heads', (join) =>
+          join.onRef('department_heads.department_id', '=', 'departments.id').on('department_heads.company_id', '=', companyId),
+        )
+        .select(['departments.id as id', 'departments.parent_id as parentId', 'department_heads.employee_id as headId'])
+        .where('departments.company_id', '=', companyId)
+        .execute(),
+      this.db
+        .selectFrom('employees')
+        .select(['id', 'department_id', 'is_admin'])
+        .where('company_id', '=', companyId)
+        .where((eb) => (employeeIds.length > 0 ? eb.or([eb('is_admin', '=', 1), eb('id', 'in', [...employeeIds])]) : eb('is_admin', '=', 1)))
+        .orderBy('code')
+        .orderBy('id')
+        .execute(),
+    ])
+    return {
+      departments: new Map(departments.map((d) => [d.id, { parentId: d.parentId, headId: d.headId ?? null }])),
+      departmentOf: new Map(people.filter((p) => employeeIds.includes(p.id)).map((p) => [p.id, p.department_id])),
+      administrators: people.filter((p) => p.is_admin === 1).map((p) => p.id),
+    }
   }
 }

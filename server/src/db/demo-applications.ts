@@ -1,6 +1,6 @@
 import type { ChoiceList, KindCode } from '../applications/kinds.js'
 import type { NewApplication } from '../applications/repository.js'
-import { passRecord, planFlow, refuseRecord, revoke, type Flow, type Transition } from '../applications/rules.js'
+import { chartedPeople, passRecord, planFlow, refuseRecord, revoke, type Flow, type Transition } from '../applications/rules.js'
 import type { Repositories } from '../repositories.js'
 import { dayText, monthAway } from '../schedules/rules.js'
 import type { CalendarDay } from '../services/wall-time.js'
@@ -233,22 +233,24 @@ export async function seedApplications(repositories: Repositories, lookups: Demo
   for (const a of DEMO_APPLICATIONS) {
     const rule = await approvalRules.rule(companyId, a.kind)
     const applicantId = lookups.employeeId(key, a.applicant)
-    const applicant = await approvalRules.applicant(companyId, applicantId)
-    if (!applicant) throw new Error(`demo applicant ${a.applicant} is not an employee`)
+    const filerId = a.filer ? lookups.employeeId(key, a.filer) : applicantId
+    const chart = await approvalRules.orgChart(companyId, chartedPeople(rule.levels, [applicantId]))
+    const planned = planFlow(rule.levels, rule.cc, { applicantId, filerId }, chart)
+    if (!planned.ok) throw new Error(`demo application of ${a.applicant} has nobody to approve it`)
     const submittedAt = now - a.hoursAgo * HOUR_MS
     const id = await applications.create(
       companyId,
       {
         kind: a.kind,
         applicantId,
-        filerId: a.filer ? lookups.employeeId(key, a.filer) : applicantId,
+        filerId,
         role: 'mine',
         ...demoTimesOf(a, now, timeZone),
         reasons: a.reasons,
         attachment: [],
         ...fieldsOf(a),
       },
-      planFlow(rule.levels, rule.cc, applicant),
+      planned.plan,
       submittedAt,
     )
     for (let hour = 1; ; hour++) {

@@ -1,9 +1,12 @@
 import type { ChoiceList } from '../applications/kinds.js'
 import { KINDS } from '../applications/kinds.js'
 import type { NewApplication } from '../applications/repository.js'
-import { planFlow } from '../applications/rules.js'
+import { chartedPeople, planFlow, type PlannedFlow } from '../applications/rules.js'
+import type { Kysely } from 'kysely'
 import type { AppContext } from '../context.js'
+import type { Database } from '../db/schema.js'
 import { postMessage } from '../messages/post-message.js'
+import { createRepositories } from '../repositories.js'
 import { uploadNameOf } from '../uploads/rules.js'
 import { applicantsOf, checkTimes, periodText, UNKNOWN_CHOICE, type Draft, type FormProblem } from './rules.js'
 import type { FrameBody } from './schemas.js'
@@ -28,11 +31,11 @@ const CHOICE_FIELDS: Record<ChoiceList, (code: string, name: string) => Partial<
 /**
  * Files one application per applicant from a submit body of any kind: every field is checked
  * first (applicants of the caller's company, times, choice codes, settlement, attachments), then
- * the applications are written all or none, each with the flow of the company's rule, and each
- * first-level auditor is told.
+ * the applications are written all or none, each with the flow of the company's rule, together
+ * with the messages that tell each first-level auditor.
  */
 export async function fileApplications(ctx: Pick<AppContext, 'repositories' | 'clock'>, filer: Filer, body: FrameBody, draft: Draft): Promise<Filed> {
-  const { employees, formChoices, schemes, uploads, approvalRules, applications, messages } = ctx.repositories
+  const { employees, formChoices, schemes, uploads, approvalRules, applications } = ctx.repositories
   const { companyId } = filer
 
   const applicants = applicantsOf(body.ids)
@@ -59,10 +62,12 @@ export async function fileApplications(ctx: Pick<AppContext, 'repositories' | 'c
   if (pictures.some((name) => !issued.has(name as string))) return { ok: false, reason: 'bad-attachment' }
 
   const rule = await approvalRules.rule(companyId, draft.kind)
-  const filings = []
+  const chart = await approvalRules.orgChart(companyId, chartedPeople(rule.levels, applicants.ids))
+  const filings: { application: NewApplication; plan: PlannedFlow }[] = []
   for (const applicantId of applicants.ids) {
-    const applicant = await approvalRules.applicant(companyId, applicantId)
-    if (!applicant) return { ok: false, reason: 'foreign-applicant' }
+    if (!chart.departmentOf.has(applicantId)) return { ok: false, reason: 'foreign-applicant' }
+    const planned = planFlow(rule.levels, rule.cc, { applicantId, filerId: filer.employeeId }, chart)
+    if (!planned.ok) return planned
     const application: NewApplication = {
       kind: draft.kind,
       applicantId,
@@ -76,27 +81,28 @@ export async function fileApplications(ctx: Pick<AppContext, 'repositories' | 'c
       ...draft.own,
       ...chosen,
     }
-    filings.push({ application, plan: planFlow(rule.levels, rule.cc, applicant) })
+    filings.push({ application, plan: planned.plan })
   }
-  const now = ctx.clock.now()
-  const created = await applications.createAll(companyId, filings, now)
-  if (!created.ok) return created
 
   const { title } = KINDS[draft.kind]
-  for (const { application, plan } of filings) {
-    const [firstLevel] = plan.levels
-    for (const auditorId of firstLevel?.auditorIds ?? []) {
-      await postMessage(
-        { messages, clock: ctx.clock },
-        {
-          companyId,
-          employeeId: auditorId,
-          typename: `${title}审批`,
-          title: '待审批',
-          content: `${names.get(application.applicantId)}的${title}申请待您审批，时间：${periodText(draft)}。`,
-        },
-      )
+  const tellFirstAuditors = async (trx: Kysely<Database>) => {
+    const { messages } = createRepositories(trx)
+    for (const { application, plan } of filings) {
+      for (const auditorId of plan.levels[0].auditorIds) {
+        const posted = await postMessage(
+          { messages, clock: ctx.clock },
+          {
+            companyId,
+            employeeId: auditorId,
+            typename: `${title}审批`,
+            title: '待审批',
+            content: `${names.get(application.applicantId)}的${title}申请待您审批，时间：${periodText(draft)}。`,
+          },
+        )
+        if (!posted.ok) throw new Error(`message of a filing to ${auditorId} refused: ${posted.reason}`)
+      }
     }
   }
-  return { ok: true, count: filings.length }
+  const created = await applications.createAll(companyId, filings, ctx.clock.now(), tellFirstAuditors)
+  return created.ok ? { ok: true, count: filings.length } : created
 }

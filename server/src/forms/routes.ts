@@ -21,6 +21,7 @@ const PROBLEMS: Record<FormProblem, Envelope<never>> = {
   'unknown-settlement': fail(Codes.refused, '请选择有效的结算方式'),
   'bad-attachment': fail(Codes.refused, '附件只能是本系统上传的图片'),
   duplicate: fail(Codes.refused, '已存在相同时间段的申请'),
+  'no-auditor': fail(Codes.refused, '没有其他人可以审批此申请，请联系管理员设置审批人'),
 }
 
 /** The submit paths of the five application forms, on one shared filing frame. */

@@ -33,6 +33,7 @@ export type FormProblem =
   | 'unknown-settlement'
   | 'bad-attachment'
   | 'duplicate'
+  | 'no-auditor'
 
 export const UNKNOWN_CHOICE: Record<ChoiceList, FormProblem> = {
   'leave-type': 'unknown-leave-type',

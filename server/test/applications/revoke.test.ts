@@ -53,6 +53,24 @@ describe('revoking an application', () => {
     expect(row).toEqual({ revoke_reason: '行程取消', finished_at: t.clock.now() })
   })
 
+  it.each([
+    ['at the first level', 'submitted', '主管'],
+    ['at the second level', 'doing', '人事'],
+  ] as const)('tells the auditor waiting %s that they need not decide it, and nobody else', async (_name, status, waiting) => {
+    const { people, application } = await setting(status)
+    await cancel(people['申请人'].token, application.id)
+    const told = await t.db.selectFrom('messages').select(['employee_id', 'typename', 'title', 'content', 'is_read']).execute()
+    expect(told).toEqual([
+      {
+        employee_id: people[waiting].employee.id,
+        typename: '审批提醒',
+        title: '请假申请已撤销',
+        content: expect.stringMatching(/^申请人\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?提交的请假申请已撤销，无需审批。$/),
+        is_read: 0,
+      },
+    ])
+  })
+
   it('takes an empty reason', async () => {
     const { people, application } = await setting()
     expect((await cancel(people['申请人'].token, application.id, '')).body.code).toBe('200')

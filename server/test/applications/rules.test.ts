@@ -12,6 +12,7 @@ import {
   type RecordState,
   levelsFor,
   type RuleLevel,
+  type OrgChart,
 } from '../../src/applications/rules.js'
 
 /** Levels of pending records: `auditors[i]` are the auditor ids of level i; record ids are "<auditor>@<level>". */
@@ -32,21 +33,87 @@ function must(outcome: ReturnType<typeof passRecord>): Flow {
   return outcome.flow
 }
 
+/**
+ * A company of five departments: 总部 above 研发部, 人事部 and 无主部 (which has no head), and
+ * 行政部 on its own, headed by the administrator.
+ */
+function chart(administrators: string[] = ['admin']): OrgChart {
+  const departments = {
+    总部: { parentId: null, headId: 'boss' },
+    研发部: { parentId: '总部', headId: 'dev-head' },
+    人事部: { parentId: '总部', headId: 'hr' },
+    无主部: { parentId: '总部', headId: null },
+    行政部: { parentId: null, headId: 'admin' },
+  }
+  const members = { dev: '研发部', 'dev-head': '研发部', hr: '人事部', clerk: '人事部', boss: '总部', lost: '无主部', admin: '行政部', admin2: '行政部' }
+  return { departments: new Map(Object.entries(departments)), departmentOf: new Map(Object.entries(members)), administrators }
+}
+
+/** The levels of a plan as [name, auditors], or its refusal. */
+function planned(rule: readonly RuleLevel[], applicantId: string, filerId = applicantId, org = chart()) {
+  const outcome = planFlow(rule, ['boss', 'boss'], { applicantId, filerId }, org)
+  return outcome.ok ? outcome.plan.levels.map((l) => [l.name, l.auditorIds]) : outcome.reason
+}
+
 describe('planning a flow from the company rule', () => {
   const rule: RuleLevel[] = [
     { name: '部门负责人审批', auditorId: null },
     { name: '人事审批', auditorId: 'hr' },
   ]
   it.each([
-    ['an employee with a head', { id: 'emp', departmentHeadId: 'head' }, [['部门负责人审批', ['head']], ['人事审批', ['hr']]], ['boss']],
-    ['the head applying: the own level is skipped', { id: 'head', departmentHeadId: 'head' }, [['人事审批', ['hr']]], ['boss']],
-    ['a department without a head', { id: 'emp', departmentHeadId: null }, [['人事审批', ['hr']]], ['boss']],
-    ['the HR approver, head of their own department', { id: 'hr', departmentHeadId: 'hr' }, [], ['boss']],
-    ['the carbon-copy person applying', { id: 'boss', departmentHeadId: 'head' }, [['部门负责人审批', ['head']], ['人事审批', ['hr']]], []],
-  ])('%s', (_name, applicant, expected, cc) => {
-    const plan = planFlow(rule, ['boss', 'boss'], applicant)
-    expect(plan.levels.map((l) => [l.name, l.auditorIds])).toEqual(expected)
-    expect(plan.cc).toEqual(cc)
+    ['an employee with a head', 'dev', 'dev', [['部门负责人审批', ['dev-head']], ['人事审批', ['hr']]]],
+    ['the department head applying: their level goes to the head above', 'dev-head', 'dev-head', [['部门负责人审批', ['boss']], ['人事审批', ['hr']]]],
+    ['the department head filing for their employee', 'dev', 'dev-head', [['部门负责人审批', ['boss']], ['人事审批', ['hr']]]],
+    ['the HR approver applying, head of their own department', 'hr', 'hr', [['部门负责人审批', ['boss']], ['人事审批', ['boss']]]],
+    ['the HR approver filing for a colleague of their department', 'clerk', 'hr', [['部门负责人审批', ['boss']], ['人事审批', ['boss']]]],
+    ['the HR approver filing for another department', 'dev', 'hr', [['部门负责人审批', ['dev-head']], ['人事审批', ['boss']]]],
+    ['a department without a head: the head above', 'lost', 'lost', [['部门负责人审批', ['boss']], ['人事审批', ['hr']]]],
+    ['the head of the top department: the administrator', 'boss', 'boss', [['部门负责人审批', ['admin']], ['人事审批', ['hr']]]],
+    ['the administrator applying, nobody else above: refused', 'admin', 'admin', 'no-auditor'],
+  ])('%s', (_name, applicant, filer, expected) => {
+    expect(planned(rule, applicant, filer)).toEqual(expected)
+  })
+
+  it('gives a level the administrators still eligible together', () => {
+    expect(planned(rule, 'admin', 'admin', chart(['admin', 'admin2']))).toEqual([
+      ['部门负责人审批', ['admin2']],
+      ['人事审批', ['hr']],
+    ])
+    expect(planned(rule, 'boss', 'boss', chart(['admin', 'admin2']))).toEqual([
+      ['部门负责人审批', ['admin', 'admin2']],
+      ['人事审批', ['hr']],
+    ])
+  })
+
+  it('sends a named auditor’s level up from that auditor’s department', () => {
+    const clerkRule: RuleLevel[] = [{ name: '考勤员审批', auditorId: 'clerk' }]
+    expect(planned(clerkRule, 'clerk')).toEqual([['考勤员审批', ['hr']]])
+    expect(planned(clerkRule, 'dev', 'clerk')).toEqual([['考勤员审批', ['hr']]])
+  })
+
+  it('has the department head decide where the company set no rule, and never passes by itself', () => {
+    expect(planned([], 'dev')).toEqual([['部门负责人审批', ['dev-head']]])
+    expect(planned([], 'admin')).toBe('no-auditor')
+  })
+
+  it('climbs a loop of departments without heads once, then asks the administrator', () => {
+    const looped: OrgChart = {
+      departments: new Map([
+        ['甲', { parentId: '乙', headId: null }],
+        ['乙', { parentId: '甲', headId: null }],
+      ]),
+      departmentOf: new Map([['emp', '甲']]),
+      administrators: ['admin'],
+    }
+    expect(planned([{ name: '部门负责人审批', auditorId: null }], 'emp', 'emp', looped)).toEqual([['部门负责人审批', ['admin']]])
+  })
+
+  it.each([
+    ['the carbon copies, each once', 'dev', ['boss']],
+    ['without the applicant', 'boss', []],
+  ])('copies %s', (_name, applicant, cc) => {
+    const outcome = planFlow(rule, ['boss', 'boss'], { applicantId: applicant, filerId: applicant }, chart())
+    expect(outcome.ok && outcome.plan.cc).toEqual(cc)
   })
 })
 
@@ -66,8 +133,9 @@ describe('the levels of a kind', () => {
   })
 
   it('carries which levels leaders decide into the plan', () => {
-    const plan = planFlow(levelsFor(rule, 'ot'), [], { id: 'emp', departmentHeadId: 'head' })
-    expect(plan.levels.map((l) => [l.name, l.leader])).toEqual([
+    const outcome = planFlow(levelsFor(rule, 'ot'), [], { applicantId: 'dev', filerId: 'dev' }, chart())
+    if (!outcome.ok) throw new Error(outcome.reason)
+    expect(outcome.plan.levels.map((l) => [l.name, l.leader])).toEqual([
       ['部门负责人审批', false],
       ['人事审批', false],
       ['领导审批', true],
@@ -83,8 +151,11 @@ describe('starting a flow', () => {
     expect(states(flow)).toEqual([['head:open'], ['hr:pending']])
   })
 
-  it('passes a flow without levels at once', () => {
-    expect(startFlow([])).toEqual({ status: 'finished', result: 'passed', levels: [] })
+  it.each([
+    ['no level', []],
+    ['a level without an auditor', levels(['head'], [])],
+  ])('never starts a flow with %s, which would pass without a decision', (_name, given) => {
+    expect(() => startFlow(given)).toThrow()
   })
 })
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { FormChoicesRepository } from '../../src/form-choices/repository.js'
 import { twoCompanies } from '../applications/people.js'
 import { useTestApp } from '../support/app.js'
-import { companyId, ZHANG_WEI } from '../support/demo.js'
+import { companyId, WANG_FANG, ZHANG_WEI, ZHAO_QIANG } from '../support/demo.js'
 import { get, post, signIn } from '../support/http.js'
 import { multipart, PICTURES } from '../support/pictures.js'
 import { approvalMessages, filedApplications, KIND_BODIES, SUBMIT_PATHS, submitBody, xinghaiEmployee, type SubmitPath } from './filing.js'
@@ -103,16 +103,20 @@ describe('filing an application', () => {
     expect(detail.body.data.attachment).toEqual(addresses)
   })
 
-  it('passes an application at once in a company with no approval levels, and tells nobody', async () => {
-    const { people } = await twoCompanies(t.app, t.db, ['我'])
+  it('has the administrator decide in a company with no approval levels nor heads, and refuses to file where nobody else can', async () => {
+    const { people } = await twoCompanies(t.app, t.db, ['我', '管理员'])
     const me = people['我']
-    const reply = await post(t.app, '/wxmp/form/outsides', submitBody('/wxmp/form/outsides', [me.employee.id]), me.token)
-    expect(reply.body.code).toBe('200')
-    const [filed] = await filedApplications(t.db)
-    expect({ status: filed.status, result: filed.result }).toEqual({ status: 'finished', result: 'passed' })
-    expect(await approvalMessages(t.db)).toEqual([])
-  })
+    const file = () => post(t.app, '/wxmp/form/outsides', submitBody('/wxmp/form/outsides', [me.employee.id]), me.token)
+    expect((await file()).body).toEqual({ code: '400', msg: '没有其他人可以审批此申请，请联系管理员设置审批人' })
+    expect(await filedApplications(t.db)).toEqual([])
 
+    await t.db.updateTable('employees').set({ is_admin: 1 }).where('id', '=', people['管理员'].employee.id).execute()
+    expect((await file()).body.code).toBe('200')
+    const [filed] = await filedApplications(t.db)
+    expect(filed.status).toBe('submitted')
+    expect(await flowOf(filed.id)).toEqual([{ name: '部门负责人审批', auditors: ['管理员:open'] }])
+    expect((await approvalMessages(t.db)).map((m) => m.to)).toEqual(['管理员'])
+  })
   it('takes a business trip without a place of work, as the form sends it when it never got the list', async () => {
     const token = await signIn(t.app)
     const me = await xinghaiEmployee(t.db, '张伟')
@@ -237,5 +241,32 @@ describe('the same application twice', () => {
     expect(reply.body.msg).toBe('已存在相同时间段的申请')
     expect((await filedApplications(t.db)).map((a) => a.applicant_id)).toEqual([zhu])
     expect((await approvalMessages(t.db)).map((m) => m.to)).toEqual(['王芳'])
+  })
+})
+
+describe('who decides an application in 星海科技', () => {
+  // 王芳 heads 人事部 and is the 人事审批 auditor; 刘洋 heads 研发部; 赵强 heads 行政部 and is the administrator.
+  it.each([
+    ['王芳 for herself: both her levels go to the administrator', WANG_FANG, '王芳', 'mine', ['赵强:open', '赵强:pending']],
+    ['王芳 for 朱丽 of her department, as HR', WANG_FANG, '朱丽', 'hr', ['赵强:open', '赵强:pending']],
+    ['王芳 for 张伟 of 研发部, as HR: only her own level moves', WANG_FANG, '张伟', 'hr', ['刘洋:open', '赵强:pending']],
+    ['刘洋, head of 研发部, for himself', '13800000005', '刘洋', 'mine', ['赵强:open', '王芳:pending']],
+  ])('%s', async (_name, filerPhone, applicantName, role, auditors) => {
+    const token = await signIn(t.app, filerPhone)
+    const applicant = await xinghaiEmployee(t.db, applicantName)
+    expect((await post(t.app, '/wxmp/form/leaves', submitBody('/wxmp/form/leaves', [applicant], { role }), token)).body.code).toBe('200')
+    const [filed] = await filedApplications(t.db)
+    expect(filed.status).toBe('submitted')
+    expect((await flowOf(filed.id)).map((level) => level.auditors).flat()).toEqual(auditors)
+    expect((await approvalMessages(t.db)).map((m) => m.to)).toEqual([auditors[0].split(':')[0]])
+  })
+
+  it('refuses the administrator’s own application, which nobody else can decide, and files nothing', async () => {
+    const token = await signIn(t.app, ZHAO_QIANG)
+    const me = await xinghaiEmployee(t.db, '赵强')
+    const reply = await post(t.app, '/wxmp/form/leaves', submitBody('/wxmp/form/leaves', [me]), token)
+    expect(reply.body).toEqual({ code: '400', msg: '没有其他人可以审批此申请，请联系管理员设置审批人' })
+    expect(await filedApplications(t.db)).toEqual([])
+    expect(await approvalMessages(t.db)).toEqual([])
   })
 })
