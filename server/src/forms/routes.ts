@@ -13,6 +13,8 @@ const PROBLEMS: Record<FormProblem, Envelope<never>> = {
   'foreign-applicant': fail(Codes.refused, '所选人员不属于当前公司'),
   'bad-time': fail(Codes.refused, '时间格式不正确'),
   reversed: fail(Codes.refused, '结束时间不能早于开始时间'),
+  'empty-period': fail(Codes.refused, '结束时间不能与开始时间相同'),
+  'no-shift-span': fail(Codes.refused, '请选择班次时段'),
   'not-same-day': fail(Codes.refused, '请选择班次时段'),
   'unknown-leave-type': fail(Codes.refused, '请选择有效的请假类型'),
   'unknown-workplace': fail(Codes.refused, '请选择有效的工作地点'),
