@@ -57,7 +57,10 @@ export async function buildApp(config: Config, db: Kysely<Database>, services: S
     // Fastify takes a hop count too, which its types leave out.
     trustProxy: config.trustProxy as boolean | string,
     requestTimeout: config.requestTimeoutMs,
-    connectionTimeout: config.idleTimeoutMs,
+    // A kept-alive connection waiting for its next request is idle; one in the middle of a request
+    // or of its answer is not, and is cut only when it stalls for as long as a request may take.
+    keepAliveTimeout: config.idleTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs,
     clientErrorHandler: replyToClientError,
     // An HTTPS listener serves the same app; its instance type differs only in the raw server.
     ...(listenerOptions(config) as { http: ServerOptions }),

@@ -146,6 +146,46 @@ describe('malformed and slow requests on the wire', () => {
   })
 })
 
+describe('idle connections on the wire', () => {
+  const ask = 'GET /wxmp/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'
+  const answers = (text: string) => text.split('HTTP/1.1 404 ').length - 1
+
+  /**
+   * Sends a request on one kept-alive connection, a second one shortly after its answer, and
+   * reports the answers read and how long after the last of them the server ended the connection.
+   */
+  async function keptAlive(idleTimeoutMs: number): Promise<{ answers: number; endedAfterMs: number; endedByServer: boolean }> {
+    const t = await start({ config: { idleTimeoutMs } })
+    const { port } = new URL(await t.app.listen({ host: '127.0.0.1', port: 0 }))
+    return new Promise((resolve, reject) => {
+      const socket = connect({ host: '127.0.0.1', port: Number(port) })
+      let text = ''
+      let lastAnswerAt = 0
+      let endedByServer = false
+      socket.on('data', (data) => {
+        text += data.toString('utf8')
+        if (!text.endsWith('}')) return
+        lastAnswerAt = performance.now()
+        if (answers(text) === 1) setTimeout(() => socket.write(ask), idleTimeoutMs / 5)
+      })
+      socket.on('end', () => (endedByServer = true))
+      socket.on('close', () => resolve({ answers: answers(text), endedAfterMs: performance.now() - lastAnswerAt, endedByServer }))
+      socket.on('error', reject)
+      socket.on('connect', () => socket.write(ask))
+    })
+  }
+
+  it('answers each request of a kept-alive connection and ends it once it has been silent for the idle time', async () => {
+    const idleTimeoutMs = 500
+    const { answers, endedAfterMs, endedByServer } = await keptAlive(idleTimeoutMs)
+    expect(answers).toBe(2)
+    expect(endedByServer).toBe(true)
+    // Timers never fire early; the upper bound only tells the setting from the framework's own 72 s.
+    expect(endedAfterMs).toBeGreaterThanOrEqual(idleTimeoutMs - 20)
+    expect(endedAfterMs).toBeLessThan(idleTimeoutMs + 10_000)
+  })
+})
+
 describe('HTTPS listener', () => {
   it('serves the API over TLS with a certificate from the settings, and asks browsers to stay on HTTPS', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kestrune-tls-'))
