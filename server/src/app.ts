@@ -58,9 +58,10 @@ export async function buildApp(config: Config, db: Kysely<Database>, services: S
     trustProxy: config.trustProxy as boolean | string,
     requestTimeout: config.requestTimeoutMs,
     // A kept-alive connection waiting for its next request is idle; one in the middle of a request
-    // or of its answer is not, and is cut only when it stalls for as long as a request may take.
+    // or of its answer is not. A slow sender gets its 408 at the request deadline; a connection
+    // silent for twice that (an answer the client stopped reading) is cut.
     keepAliveTimeout: config.idleTimeoutMs,
-    connectionTimeout: config.requestTimeoutMs,
+    connectionTimeout: 2 * config.requestTimeoutMs,
     clientErrorHandler: replyToClientError,
     // An HTTPS listener serves the same app; its instance type differs only in the raw server.
     ...(listenerOptions(config) as { http: ServerOptions }),
