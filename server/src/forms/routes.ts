@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { AppContext } from '../context.js'
-import { publicAddress } from '../http/addresses.js'
+import { originOf } from '../http/addresses.js'
 import { authOf } from '../http/auth.js'
 import { Codes, fail, ok, type Envelope } from '../http/envelope.js'
 import { fileApplications } from './filing.js'
@@ -30,7 +30,7 @@ export const formRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
   for (const kind of FORM_KINDS) {
     app.post(kind.path, { schema: { body: kind.body, response: { 200: SubmitReply } } }, async (request) => {
       const { companyId, employeeId } = authOf(request)
-      const origin = new URL(publicAddress(request, ctx.config.publicBaseUrl, '/')).origin
+      const origin = originOf(request, ctx.config)
       const body = request.body as FrameBody
       const filed = await fileApplications(ctx, { companyId, employeeId, origin }, body, kind.draft(body as never))
       return filed.ok ? ok(undefined, '提交成功') : PROBLEMS[filed.reason]
