@@ -37,6 +37,17 @@ async function attach(page: Page, file: { name: string; mimeType: string; buffer
   await (await chooser).setFiles(file)
 }
 
+/** Sets the end time's hour: both times start at 12:01, and a period that ends where it begins is refused. */
+async function pickEndHour(page: Page, hour: string): Promise<void> {
+  const field = screen(page).getByRole('button', { name: /^结束时间时间/ })
+  await field.click()
+  const picker = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') })
+  await picker.locator('.van-picker-column').first().getByText(hour, { exact: true }).click()
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(picker).toBeHidden()
+  await expect(field).toHaveText(`${hour}:01`)
+}
+
 async function submitAndExpectSuccess(page: Page): Promise<void> {
   await screen(page).getByRole('button', { name: '提交申请' }).click()
   await expect(page.locator('.van-toast--success')).toBeVisible()
@@ -148,6 +159,7 @@ test.describe('application forms', () => {
     await screen(page).getByRole('switch', { name: '外勤加班' }).click()
     await screen(page).getByRole('radio', { name: '外出' }).click()
     await screen(page).getByRole('textbox', { name: '加班原因' }).fill('版本上线')
+    await pickEndHour(page, '18')
     await snap(page, 'form-overtime-agent')
     await expectAccessible(page)
     await submitAndExpectSuccess(page)
@@ -199,6 +211,7 @@ test.describe('application forms', () => {
     await snap(page, 'form-trip-workplaces')
     await expectAccessible(page)
     await places.getByRole('button').first().click()
+    await pickEndHour(page, '17')
     await submitAndExpectSuccess(page)
     await expectWaitingInList(page, '出差')
   })

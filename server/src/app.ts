@@ -24,6 +24,7 @@ import { formRoutes } from './forms/routes.js'
 import { schemeRoutes } from './schemes/routes.js'
 import { frameworkErrors, installErrorHandling } from './http/errors.js'
 import { imageFiles } from './http/images.js'
+import { loggerOptions } from './http/request-log.js'
 import { runtimeConfigRoute } from './http/runtime-config.js'
 import { installSecurityHeaders } from './http/security-headers.js'
 import { messageRoutes } from './messages/routes.js'
@@ -47,17 +48,17 @@ function listenerOptions(config: Config): { http: ServerOptions } | { https: Htt
 
 export async function buildApp(config: Config, db: Kysely<Database>, services: Services = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: {
-      level: config.logLevel,
-      // Request logs carry method and address only; these paths are cut too in case a header slips in.
-      redact: ['req.headers.authorization', 'req.headers.cookie'],
-    },
+    logger: loggerOptions(config.logLevel, services.log),
     bodyLimit: 1024 * 1024,
     frameworkErrors,
     // Fastify takes a hop count too, which its types leave out.
     trustProxy: config.trustProxy as boolean | string,
     requestTimeout: config.requestTimeoutMs,
-    connectionTimeout: config.idleTimeoutMs,
+    // A kept-alive connection waiting for its next request is idle; one in the middle of a request
+    // or of its answer is not. A slow sender gets its 408 at the request deadline; a connection
+    // silent for twice that (an answer the client stopped reading) is cut.
+    keepAliveTimeout: config.idleTimeoutMs,
+    connectionTimeout: 2 * config.requestTimeoutMs,
     clientErrorHandler: replyToClientError,
     // An HTTPS listener serves the same app; its instance type differs only in the raw server.
     ...(listenerOptions(config) as { http: ServerOptions }),

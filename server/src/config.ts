@@ -29,9 +29,14 @@ export interface Config {
   registerAgreementText: string
   /**
    * Scheme, host and port under which phones reach this server, for the picture addresses it hands
-   * out; null takes them from each request.
+   * out; null takes them from each request, as far as its host is to be believed.
    */
   publicBaseUrl: string | null
+  /**
+   * Hosts ("name" on any port, or "name:port") a request may name to get addresses on it, besides
+   * the address its connection came in on; lower-case.
+   */
+  allowedHosts: string[]
   /** Folder served under "/images/": the banner pictures. */
   imagesDir: string
   /** The workbench banner, in order: file names in `imagesDir`, or full http(s) addresses. */
@@ -246,6 +251,22 @@ function baseUrl(env: Env, name: string): string | null {
   return value.replace(/\/+$/, '')
 }
 
+/** Comma-separated hosts, each a name or address with an optional port and nothing else. */
+function hosts(env: Env, name: string): string[] {
+  return list(env, name, []).map((entry) => {
+    const host = entry.toLowerCase()
+    let url: URL | null = null
+    try {
+      url = new URL(`http://${host}`)
+    } catch {
+      url = null
+    }
+    const written = url && (url.host === host || `${url.host}:80` === host)
+    if (!written) throw new ConfigError(`${name} must list host names or addresses with an optional port, such as kq.example.com or 192.168.1.5:8080, got "${entry}"`)
+    return host
+  })
+}
+
 function list(env: Env, name: string, fallback: string[]): string[] {
   const items = text(env, name, '')
     .split(',')
@@ -283,6 +304,7 @@ export function loadConfig(env: Env = process.env): Config {
     agreementText: pageText(env, 'AGREEMENT_TEXT', defaultAgreementText(operatorName)),
     registerAgreementText: pageText(env, 'REGISTER_AGREEMENT_TEXT', defaultRegisterAgreementText(operatorName)),
     publicBaseUrl: baseUrl(env, 'PUBLIC_BASE_URL'),
+    allowedHosts: hosts(env, 'ALLOWED_HOSTS'),
     imagesDir: resolve(serverDir, text(env, 'IMAGES_DIR', 'assets/images')),
     bannerImages: list(env, 'BANNER_IMAGES', ['2.jpg', '3.jpg', '1.jpg']),
     appVersions: appVersions(env),

@@ -4,6 +4,7 @@ import { Captchas } from './captchas/captchas.js'
 import type { Config } from './config.js'
 import type { Database } from './db/schema.js'
 import { createRepositories, type Repositories } from './repositories.js'
+import type { LogDestination } from './http/request-log.js'
 import { systemClock, type Clock } from './services/clock.js'
 import { createPasswordHasher, type PasswordHasher } from './services/passwords.js'
 import { consoleSmsSender, type SmsSender } from './services/sms.js'
@@ -16,6 +17,8 @@ import { Throttle } from './throttle/throttle.js'
 /** What can be swapped from outside: tests pass a fake clock, an SMS outbox and known captcha texts. */
 export interface Services {
   clock?: Clock
+  /** Where the log lines go; standard output when absent. */
+  log?: LogDestination
   sms?: SmsSender
   captchaText?: () => string
 }

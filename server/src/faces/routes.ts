@@ -24,7 +24,7 @@ export const faceRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
 
   const photoAddress = async (request: FastifyRequest, companyId: string, employeeId: string) => {
     const name = await faces.nameOf(companyId, employeeId)
-    return name ? publicAddress(request, ctx.config.publicBaseUrl, `${PHOTO_PATH}${name}`) : null
+    return name ? publicAddress(request, ctx.config, `${PHOTO_PATH}${name}`) : null
   }
 
   /** Reads the upload and puts its picture in place of the employee's photo; whom it is for is decided by `target` once the form is read. */

@@ -55,6 +55,7 @@ export const FORM_KINDS: readonly FormKind[] = [
     begin: b.att_time,
     end: b.att_time,
     form: 'datetime',
+    point: true,
     choices: [
       { list: 'append-state', code: b.state },
       { list: 'append-reason', code: b.type },

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { AppContext } from '../context.js'
-import { publicAddress } from '../http/addresses.js'
+import { originOf } from '../http/addresses.js'
 import { authOf } from '../http/auth.js'
 import { Codes, fail, ok, type Envelope } from '../http/envelope.js'
 import { fileApplications } from './filing.js'
@@ -13,6 +13,8 @@ const PROBLEMS: Record<FormProblem, Envelope<never>> = {
   'foreign-applicant': fail(Codes.refused, '所选人员不属于当前公司'),
   'bad-time': fail(Codes.refused, '时间格式不正确'),
   reversed: fail(Codes.refused, '结束时间不能早于开始时间'),
+  'empty-period': fail(Codes.refused, '结束时间不能与开始时间相同'),
+  'no-shift-span': fail(Codes.refused, '请选择班次时段'),
   'not-same-day': fail(Codes.refused, '请选择班次时段'),
   'unknown-leave-type': fail(Codes.refused, '请选择有效的请假类型'),
   'unknown-workplace': fail(Codes.refused, '请选择有效的工作地点'),
@@ -29,7 +31,7 @@ export const formRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
   for (const kind of FORM_KINDS) {
     app.post(kind.path, { schema: { body: kind.body, response: { 200: SubmitReply } } }, async (request) => {
       const { companyId, employeeId } = authOf(request)
-      const origin = new URL(publicAddress(request, ctx.config.publicBaseUrl, '/')).origin
+      const origin = originOf(request, ctx.config)
       const body = request.body as FrameBody
       const filed = await fileApplications(ctx, { companyId, employeeId, origin }, body, kind.draft(body as never))
       return filed.ok ? ok(undefined, '提交成功') : PROBLEMS[filed.reason]

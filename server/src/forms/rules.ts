@@ -14,6 +14,8 @@ export interface Draft {
   form: TimeForm
   /** Begin and end fall on one day (a leave taken from one shift). */
   sameDay?: boolean
+  /** Begin and end are one instant (a make-up punch), not a period. */
+  point?: boolean
   /** A missing code here is a problem of its own: the form never got its list. */
   choices: { list: ChoiceList; code: string | null }[]
   settlement?: string
@@ -25,6 +27,8 @@ export type FormProblem =
   | 'foreign-applicant'
   | 'bad-time'
   | 'reversed'
+  | 'empty-period'
+  | 'no-shift-span'
   | 'not-same-day'
   | 'unknown-leave-type'
   | 'unknown-workplace'
@@ -44,6 +48,8 @@ export const UNKNOWN_CHOICE: Record<ChoiceList, FormProblem> = {
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/
+/** A shift day with no time after its blank: what the leave form sends when no span was looked up. */
+const SHIFT_DAY_ONLY = /^\d{4}-\d{2}-\d{2} $/
 
 /** Whether the text is a real calendar day (and time of day) in the form given, digits zero-padded. */
 export function isTime(text: string, form: TimeForm): boolean {
@@ -56,12 +62,16 @@ export function isTime(text: string, form: TimeForm): boolean {
 
 /**
  * The times of a draft: each in its form, the end not before the begin (texts of one fixed form
- * order as the times do), and on one day where the draft says so.
+ * order as the times do), and on one day where the draft says so. A period of date and time must
+ * last: an end at its very begin is refused, unless the draft is one instant; a period of dates
+ * may be one day.
  */
-export function checkTimes(draft: Pick<Draft, 'begin' | 'end' | 'form' | 'sameDay'>): { ok: true } | { ok: false; reason: FormProblem } {
+export function checkTimes(draft: Pick<Draft, 'begin' | 'end' | 'form' | 'sameDay' | 'point'>): { ok: true } | { ok: false; reason: FormProblem } {
+  if (draft.sameDay && (SHIFT_DAY_ONLY.test(draft.begin) || SHIFT_DAY_ONLY.test(draft.end))) return { ok: false, reason: 'no-shift-span' }
   if (!isTime(draft.begin, draft.form) || !isTime(draft.end, draft.form)) return { ok: false, reason: 'bad-time' }
   if (draft.sameDay && draft.begin.slice(0, 10) !== draft.end.slice(0, 10)) return { ok: false, reason: 'not-same-day' }
   if (draft.end < draft.begin) return { ok: false, reason: 'reversed' }
+  if (draft.end === draft.begin && draft.form === 'datetime' && !draft.point) return { ok: false, reason: 'empty-period' }
   return { ok: true }
 }
 

@@ -26,27 +26,40 @@ export function appPolicy(config: Pick<Config, 'mapTileURL' | 'geocoderURL'>): s
     `connect-src 'self' ${sourceOf(config.geocoderURL)}`.trimEnd(),
     "font-src 'self' data:",
     "object-src 'none'",
-    "base-uri 'self'",
+    "base-uri 'none'",
     "form-action 'self'",
     "frame-ancestors 'none'",
   ].join('; ')
 }
 
-const HSTS = 'max-age=15552000'
+/** A year, the least that browsers' preload lists take, and for the subdomains too. */
+const HSTS = 'max-age=31536000; includeSubDomains'
 
 /**
- * Headers of every reply: no type sniffing, no framing, the app's policy unless a route set a
- * stricter one, no caching of envelopes (the sign-in replies carry the token), and HSTS when the
- * request came over HTTPS, directly or through a trusted proxy.
+ * What every policy says, a route's own stricter one too: no framing, and no <base> element that
+ * would send the page's relative addresses elsewhere (neither falls back to default-src).
+ */
+const EVERY_POLICY = ["frame-ancestors 'none'", "base-uri 'none'"]
+
+function withEveryDirective(policy: string): string {
+  const missing = EVERY_POLICY.filter((directive) => !policy.includes(directive.split(' ')[0]))
+  return [policy, ...missing].join('; ')
+}
+
+/**
+ * Headers of every reply: no type sniffing, no framing, no referrer sent on (picture addresses
+ * carry their keys), the app's policy unless a route set a stricter one, no caching of envelopes
+ * (the sign-in replies carry the token), and HSTS when the request came over HTTPS, directly or
+ * through a trusted proxy.
  */
 export function installSecurityHeaders(app: FastifyInstance, config: Pick<Config, 'mapTileURL' | 'geocoderURL'>): void {
   const policy = appPolicy(config)
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff')
     reply.header('x-frame-options', 'DENY')
+    reply.header('referrer-policy', 'no-referrer')
     const own = reply.getHeader('content-security-policy')
-    if (typeof own !== 'string') reply.header('content-security-policy', policy)
-    else if (!own.includes('frame-ancestors')) reply.header('content-security-policy', `${own}; frame-ancestors 'none'`)
+    reply.header('content-security-policy', typeof own === 'string' ? withEveryDirective(own) : policy)
     const type = String(reply.getHeader('content-type') ?? '')
     if (type.startsWith('application/json') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS)

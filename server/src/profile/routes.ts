@@ -8,7 +8,7 @@ import { QrCodeReply, QrFileParams } from './schemas.js'
 /** The personal QR code of the profile screen: its address for the signed-in employee, and the picture itself. */
 export const profileRoutes: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { config }) => {
   app.get('/base/user/qrcode/get/', { schema: { response: { 200: QrCodeReply } } }, async (request) => {
-    const url = publicAddress(request, config.publicBaseUrl, qrCodePath(authOf(request).employeeId))
+    const url = publicAddress(request, config, qrCodePath(authOf(request).employeeId))
     return { code: '200', msg: '操作成功', url }
   })
 

@@ -49,7 +49,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
       await store.remove(name)
       throw error
     })
-    return ok({ fileurl: publicAddress(request, config.publicBaseUrl, `${UPLOADS_PREFIX}${name}`) }, '上传成功')
+    return ok({ fileurl: publicAddress(request, config, `${UPLOADS_PREFIX}${name}`) }, '上传成功')
   })
 
   app.get(`${UPLOADS_PREFIX}:name`, { config: publicRoute, schema: { params: UploadParams } }, async (request, reply) => {

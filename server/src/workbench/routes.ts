@@ -25,7 +25,7 @@ export const workbenchRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = a
   app.get('/wxmp/user/home/banner', { schema: { response: { 200: BannerReply } } }, async (request) => {
     // An entry is a picture of the images folder, or an address elsewhere taken as it is.
     const list = config.bannerImages.map((entry) => ({
-      pic_url: /^https?:\/\//.test(entry) ? entry : publicAddress(request, config.publicBaseUrl, `/images/${encodeURIComponent(entry)}`),
+      pic_url: /^https?:\/\//.test(entry) ? entry : publicAddress(request, config, `/images/${encodeURIComponent(entry)}`),
     }))
     return ok({ list })
   })

@@ -33,6 +33,8 @@ describe('settings', () => {
 
   it.each([
     ['PUBLIC_BASE_URL without its trailing slash', { PUBLIC_BASE_URL: 'https://kq.example.com/' }, { publicBaseUrl: 'https://kq.example.com' }],
+    ['ALLOWED_HOSTS as lower-case hosts, with or without a port', { ALLOWED_HOSTS: 'KQ.lan, 192.168.1.5:8080,[fd00::5]:8080' }, { allowedHosts: ['kq.lan', '192.168.1.5:8080', '[fd00::5]:8080'] }],
+    ['no ALLOWED_HOSTS as none', {}, { allowedHosts: [] }],
     ['BANNER_IMAGES as a list', { BANNER_IMAGES: ' a.jpg, https://cdn.example.com/b.png ,' }, { bannerImages: ['a.jpg', 'https://cdn.example.com/b.png'] }],
   ])('take %s', (_case, env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected)
@@ -50,6 +52,9 @@ describe('settings', () => {
     ['a public address with a path', { PUBLIC_BASE_URL: 'https://kq.example.com/app' }],
     ['a public address without a scheme', { PUBLIC_BASE_URL: 'kq.example.com' }],
     ['a port out of range', { PORT: '70000' }],
+    ['an allowed host with a scheme', { ALLOWED_HOSTS: 'https://kq.lan' }],
+    ['an allowed host with a path', { ALLOWED_HOSTS: 'kq.lan/app' }],
+    ['an allowed host with credentials', { ALLOWED_HOSTS: 'me@kq.lan' }],
     ['a scrypt cost below 2^10', { SCRYPT_LOG_N: '4' }],
     ['the captcha test answer in production', { CAPTCHA_TEST_ANSWER: 'x', NODE_ENV: 'production' }],
     ['the development stand-ins in production', { DEV_STANDINS: '1', NODE_ENV: 'production' }],

@@ -33,11 +33,18 @@ describe('the period of an application', () => {
     ['an end before the begin', { begin: '2024-12-27', end: '2024-12-26', form: 'date' }, { ok: false, reason: 'reversed' }],
     ['times in order across days', { begin: '2024-12-26 21:00', end: '2024-12-27 09:01', form: 'datetime' }, { ok: true }],
     ['an end a minute early', { begin: '2024-12-26 12:01', end: '2024-12-26 12:00', form: 'datetime' }, { ok: false, reason: 'reversed' }],
-    ['one point in time', { begin: '2024-12-26 12:01', end: '2024-12-26 12:01', form: 'datetime' }, { ok: true }],
+    ['an end at the very begin', { begin: '2024-12-26 12:01', end: '2024-12-26 12:01', form: 'datetime' }, { ok: false, reason: 'empty-period' }],
+    ['an end a minute after the begin', { begin: '2024-12-26 12:01', end: '2024-12-26 12:02', form: 'datetime' }, { ok: true }],
+    ['one point in time, as a make-up punch is', { begin: '2024-12-26 12:01', end: '2024-12-26 12:01', form: 'datetime', point: true }, { ok: true }],
     ['a begin in the wrong form', { begin: '2024-12-26', end: '2024-12-26 12:00', form: 'datetime' }, { ok: false, reason: 'bad-time' }],
     ['an end in the wrong form', { begin: '2024-12-26 12:00', end: '2024-12-26 ', form: 'datetime' }, { ok: false, reason: 'bad-time' }],
     ['one shift day', { begin: '2024-12-26 09:00', end: '2024-12-26 12:00', form: 'datetime', sameDay: true }, { ok: true }],
     ['a shift across two days', { begin: '2024-12-26 09:00', end: '2024-12-27 12:00', form: 'datetime', sameDay: true }, { ok: false, reason: 'not-same-day' }],
+    ['a shift day with no span looked up', { begin: '2027-01-03 ', end: '2027-01-03 ', form: 'datetime', sameDay: true }, { ok: false, reason: 'no-shift-span' }],
+    ['a shift span with its end unpicked', { begin: '2027-01-03 09:00', end: '2027-01-03 ', form: 'datetime', sameDay: true }, { ok: false, reason: 'no-shift-span' }],
+    ['a shift span that ends where it begins', { begin: '2027-01-03 09:00', end: '2027-01-03 09:00', form: 'datetime', sameDay: true }, { ok: false, reason: 'empty-period' }],
+    ['a shift span of an impossible day', { begin: '2027-02-30 09:00', end: '2027-02-30 12:00', form: 'datetime', sameDay: true }, { ok: false, reason: 'bad-time' }],
+    ['a day and a blank outside the shift mode', { begin: '2027-01-03 ', end: '2027-01-03 ', form: 'datetime' }, { ok: false, reason: 'bad-time' }],
   ] as const)('%s', (_case, draft, expected) => {
     expect(checkTimes(draft)).toEqual(expected)
   })

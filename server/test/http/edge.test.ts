@@ -11,6 +11,8 @@ import { DEMO_DIGEST, LI_NA, ZHANG_WEI } from '../support/demo.js'
 
 const TILES = 'https://{s}.tiles.example.net/{z}/{x}/{y}.png'
 const GEOCODER = 'https://geo.example.org:8443/ws'
+/** A year at least, subdomains included. */
+const HSTS = 'max-age=31536000; includeSubDomains'
 
 /** A built app in a folder of its own, with the dot-files a careless deployment leaves beside it. */
 function clientDist(): string {
@@ -46,12 +48,13 @@ describe('headers of every reply', () => {
     ['the privacy page', { method: 'GET' as const, url: '/privacy/index.html' }],
     ['a captcha picture', { method: 'GET' as const, url: '/base/user/captcha?id=3b241101-e2bb-4255-8caf-4136c566a962' }],
     ['an address that does not exist', { method: 'GET' as const, url: '/wxmp/nothing' }],
-  ])('%s: no sniffing, no framing, a content policy', async (_case, request) => {
+  ])('%s: no sniffing, no framing, no referrer, a content policy without framing or a base address', async (_case, request) => {
     const t = await start()
     const res = await t.app.inject(request)
-    expect(res.headers['x-content-type-options']).toBe('nosniff')
-    expect(res.headers['x-frame-options']).toBe('DENY')
-    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'")
+    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' })
+    const policy = String(res.headers['content-security-policy']).split('; ')
+    expect(policy).toEqual(expect.arrayContaining(["frame-ancestors 'none'", "base-uri 'none'"]))
+    expect(res.headers['strict-transport-security']).toBeUndefined()
   })
 
   it('the app page carries the policy that lets the app, its pictures, tiles and geocoder work', async () => {
@@ -146,6 +149,46 @@ describe('malformed and slow requests on the wire', () => {
   })
 })
 
+describe('idle connections on the wire', () => {
+  const ask = 'GET /wxmp/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'
+  const answers = (text: string) => text.split('HTTP/1.1 404 ').length - 1
+
+  /**
+   * Sends a request on one kept-alive connection, a second one shortly after its answer, and
+   * reports the answers read and how long after the last of them the server ended the connection.
+   */
+  async function keptAlive(idleTimeoutMs: number): Promise<{ answers: number; endedAfterMs: number; endedByServer: boolean }> {
+    const t = await start({ config: { idleTimeoutMs } })
+    const { port } = new URL(await t.app.listen({ host: '127.0.0.1', port: 0 }))
+    return new Promise((resolve, reject) => {
+      const socket = connect({ host: '127.0.0.1', port: Number(port) })
+      let text = ''
+      let lastAnswerAt = 0
+      let endedByServer = false
+      socket.on('data', (data) => {
+        text += data.toString('utf8')
+        if (!text.endsWith('}')) return
+        lastAnswerAt = performance.now()
+        if (answers(text) === 1) setTimeout(() => socket.write(ask), idleTimeoutMs / 5)
+      })
+      socket.on('end', () => (endedByServer = true))
+      socket.on('close', () => resolve({ answers: answers(text), endedAfterMs: performance.now() - lastAnswerAt, endedByServer }))
+      socket.on('error', reject)
+      socket.on('connect', () => socket.write(ask))
+    })
+  }
+
+  it('answers each request of a kept-alive connection and ends it once it has been silent for the idle time', async () => {
+    const idleTimeoutMs = 500
+    const { answers, endedAfterMs, endedByServer } = await keptAlive(idleTimeoutMs)
+    expect(answers).toBe(2)
+    expect(endedByServer).toBe(true)
+    // Timers never fire early; the upper bound only tells the setting from the framework's own 72 s.
+    expect(endedAfterMs).toBeGreaterThanOrEqual(idleTimeoutMs - 20)
+    expect(endedAfterMs).toBeLessThan(idleTimeoutMs + 10_000)
+  })
+})
+
 describe('HTTPS listener', () => {
   it('serves the API over TLS with a certificate from the settings, and asks browsers to stay on HTTPS', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kestrune-tls-'))
@@ -165,7 +208,7 @@ describe('HTTPS listener', () => {
       req.end(payload)
     })
     expect(JSON.parse(reply.body).code).toBe('200')
-    expect(reply.headers['strict-transport-security']).toMatch(/^max-age=\d+/)
+    expect(reply.headers['strict-transport-security']).toBe(HSTS)
   })
 })
 
@@ -184,11 +227,14 @@ describe('trusted proxy', () => {
   })
 
   it.each([
-    ['trusted', '127.0.0.1', true],
-    ['not trusted', false, false],
-  ] as const)('honours the scheme a %s proxy forwards', async (_case, trustProxy, hsts) => {
+    ['a trusted proxy forwards HTTPS', '127.0.0.1', 'https', HSTS],
+    ['a trusted proxy forwards plain HTTP', '127.0.0.1', 'http', undefined],
+    ['an untrusted client claims HTTPS', false, 'https', undefined],
+  ] as const)('when %s, HSTS is %s', async (_case, trustProxy, proto, hsts) => {
     const t = await start({ config: { trustProxy } })
-    const res = await t.app.inject({ method: 'GET', url: '/privacy/index.html', headers: { 'x-forwarded-proto': 'https' } })
-    expect(res.headers['strict-transport-security'] !== undefined).toBe(hsts)
+    for (const url of ['/', '/privacy/index.html', '/wxmp/nothing']) {
+      const res = await t.app.inject({ method: 'GET', url, headers: { 'x-forwarded-proto': proto } })
+      expect(res.headers['strict-transport-security'], url).toBe(hsts)
+    }
   })
 })

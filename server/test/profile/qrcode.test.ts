@@ -15,7 +15,7 @@ function decode(png: Buffer): string | undefined {
 }
 
 async function qrCodeOf(token: string): Promise<{ url: string; contentType: string | undefined; text: string | undefined }> {
-  const reply = await t.app.inject({ method: 'GET', url: '/base/user/qrcode/get/', headers: { authorization: token, host: 'kq.test' } })
+  const reply = await t.app.inject({ method: 'GET', url: '/base/user/qrcode/get/', headers: { authorization: token, host: '127.0.0.1:8080' } })
   const { url } = reply.json()
   // The picture is fetched as an <img> would: without the token.
   const picture = await t.app.inject({ method: 'GET', url: new URL(url).pathname })
@@ -32,7 +32,7 @@ describe('personal QR code', () => {
 
     const { url, contentType, text } = await qrCodeOf(token)
     const employeeId = await employeeOf(t.db, ZHANG_WEI, '星海科技')
-    expect(url).toMatch(/^http:\/\/kq\.test\//)
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8080\/qrcode\//)
     expect(url).not.toContain(token)
     expect(contentType).toBe('image/png')
     expect(text).toBe(`kestrune:employee:${employeeId}`)

@@ -9,6 +9,7 @@ import { buildApp } from '../../src/app.js'
 import { loadConfig, type Config } from '../../src/config.js'
 import { openPostgres, openSqlite } from '../../src/db/connect.js'
 import { migrateToLatest } from '../../src/db/migrate.js'
+import type { LogDestination } from '../../src/http/request-log.js'
 import type { Database } from '../../src/db/schema.js'
 import { seedDemo } from '../../src/db/seed.js'
 import { createPasswordHasher } from '../../src/services/passwords.js'
@@ -70,6 +71,8 @@ export interface TestAppOptions {
   sms?: SmsSender
   /** The app's queries yield to the event loop, so that parallel requests interleave (`InterleavingPlugin`). */
   interleave?: boolean
+  /** Where the app's log lines go (at the configured level; none by default). */
+  log?: LogDestination
   /** Where the fake clock starts, and so the day the demo is seeded on; the fixed start of every fake clock when absent. */
   clockStart?: number
 }
@@ -87,7 +90,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   try {
     if (seed && !seeded) await seedDemo(db, createPasswordHasher(config.scryptLogN).hash, clock, config.timeZone)
     const appDb = options.interleave ? db.withPlugin(new InterleavingPlugin()) : db
-    app = await buildApp(config, appDb, { clock, sms: options.sms ?? sms, captchaText: captchaTexts.next })
+    app = await buildApp(config, appDb, { clock, sms: options.sms ?? sms, captchaText: captchaTexts.next, log: options.log })
   } catch (error) {
     await db.destroy()
     await drop()

@@ -41,7 +41,8 @@ const upload = (url: string, token: string, fields: Record<string, string>) => {
 }
 
 const page = { pageno: 1, pagesize: 100 }
-const addressOf = (name: string) => `http://localhost:80/uploads/${name}`
+// An injected request names no address the app listens on: its addresses are on the configured one.
+const addressOf = (name: string) => `http://${t.config.host}:${t.config.port}/uploads/${name}`
 
 /** A body of each submit path that passes every check but the ones a probe aims at. */
 const FORM_BODIES: Record<string, object> = {

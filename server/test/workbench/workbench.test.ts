@@ -39,9 +39,9 @@ describe('module list', () => {
 
 describe('banner', () => {
   it('lists the configured pictures in order, at full addresses of this server that serve them', async () => {
-    const reply = await t.app.inject({ method: 'GET', url: '/wxmp/user/home/banner', headers: { authorization: await signIn(t.app), host: 'kq.test:8080' } })
+    const reply = await t.app.inject({ method: 'GET', url: '/wxmp/user/home/banner', headers: { authorization: await signIn(t.app), host: '127.0.0.1:8080' } })
     const urls: string[] = reply.json().data.list.map((p: { pic_url: string }) => p.pic_url)
-    expect(urls).toEqual(t.config.bannerImages.map((name) => `http://kq.test:8080/images/${name}`))
+    expect(urls).toEqual(t.config.bannerImages.map((name) => `http://127.0.0.1:8080/images/${name}`))
     for (const url of urls) {
       const picture = await t.app.inject({ method: 'GET', url: new URL(url).pathname })
       expect(picture.statusCode).toBe(200)
