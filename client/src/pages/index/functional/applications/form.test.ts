@@ -10,6 +10,7 @@ const SHIFT = 'POST /att/schedule/common/empshift'
 const TYPES = 'GET /wxmp/form/leave/type/enum'
 const A = { name: '李娜', id: 'e2' }
 const B = { name: '王芳', id: 'e3' }
+const SELF = { name: '张伟', id: 'e1' }
 
 let t: TestContext
 
@@ -73,8 +74,9 @@ describe('applicants', () => {
 
   it.each([
     { name: '本人 then A and B confirmed', before: true, chosen: [A, B], list: [A, B] },
-    { name: 'back key with an earlier choice', before: false, chosen: null, earlier: [B], list: [B] },
-    { name: 'back key with nothing confirmed yet', before: true, chosen: null, list: [] },
+    { name: 'back key after another form confirmed B', before: false, chosen: null, earlier: [B], list: [] },
+    { name: 'back key after 本人, with another form\'s choice in the store', before: true, chosen: null, earlier: [B], list: [SELF] },
+    { name: 'back key with nothing chosen', before: false, chosen: null, list: [] },
   ])('picker return: $name', ({ before, chosen, earlier, list }) => {
     if (earlier) t.ctx.store.selectedPerson(earlier)
     const model = open()
@@ -82,6 +84,15 @@ describe('applicants', () => {
     throughPicker(model, chosen)
     expect(model.frame.state.selPerList).toEqual(list)
     expect(model.frame.ids()).toEqual(list.map((p) => p.id))
+  })
+
+  it('the picker opens with the form\'s applicants to tick, not another form\'s choice', () => {
+    t.ctx.store.selectedPerson([B])
+    const model = open()
+    model.chooseSelf()
+    model.openPicker()
+    vi.advanceTimersByTime(1000)
+    expect(t.ctx.store.selEmpList).toEqual([SELF])
   })
 
   it('coming back for any other reason leaves the applicants alone', () => {
