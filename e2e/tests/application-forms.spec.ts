@@ -103,6 +103,12 @@ test.describe('application forms', () => {
     await submitAndExpectSuccess(page)
     await expect(applicants(page)).toHaveText(['张伟'])
     await expectWaitingInList(page, '请假')
+    // Its detail carries the grey 未审批 stamp, dark enough to read.
+    await screen(page).locator('.apply-item').first().click()
+    await expectScreen(page, '请假申请')
+    await expect(screen(page).getByRole('img', { name: '未审批' })).toBeVisible()
+    await snap(page, 'form-leave-waiting-detail')
+    await expectAccessible(page)
 
     await page.evaluate(() => localStorage.clear())
     await signIn(page, '13800000005')
