@@ -49,6 +49,9 @@ test.describe('registration, password reset and captcha sign-in', () => {
     await openFromPasswordScreen(page, '忘记密码？', '忘记密码')
     const view = screen(page)
     await view.getByPlaceholder('请输入手机号码').fill(phone)
+    // The action to ask for a code reads clearly before the countdown takes its place.
+    await snap(page, 'forgotpassword-ask')
+    await expectAccessible(page)
     const before = smsCount(phone)
     await view.getByText('获取验证码').click()
     await expect(view.getByText(/^\d+s$/)).toBeVisible()

@@ -114,6 +114,12 @@ test.describe('application forms', () => {
     await submitAndExpectSuccess(page)
     await expect(applicants(page)).toHaveText(['张伟'])
     await expectWaitingInList(page, '请假')
+    // Its detail carries the grey 未审批 stamp, dark enough to read.
+    await screen(page).locator('.apply-item').first().click()
+    await expectScreen(page, '请假申请')
+    await expect(screen(page).getByRole('img', { name: '未审批' })).toBeVisible()
+    await snap(page, 'form-leave-waiting-detail')
+    await expectAccessible(page)
 
     await page.evaluate(() => localStorage.clear())
     await signIn(page, '13800000005')
@@ -164,6 +170,70 @@ test.describe('application forms', () => {
     await expectAccessible(page)
     await submitAndExpectSuccess(page)
     await expectWaitingInList(page, '加班')
+  })
+
+  test('each form keeps its own applicants through the picker, which searches by name; a shift leave without a span is not sent', async ({ page }) => {
+    await signIn(page, '13800000001')
+    const ticked = () => screen(page).locator('.picker__count strong')
+    const back = () => page.locator('.van-nav-bar__left:visible').click()
+
+    // The overtime form: 取消 in the scheme sheet lists everyone; the search key finds 李娜.
+    await openForm(page, '/pages/index/functional/workovertime/workovertime', '加班', '加班申请单', '加班申请单')
+    await screen(page).getByRole('button', { name: '代理人' }).click()
+    await screen(page).getByRole('button', { name: '选择人员' }).click()
+    await expectScreen(page, '选择人员')
+    const schemes = popupWith(page, '确认')
+    await schemes.getByRole('button', { name: '取消' }).click()
+    await expect(schemes).toBeHidden()
+    const rows = screen(page).locator('.picker__row')
+    await expect(rows.nth(1)).toBeVisible()
+    const search = screen(page).getByRole('searchbox', { name: '搜索' })
+    const searched = page.waitForRequest((req) => req.url().endsWith('/wxmp/form/emp/list') && req.postDataJSON()?.name === '李娜')
+    await search.fill('李娜')
+    await search.press('Enter')
+    await searched
+    await expect(rows.first().locator('.picker__name')).toHaveText('李娜')
+    await expect(rows.filter({ hasNotText: '李娜' })).toHaveCount(0)
+    await snap(page, 'picker-searched')
+    await expectAccessible(page)
+    await rows.first().getByRole('checkbox').click()
+    await screen(page).getByRole('button', { name: '确定' }).click()
+    await expectScreen(page, '加班申请单')
+    await expect(applicants(page)).toHaveText(['李娜'])
+    await back()
+    await expectScreen(page, '加班')
+
+    // The leave form opens the picker with nobody ticked, and a back leaves it without applicants.
+    await openForm(page, '/pages/index/functional/askleave/askleave', '请假', '请假申请单', '请假申请')
+    await screen(page).getByRole('button', { name: '选择人员' }).click()
+    await expectScreen(page, '选择人员')
+    await expect(rows.first()).toBeVisible()
+    await expect(ticked()).toHaveText('0')
+    await back()
+    await expectScreen(page, '请假申请')
+    await expect(applicants(page)).toHaveCount(0)
+
+    // After 本人 the picker opens with 张伟 ticked, and a back keeps him.
+    await screen(page).getByRole('button', { name: '本人' }).click()
+    await screen(page).getByRole('button', { name: '选择人员' }).click()
+    await expectScreen(page, '选择人员')
+    await expect(ticked()).toHaveText('1')
+    await expect(rows.filter({ hasText: '张伟' }).first().getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+    await back()
+    await expectScreen(page, '请假申请')
+    await expect(applicants(page)).toHaveText(['张伟'])
+
+    // The shift mode with no span looked up asks for one and sends nothing.
+    let sent = 0
+    page.on('request', (req) => {
+      if (req.url().endsWith('/wxmp/form/leaves')) sent += 1
+    })
+    await screen(page).getByRole('radio', { name: '班次' }).click()
+    await screen(page).getByRole('button', { name: '提交申请' }).click()
+    await expect(page.locator('.van-toast:visible')).toHaveText('请选择班次时段')
+    await snap(page, 'form-leave-no-span')
+    await expectAccessible(page)
+    expect(sent).toBe(0)
   })
 
   test('张伟 files a make-up punch for himself', async ({ page }) => {

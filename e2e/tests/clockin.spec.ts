@@ -85,6 +85,26 @@ test.describe('location punch with the position granted', () => {
     await snap(page, 'clockin-footprint')
     await expectAccessible(page)
 
+    // The month grid puts the 1st under its own weekday, after blank cells that are no buttons.
+    await screen(page).getByRole('button', { name: '展开月历' }).click()
+    const { month, weekday, days } = await page.evaluate(() => {
+      const now = new Date()
+      return {
+        month: now.getMonth() + 1,
+        weekday: new Date(now.getFullYear(), now.getMonth(), 1).getDay(),
+        days: new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate(),
+      }
+    })
+    const grid = screen(page).locator('.week-day__grid')
+    await expect(grid.locator('.week-day__cells button')).toHaveCount(days)
+    const dayOne = await grid.getByRole('button', { name: `${month}月1日`, exact: true }).boundingBox()
+    const column = await grid.locator('.week-day__header span').nth(weekday).boundingBox()
+    expect(dayOne && column).toBeTruthy()
+    expect(Math.abs((dayOne?.x ?? 0) + (dayOne?.width ?? 0) / 2 - ((column?.x ?? 0) + (column?.width ?? 0) / 2))).toBeLessThan(2)
+    await snap(page, 'clockin-month-grid')
+    await expectAccessible(page)
+    await screen(page).getByRole('button', { name: '收起月历' }).click()
+
     await page.locator('.van-nav-bar__left:visible').click()
     await expect(page.locator('[data-route="/pages/clockin/detail/detail"]')).toBeVisible()
     const second = await punch(page)

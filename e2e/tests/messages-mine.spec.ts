@@ -50,15 +50,20 @@ test.describe('messages and mine', () => {
     const detail = screen(page)
     await expect(detail.locator('.detail__date')).toHaveText(/^\d{4}-[1-9]\d?-[1-9]\d?$/)
     await expect(detail.locator('.detail__content')).not.toBeEmpty()
+    // Opening the message read it.
+    await expect(detail.locator('.detail__status')).toHaveText('已读')
     expect(title).not.toBe('')
     await expectAccessible(page)
     await snap(page, 'message-detail')
     await goBack(page, '消息提醒')
+    await expect(messages.getByText('当前有12条未读消息')).toBeVisible()
+    await expect(rows.filter({ hasText: title })).toHaveCount(0)
 
-    // The read segment.
+    // The read segment, the message just opened among its rows.
     await messages.getByRole('tab', { name: '已读' }).click()
     await expect(messages.getByRole('tab', { name: '已读' })).toHaveAttribute('aria-selected', 'true')
     await expect(messages.locator('.row').first()).toBeVisible()
+    await expect(messages.locator('.row').filter({ hasText: title }).first()).toBeVisible()
     await expectAccessible(page)
     await snap(page, 'messages-read')
 

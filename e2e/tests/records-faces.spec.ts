@@ -179,6 +179,18 @@ test.describe('face enrolment', () => {
     await expect(screen(page).getByText('暂未上传人脸照片')).toHaveCount(0)
     await snap(page, 'faces-info-after')
     await expectAccessible(page)
+
+    // A name nobody in 研发部 has: the employee list says so rather than staying blank.
+    await page.locator('.van-nav-bar__left:visible').click()
+    await expectScreen(page, '选择员工')
+    await page.locator('.van-nav-bar__left:visible').click()
+    await expectScreen(page, '人脸登记')
+    await screen(page).getByPlaceholder('请输入员工姓名').fill('没有这个人')
+    await choose.click()
+    await expectScreen(page, '选择员工')
+    await expect(screen(page).getByText('没有符合条件的员工')).toBeVisible()
+    await snap(page, 'faces-employees-none')
+    await expectAccessible(page)
   })
 
   test('张伟 registers his own face and cannot reach the administrator paths', async ({ page }) => {

@@ -51,6 +51,32 @@ async function signInToWorkbench(page: Page, phone: string, pick?: string): Prom
   await expect(update).toBeHidden()
 }
 
+async function selectTab(page: Page, text: string, title: string): Promise<void> {
+  await page.locator('.van-tabbar').getByText(text, { exact: true }).click()
+  await expectScreen(page, title)
+}
+
+/** The employee id the workbench keeps for the forms, once it has one. */
+async function storedEmployeeID(page: Page): Promise<string> {
+  let id = ''
+  await expect
+    .poll(async () => {
+      id = await page.evaluate(() => JSON.parse(localStorage.getItem('appState') ?? '{}').emplyeeID ?? '')
+      return id
+    })
+    .not.toBe('')
+  return id
+}
+
+/** The id of the first employee of that name in the current company, as the server lists them. */
+async function firstEmployeeNamed(page: Page, name: string): Promise<string> {
+  return page.evaluate(async (wanted) => {
+    const { api } = (window as unknown as { kestrune: { api: { request(o: object): Promise<{ data?: { list?: Array<{ id: unknown }> } }> } } }).kestrune
+    const reply = await api.request({ url: '/wxmp/form/emp/list', method: 'post', data: { name: wanted, pageno: 1, pagesize: 10 } })
+    return String(reply.data?.list?.[0]?.id ?? '')
+  }, name)
+}
+
 test.describe('workbench', () => {
   test('张伟 sees every function and the banner, and a grid cell opens its screen', async ({ page }) => {
     const geocoding = page.waitForRequest((req) => req.url().includes('/ws/geocoder/v1/'))
@@ -91,6 +117,10 @@ test.describe('workbench', () => {
     await signInToWorkbench(page, '13800000002', '星海科技')
     await expect(companyLine(page)).toContainText('星海科技')
     await expect(gridCells(page)).toHaveText(ALL_ITEMS)
+    const xinghaiID = await storedEmployeeID(page)
+    await selectTab(page, '我的', '我的信息')
+    await expect(screen(page).locator('.mine__part')).toHaveText('市场部')
+    await selectTab(page, '工作台', '工作台')
 
     await companyLine(page).click()
     const panel = screen(page).locator('#company-panel')
@@ -111,9 +141,19 @@ test.describe('workbench', () => {
     const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('appState') ?? '{}'))
     expect(saved.user.companyname).toBe('云帆物流')
 
+    // The forms name her by her employee id in 云帆物流 now, the one its employee list gives.
+    const yunfanID = await storedEmployeeID(page)
+    expect(yunfanID).not.toBe(xinghaiID)
+    expect(await firstEmployeeNamed(page, '李娜')).toBe(yunfanID)
+
     // The new company is marked in the panel.
     await companyLine(page).click()
     await expect(panel.getByRole('button', { name: /云帆物流/ })).toContainText('当前企业')
     await expect(panel.getByRole('button', { name: '星海科技' })).not.toContainText('当前企业')
+
+    // The mine header, made before the switch, names her department in 云帆物流 now.
+    await selectTab(page, '我的', '我的信息')
+    await expect(screen(page).locator('.mine__part')).toHaveText('运输部')
+    await expect(screen(page).locator('.mine__unit')).toHaveText('云帆物流')
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush, type TestContext } from '../../app/testing/context'
 import { answerByHand } from '../../platform/testing/fakes'
 import { createFootprint, punchStateText } from './footprintList'
-import { createWeekDay, monthOf } from './weekDay'
+import { createWeekDay, GRID_HEADER, monthOf } from './weekDay'
 
 const DAY = 'POST /wxmp/punch/day'
 
@@ -68,10 +68,19 @@ describe('month grid', () => {
     expect(month.dayList.filter((c) => c.hd).map((c) => c.d)).toEqual([10])
   })
 
-  it('puts day 1 first with no blanks, whatever its weekday (May 2024 starts on a Wednesday)', () => {
-    const month = monthOf({ y: 2024, m: 5, d: 20 })
-    expect(month.dayList[0]).toEqual({ y: 2024, m: 5, d: 1, hd: false })
-    expect(month.dayList).toHaveLength(31)
+  it.each([
+    { month: 'May 2024', y: 2024, m: 5, first: '三', lead: 3 },
+    { month: 'September 2024', y: 2024, m: 9, first: '日', lead: 0 },
+    { month: 'February 2025', y: 2025, m: 2, first: '六', lead: 6 },
+    { month: 'January 2027', y: 2027, m: 1, first: '五', lead: 5 },
+  ])('$month: day 1 under "$first" after $lead blanks, every day under its own weekday', ({ y, m, first, lead }) => {
+    const month = monthOf({ y, m, d: 20 })
+    expect(month.lead).toBe(lead)
+    expect(GRID_HEADER[month.lead]).toBe(first)
+    expect(month.dayList[0]).toEqual({ y, m, d: 1, hd: false })
+    for (const cell of month.dayList) {
+      expect((month.lead + cell.d - 1) % 7).toBe(new Date(y, m - 1, cell.d).getDay())
+    }
   })
 
   it('shows the list it was given, so later changes show', () => {

@@ -7,6 +7,7 @@ import {
   nextDay,
   startOfWeek,
   twoDigits,
+  weekdayOf,
   type CalendarDay,
 } from '../../core/dates'
 
@@ -35,14 +36,16 @@ export interface DayCell {
 
 export interface MonthEntry {
   mounth: number
+  /** Blank cells before day 1, the weekday of the 1st (Sunday 0), so each day sits under its own weekday. */
+  lead: number
   dayList: DayCell[]
 }
 
-/** The month of `day` as the grid lists it: days 1 to N, no blanks before day 1, `day` itself marked. */
+/** The month of `day` as the grid lists it: days 1 to N after the blanks of its first week, `day` itself marked. */
 export function monthOf(day: CalendarDay): MonthEntry {
   const cells: DayCell[] = []
   for (let d = 1; d <= daysInMonth(day.y, day.m); d += 1) cells.push({ y: day.y, m: day.m, d, hd: d === day.d })
-  return { mounth: day.m, dayList: cells }
+  return { mounth: day.m, lead: weekdayOf({ y: day.y, m: day.m, d: 1 }), dayList: cells }
 }
 
 export interface WeekDayOptions {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
 import { isOk, type CompanyEntry, type UserRecord } from '../../core/types'
+import type { LookupOutcome } from './preparation'
 
 export const SWITCHED = '切换成功'
 
@@ -9,7 +10,12 @@ export type PanelDisplay = 'block' | 'none'
 export interface CompanyPanelOptions {
   /** Runs after a switch the server accepted, once the new user and token are kept. */
   onSwitched(): void
+  /** Looks up the user's employee id in the company switched to. */
+  lookUpEmployeeID(): Promise<LookupOutcome>
 }
+
+/** Lookups that leave the screen without a notice of their own, so the switch's notice shows. */
+const QUIET_LOOKUPS: readonly LookupOutcome[] = ['kept', 'refused']
 
 interface SwitchData {
   user?: UserRecord & { name?: string }
@@ -83,13 +89,17 @@ export function createCompanyPanel(ctx: ScreenContext, options: CompanyPanelOpti
       ctx.ui.notice(reply.msg, 'none')
       return
     }
-    ctx.ui.notice(SWITCHED, 'success')
     // The marks change inside the store's own list; they are saved with its next write.
     for (const entry of state.com_list) entry.status = entry._id === id
     const chosen = state.com_list.find((entry) => entry._id === id)
     if (chosen) state.curCompany = chosen.shortname
     keepSwitched(typeof reply.data === 'object' && reply.data !== null ? (reply.data as SwitchData) : {})
+    // The forms name the user by this id: the other company's must not outlive the switch,
+    // so it is cleared and looked up again under the loading notice before anything can use it.
+    ctx.store.emplyeeIDChange('')
     options.onSwitched()
+    const outcome = await options.lookUpEmployeeID()
+    if (QUIET_LOOKUPS.includes(outcome)) ctx.ui.notice(SWITCHED, 'success')
   }
 
   return {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ScreenLifecycle } from '../../app/screen'
 import { createTestContext, flush, openScreen, type TestContext } from '../../app/testing/context'
 import type { CompanyEntry } from '../../core/types'
-import { noReply } from '../../platform/testing/fakes'
+import { answerByHand, noReply } from '../../platform/testing/fakes'
 import workbench from './index'
 
 const MODULES = 'GET /wxmp/user/home/module'
@@ -214,13 +214,71 @@ describe('company switch', () => {
     expect(t.ctx.store.user).toEqual({ name: '李娜', username: '李娜', companyid: 'c2', companyname: '云帆物流' })
     expect(t.device.storage.get('token')).toBe('tok-c2')
     expect(titles(model)).toEqual(['位置打卡', '请假', '加班', '打卡记录', '自助查询'])
-    // The modules are sent with the new token; the employee id and the banner are not fetched again.
+    // The modules are sent with the new token; the banner is not fetched again.
     expect(t.device.http.to(MODULES).at(-1)?.header.Authorization).toBe('tok-c2')
-    expect(t.ctx.store.emplyeeID).toBe('e-1')
-    expect(t.device.http.to(EMPLOYEES)).toHaveLength(1)
     expect(t.device.http.to(BANNER)).toHaveLength(banners)
     const saved = JSON.parse(t.device.storage.get('appState') ?? '{}')
     expect(saved.companyList.map((entry: CompanyEntry) => entry.status)).toEqual([false, true])
+  })
+
+  describe('employee id of the company switched to', () => {
+    const switchReply = ok({ user: { name: '李娜', companyid: 'c2' }, token: { access_token: 'tok-c2' } })
+
+    it('is looked up again under the new token and the loading notice before "切换成功"', async () => {
+      const model = await openWithTwoCompanies()
+      expect(t.ctx.store.emplyeeID).toBe('e-1')
+      t.device.http.once(SWITCH, switchReply)
+      let idWhileLookingUp: string | null = null
+      t.device.http.once(EMPLOYEES, () => {
+        idWhileLookingUp = t.ctx.store.emplyeeID
+        return ok({ list: [{ id: 'e-7', name: '李娜' }], total: 1 })
+      })
+      await model.companies.choose('c2')
+      // Between the switch and the lookup's reply no screen may use the other company's id.
+      expect(idWhileLookingUp).toBe('')
+      expect(t.device.http.to(EMPLOYEES).map((req) => [req.data, req.header.Authorization])).toEqual([
+        [{ name: '李娜', pageno: 1, pagesize: 10 }, 'tok-signin'],
+        [{ name: '李娜', pageno: 1, pagesize: 10 }, 'tok-c2'],
+      ])
+      expect(t.ctx.store.emplyeeID).toBe('e-7')
+      expect(t.ui.loadingShown.filter((text) => text === '加载中...')).toHaveLength(2)
+      expect(t.ui.loading).toBeNull()
+      expect(t.ui.notices).toEqual([{ text: '切换成功', look: 'success' }])
+    })
+
+    it.each([
+      ['no match: its own notice instead of "切换成功"', ok({ list: [], total: 0 }), ['获取人员ID失败!']],
+      ['no reply: its own notice instead of "切换成功"', noReply, ['系统错误！']],
+      ['a refusal: "切换成功" alone', refused(), ['切换成功']],
+    ])('%s, and no employee id is left', async (_case, reply, notices) => {
+      const model = await openWithTwoCompanies()
+      t.device.http.once(SWITCH, switchReply)
+      t.device.http.once(EMPLOYEES, reply)
+      await model.companies.choose('c2')
+      expect(t.ctx.store.emplyeeID).toBe('')
+      expect(t.ui.texts).toEqual(notices)
+    })
+
+    it('a lookup of the company left behind that answers late does not bring its id back', async () => {
+      signedInAs('李娜', 'c1', twoCompanies())
+      const byHand = answerByHand(t.device.http)
+      const model = await open()
+      /** Position in the order of sending of the n-th request to a route. */
+      const indexOf = (route: string, n: number) =>
+        routesAsked()
+          .map((asked, index) => (asked === route ? index : -1))
+          .filter((index) => index >= 0)[n]
+
+      const switching = model.companies.choose('c2')
+      byHand.answer(indexOf(SWITCH, 0), switchReply)
+      await flush()
+      byHand.answer(indexOf(EMPLOYEES, 1), ok({ list: [{ id: 'e-7', name: '李娜' }] }))
+      await switching
+      byHand.answer(indexOf(EMPLOYEES, 0), ok({ list: [{ id: 'e-1', name: '李娜' }] }))
+      await flush()
+      expect(t.ctx.store.emplyeeID).toBe('e-7')
+      expect(t.ui.loading).toBeNull()
+    })
   })
 
   it('keeps the user record as given when it has no name field', async () => {

@@ -3,7 +3,7 @@ import { defineScreen } from '../../app/screen'
 import { isOk } from '../../core/types'
 import { createCompanyPanel } from './companyPanel'
 import { fullGrid, gateGrid, type GridItem } from './grid'
-import { keepCurrentAddress, LOADING, lookUpEmployeeID } from './preparation'
+import { createEmployeeIdLookup, keepCurrentAddress, LOADING } from './preparation'
 import { createUpdateOffer } from './updateOffer'
 
 /** How long the loading notice stays before a grid cell opens its screen. */
@@ -22,7 +22,8 @@ function picturesIn(data: unknown): BannerPicture[] {
 /**
  * The workbench tab: the current company and its switch, the banner and the function grid
  * gated by the company's modules. Once laid out it also prepares what later screens read
- * from the store: the employee id, the company list and the current address.
+ * from the store: the employee id (again after each company switch), the company list and
+ * the current address.
  */
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -49,7 +50,8 @@ export default defineScreen((ctx) => {
     if (pictures.length > 0) state.carouselList = pictures
   }
 
-  const companies = createCompanyPanel(ctx, { onSwitched: () => void loadModules() })
+  const lookUpEmployeeID = createEmployeeIdLookup(ctx)
+  const companies = createCompanyPanel(ctx, { onSwitched: () => void loadModules(), lookUpEmployeeID })
   const update = createUpdateOffer(ctx)
 
   return {
@@ -62,7 +64,7 @@ export default defineScreen((ctx) => {
     },
     onReady() {
       update.screenDrawn()
-      void lookUpEmployeeID(ctx)
+      void lookUpEmployeeID()
       void companies.load()
       void keepCurrentAddress(ctx)
       void loadBanner()

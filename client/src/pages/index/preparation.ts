@@ -14,21 +14,38 @@ function firstEmployeeID(data: unknown): string | null {
   return typeof id === 'string' || typeof id === 'number' ? String(id) : null
 }
 
-/** Finds the signed-in user among the employees by name and keeps the first match's id for the forms. */
-export async function lookUpEmployeeID(ctx: ScreenContext): Promise<void> {
-  ctx.ui.showLoading(LOADING)
-  const reply = await ctx.api
-    .request({ url: '/wxmp/form/emp/list', method: 'POST', data: { name: ctx.store.user.username ?? '', pageno: 1, pagesize: 10 } })
-    .catch(() => null)
-  ctx.ui.hideLoading()
-  if (!reply) {
-    ctx.ui.notice(SYSTEM_ERROR, 'none')
-    return
+/** How a lookup of the user's employee id ended; `kept` and `refused` leave no notice of their own. */
+export type LookupOutcome = 'kept' | 'refused' | 'not-found' | 'no-reply' | 'superseded'
+
+/**
+ * Finds the signed-in user among the employees by name and keeps the first match's id for the
+ * forms. Only the latest lookup writes: after a company switch, a slower reply about the
+ * company left behind must not put its employee id back.
+ */
+export function createEmployeeIdLookup(ctx: ScreenContext) {
+  let latest = 0
+
+  return async function lookUp(): Promise<LookupOutcome> {
+    const mine = ++latest
+    ctx.ui.showLoading(LOADING)
+    const reply = await ctx.api
+      .request({ url: '/wxmp/form/emp/list', method: 'POST', data: { name: ctx.store.user.username ?? '', pageno: 1, pagesize: 10 } })
+      .catch(() => null)
+    if (mine !== latest) return 'superseded'
+    ctx.ui.hideLoading()
+    if (!reply) {
+      ctx.ui.notice(SYSTEM_ERROR, 'none')
+      return 'no-reply'
+    }
+    if (!isOk(reply.code)) return 'refused'
+    const id = firstEmployeeID(reply.data)
+    if (id === null) {
+      ctx.ui.notice(NO_EMPLOYEE_ID, 'none')
+      return 'not-found'
+    }
+    ctx.store.emplyeeIDChange(id)
+    return 'kept'
   }
-  if (!isOk(reply.code)) return
-  const id = firstEmployeeID(reply.data)
-  if (id === null) ctx.ui.notice(NO_EMPLOYEE_ID, 'none')
-  else ctx.store.emplyeeIDChange(id)
 }
 
 /** Keeps the street address of where the phone is, for the clock-in home; shown nowhere here. */

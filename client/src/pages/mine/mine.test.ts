@@ -35,6 +35,16 @@ describe('header', () => {
     expect(model.state.personMessage).toMatchObject({ name: '张伟', picture: '/a.png' })
     expect(model.state.beloneUnit).toBe('云帆物流')
   })
+
+  it.each([
+    { name: 'the department of the company switched to', after: { branchname: '仓储部', companyname: '云帆物流' }, part: '仓储部' },
+    { name: 'no department where the new company gives none', after: { companyname: '云帆物流' }, part: '' },
+  ])('shows $name at the next showing after a company switch', ({ after, part }) => {
+    const model = openAs({ username: '张伟', branchname: '研发部', companyname: '星海科技' })
+    t.ctx.store.userMessage({ username: '张伟', ...after })
+    model.onShow()
+    expect(model.state.personMessage).toEqual({ name: '张伟', part, picture: '' })
+  })
 })
 
 describe('unit line on each showing', () => {

@@ -35,7 +35,7 @@ function createMine(ctx: ScreenContext) {
   const user = ctx.store.user
   const state = reactive({
     beloneUnit: ctx.settings.defaultUnitName,
-    /** Taken once, when the tab is created: a later sign-in creates the tab anew. */
+    /** Name and picture are taken once, when the tab is created: a later sign-in creates the tab anew. */
     personMessage: {
       name: user.username ?? '',
       part: departmentOf(user),
@@ -55,9 +55,10 @@ function createMine(ctx: ScreenContext) {
 
   return {
     state,
-    // The unit follows a company switch made on the workbench at the next showing.
+    // The unit and the department follow a company switch made on the workbench at the next showing.
     onShow() {
       state.beloneUnit = unitOf(ctx.store.user, ctx.settings.defaultUnitName)
+      state.personMessage.part = departmentOf(ctx.store.user)
     },
     openEntry,
   }

@@ -79,16 +79,17 @@ describe('opening by the solution argument', () => {
     expect(picker.state.empList).toHaveLength(2)
   })
 
-  it('"取消" lists nothing, and "确定" then commits an empty choice', async () => {
+  it.each([
+    { name: 'untouched', tap: null },
+    { name: 'after a scheme was tapped', tap: 1 },
+  ])('"取消" $name lists everyone, with no scheme', async ({ tap }) => {
     serve(3)
-    t.ctx.store.selectedPerson([{ name: '旧人', id: 'old' }])
     const picker = await opened('true')
-    picker.cancelScheme()
-    await flush()
-    picker.confirm()
-    expect(employeeBodies()).toEqual([])
-    expect(t.ctx.store.selEmpList).toEqual([])
-    expect(t.nav.calls).toEqual([['back']])
+    if (tap !== null) picker.chooseScheme(tap)
+    await picker.cancelScheme()
+    expect(picker.state.sheetOpen).toBe(false)
+    expect(employeeBodies()).toEqual([{ name: '', pageno: 1, pagesize: 15 }])
+    expect(picker.state.empList.map((e) => e.id)).toEqual(['e1', 'e2', 'e3'])
   })
 })
 
@@ -122,6 +123,30 @@ describe('paging at 15', () => {
     await third
     expect(employeeBodies().map((body) => body?.pageno)).toEqual([1, 2, 3])
     expect(picker.state.empList.map((e) => e.id)).toEqual(people(40).map((p) => p.id))
+  })
+
+  it('the search key loads the first page of that name again, and the ticks stay', async () => {
+    const all = people(20)
+    t.device.http.always(EMPLOYEES, (req: HttpRequest) => {
+      const { name, pageno, pagesize } = req.data as { name: string; pageno: number; pagesize: number }
+      const matching = all.filter((person) => person.name.includes(name))
+      return { code: 200, msg: 'ok', data: { total: matching.length, list: matching.slice((pageno - 1) * pagesize, pageno * pagesize) } }
+    })
+    const picker = await opened()
+    await picker.reachedBottom()
+    picker.toggle(picker.state.empList[2])
+    picker.setName('员工1')
+    expect(employeeBodies()).toHaveLength(2)
+    await picker.search()
+    expect(employeeBodies().at(-1)).toEqual({ name: '员工1', pageno: 1, pagesize: 15 })
+    expect(picker.state.empList.map((e) => e.name)).toEqual(['员工1', ...people(20).slice(9, 19).map((p) => p.name)])
+    expect(picker.state.pageSum).toBe(1)
+    picker.toggle(picker.state.empList[0])
+    picker.confirm()
+    expect(t.ctx.store.selEmpList).toEqual([
+      { name: '员工3', id: 'e3' },
+      { name: '员工1', id: 'e1' },
+    ])
   })
 
   it('the search text goes with the first page and the later ones', async () => {
@@ -174,10 +199,40 @@ describe('ticking and confirming', () => {
 
   it('"确定" with nothing ticked commits an empty list', async () => {
     serve(5)
-    t.ctx.store.selectedPerson([{ name: '旧人', id: 'old' }])
+    t.ctx.store.selectedPerson([{ name: '员工2', id: 'e2' }])
     const picker = await opened()
+    picker.toggle(picker.state.empList[1])
     picker.confirm()
+    expect(picker.state.len).toBe(0)
     expect(t.ctx.store.selEmpList).toEqual([])
+  })
+
+  it.each([
+    { name: 'nobody', before: [], ticked: [false, false, false], len: 0 },
+    { name: 'a listed person', before: [{ name: '员工2', id: 'e2' }], ticked: [false, true, false], len: 1 },
+    { name: 'a person listed twice, counted once', before: [{ name: '员工3', id: 'e3' }, { name: '员工3', id: 'e3' }], ticked: [false, false, true], len: 1 },
+    { name: 'a person off the listed page', before: [{ name: '张伟', id: 'e99' }], ticked: [false, false, false], len: 1 },
+  ])('opens with the persons the store holds ticked: $name', async ({ before, ticked, len }) => {
+    serve(3)
+    t.ctx.store.selectedPerson(before)
+    const picker = await opened()
+    expect(picker.state.empList.map((e) => e.status)).toEqual(ticked)
+    expect(picker.state.len).toBe(len)
+  })
+
+  it('hands back the persons it opened with, then the ones ticked, off the listed pages too', async () => {
+    serve(20)
+    t.ctx.store.selectedPerson([{ name: '张伟', id: 'e99' }, { name: '员工16', id: 'e16' }])
+    const picker = await opened()
+    picker.toggle(picker.state.empList[0])
+    await picker.reachedBottom()
+    expect(picker.state.empList.find((e) => e.id === 'e16')?.status).toBe(true)
+    picker.confirm()
+    expect(t.ctx.store.selEmpList).toEqual([
+      { name: '张伟', id: 'e99' },
+      { name: '员工16', id: 'e16' },
+      { name: '员工1', id: 'e1' },
+    ])
   })
 
   it('entries arrive unticked with their badge', async () => {

@@ -52,13 +52,16 @@ export function toEmployee(item: Record<string, unknown>): EmployeeEntry {
 /**
  * The company's people, page by page and optionally of one attendance scheme, with the ones
  * ticked in ticking order. `solution` is the route argument: absent, `ASK_SCHEME`, or a scheme id.
+ * It opens with the persons the store holds ticked: the form puts its applicants there first.
  */
 export function createPersonPicker(ctx: ScreenContext, options: { solution?: string }) {
+  // Names of the ticked persons, so that one ticked before, or off the pages listed now, is handed back too.
+  const tickedNames = new Map<string, string>(ctx.store.selEmpList.map((person) => [person.id, person.name]))
   const state = reactive({
     nameValue: '',
     empList: [] as EmployeeEntry[],
-    sEmpList: [] as string[],
-    len: 0,
+    sEmpList: [...tickedNames.keys()],
+    len: tickedNames.size,
     queryForm: { name: '', pageno: 1, pagesize: PICKER_PAGE_SIZE } as EmployeeQuery,
     total: 0,
     pageSum: 0,
@@ -81,13 +84,21 @@ export function createPersonPicker(ctx: ScreenContext, options: { solution?: str
     return null
   }
 
+  function entriesOf(reply: ApiReply): EmployeeEntry[] {
+    return listOf(reply).map((item) => {
+      const entry = toEmployee(item)
+      entry.status = state.sEmpList.includes(entry.id)
+      return entry
+    })
+  }
+
   async function loadFirstPage(): Promise<void> {
     state.empList = []
     state.queryForm.name = state.nameValue
     state.queryForm.pageno = 1
     const reply = await fetchPage()
     if (!reply) return
-    state.empList = listOf(reply).map(toEmployee)
+    state.empList = entriesOf(reply)
     state.total = Number(reply.data?.total) || 0
     state.pageSum = pageCount(state.total)
   }
@@ -96,7 +107,7 @@ export function createPersonPicker(ctx: ScreenContext, options: { solution?: str
     state.queryForm.pageno += 1
     if (state.queryForm.pageno > state.pageSum) return
     const reply = await fetchPage()
-    if (reply) state.empList = [...state.empList, ...listOf(reply).map(toEmployee)]
+    if (reply) state.empList = [...state.empList, ...entriesOf(reply)]
   }
 
   async function loadSchemes(): Promise<void> {
@@ -134,15 +145,21 @@ export function createPersonPicker(ctx: ScreenContext, options: { solution?: str
     setName(name: string): void {
       state.nameValue = name
     },
+    /** The search key: the first page of the persons of that name; the ticks stay. */
+    search(): Promise<void> {
+      return run(loadFirstPage)
+    },
     toggle(entry: EmployeeEntry): void {
       if (entry.status) {
         entry.status = false
+        tickedNames.delete(entry.id)
         const at = state.sEmpList.indexOf(entry.id)
         if (at >= 0) state.sEmpList.splice(at, 1)
         state.len -= 1
       } else {
         entry.status = true
         state.sEmpList.push(entry.id)
+        tickedNames.set(entry.id, entry.name)
         state.len += 1
       }
     },
@@ -160,16 +177,15 @@ export function createPersonPicker(ctx: ScreenContext, options: { solution?: str
       }
       return run(loadFirstPage)
     },
-    cancelScheme(): void {
+    /** Without a scheme the picker lists everyone, rather than nobody. */
+    cancelScheme(): Promise<void> {
       state.sheetOpen = false
+      delete state.queryForm.solutionid
+      return run(loadFirstPage)
     },
     /** Hands the ticked persons back in ticking order and closes the picker. */
     confirm(): void {
-      const chosen: ChosenPerson[] = []
-      for (const id of state.sEmpList) {
-        const entry = state.empList.find((e) => e.id === id)
-        if (entry) chosen.push({ name: entry.name, id: entry.id })
-      }
+      const chosen: ChosenPerson[] = state.sEmpList.map((id) => ({ name: tickedNames.get(id) ?? '', id }))
       ctx.store.selectedPerson(chosen)
       ctx.nav.back()
     },

@@ -33,7 +33,7 @@ describe('message detail', () => {
   })
 
   it('asks for the detail of the id it was opened with', async () => {
-    await openWith({ code: 200, msg: '', data: {} })
+    await openWith({ code: 200, msg: '', data: { type: 'check' } })
     expect(t.device.http.sent.map((r) => [r.method, r.url, r.header.Authorization])).toEqual([
       ['GET', 'http://api.test/wxmp/msg/details/m-7', 'tok'],
     ])
@@ -48,5 +48,29 @@ describe('message detail', () => {
     const unanswered = await openWith(noReply)
     expect(t.ui.texts).toEqual([])
     expect(unanswered.state.message_detail).toEqual({})
+  })
+})
+
+describe('opening a message reads it', () => {
+  const MARK_READ = 'POST /wxmp/msg/status'
+  const detailOf = (type: string) => ({ code: 200, msg: '', data: { typename: '请假审批', create_time: '2024-05-06 09:30:00', type, content: '已通过' } })
+
+  it.each([
+    { name: 'an unread message is marked read and shown as read', type: 'uncheck', marked: { code: 200, msg: '已全部标记为已读' }, sent: [{ ids: ['m-7'] }], shown: 'check' },
+    { name: 'a refused mark leaves it unread', type: 'uncheck', marked: { code: '500', msg: '失败' }, sent: [{ ids: ['m-7'] }], shown: 'uncheck' },
+    { name: 'a mark without reply leaves it unread', type: 'uncheck', marked: noReply, sent: [{ ids: ['m-7'] }], shown: 'uncheck' },
+    { name: 'a message read before is not marked again', type: 'check', marked: null, sent: [], shown: 'check' },
+  ])('$name', async ({ type, marked, sent, shown }) => {
+    if (marked) t.device.http.once(MARK_READ, marked)
+    const model = await openWith(detailOf(type))
+    await flush()
+    expect(t.device.http.to(MARK_READ).map((req) => req.data)).toEqual(sent)
+    expect(model.state.message_detail.type).toBe(shown)
+    expect(t.ui.texts).toEqual([])
+  })
+
+  it('a detail that is refused marks nothing', async () => {
+    await openWith({ code: '404', msg: '消息不存在' })
+    expect(t.device.http.to(MARK_READ)).toEqual([])
   })
 })

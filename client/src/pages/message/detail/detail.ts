@@ -4,6 +4,9 @@ import { dateWithoutZeros } from '../../../core/dates'
 import { isOk } from '../../../core/types'
 import type { MessageDetail } from '../messages'
 
+/** The detail's `type` of a message that has been read. */
+const READ = 'check'
+
 /** The detail with its time cut to the date; a time that is no date is shown as it came. */
 function withDate(detail: MessageDetail): MessageDetail {
   const sent = detail.create_time
@@ -23,6 +26,13 @@ function createMessageDetail(ctx: ScreenContext) {
     }
     const data: unknown = reply.data
     state.message_detail = withDate(typeof data === 'object' && data !== null ? (data as MessageDetail) : {})
+    if (state.message_detail.type !== READ) void markRead(id)
+  }
+
+  /** Opening a message is reading it: the server files it under 已读, and the detail says so. */
+  async function markRead(id: string): Promise<void> {
+    const reply = await ctx.api.request({ url: '/wxmp/msg/status', method: 'POST', data: { ids: [id] } }).catch(() => null)
+    if (reply && isOk(reply.code)) state.message_detail.type = READ
   }
 
   return {

@@ -10,6 +10,7 @@ const SHIFT = 'POST /att/schedule/common/empshift'
 const TYPES = 'GET /wxmp/form/leave/type/enum'
 const A = { name: '李娜', id: 'e2' }
 const B = { name: '王芳', id: 'e3' }
+const SELF = { name: '张伟', id: 'e1' }
 
 let t: TestContext
 
@@ -73,8 +74,9 @@ describe('applicants', () => {
 
   it.each([
     { name: '本人 then A and B confirmed', before: true, chosen: [A, B], list: [A, B] },
-    { name: 'back key with an earlier choice', before: false, chosen: null, earlier: [B], list: [B] },
-    { name: 'back key with nothing confirmed yet', before: true, chosen: null, list: [] },
+    { name: 'back key after another form confirmed B', before: false, chosen: null, earlier: [B], list: [] },
+    { name: 'back key after 本人, with another form\'s choice in the store', before: true, chosen: null, earlier: [B], list: [SELF] },
+    { name: 'back key with nothing chosen', before: false, chosen: null, list: [] },
   ])('picker return: $name', ({ before, chosen, earlier, list }) => {
     if (earlier) t.ctx.store.selectedPerson(earlier)
     const model = open()
@@ -82,6 +84,15 @@ describe('applicants', () => {
     throughPicker(model, chosen)
     expect(model.frame.state.selPerList).toEqual(list)
     expect(model.frame.ids()).toEqual(list.map((p) => p.id))
+  })
+
+  it('the picker opens with the form\'s applicants to tick, not another form\'s choice', () => {
+    t.ctx.store.selectedPerson([B])
+    const model = open()
+    model.chooseSelf()
+    model.openPicker()
+    vi.advanceTimersByTime(1000)
+    expect(t.ctx.store.selEmpList).toEqual([SELF])
   })
 
   it('coming back for any other reason leaves the applicants alone', () => {
@@ -122,17 +133,48 @@ describe('dates and times', () => {
   it.each([
     { mode: 0, timetype: 'date', begin: '2026-12-20', end: '2026-12-21' },
     { mode: 1, timetype: 'time', begin: '2026-12-20 09:30', end: '2026-12-21 12:01' },
-    { mode: 2, timetype: 'classes', begin: '2026-12-23 ', end: '2026-12-23 ' },
+    { mode: 2, timetype: 'classes', begin: '2026-12-23 08:00', end: '2026-12-23 12:00' },
   ])('mode $timetype sends $begin to $end', async ({ mode, timetype, begin, end }) => {
     t.device.http.always(SUBMIT, { code: 200, msg: '提交成功' })
+    t.device.http.always(SHIFT, { code: '200', msg: 'ok', data: { shiftname: '早班', timespan: { list: [{ btime: '08:00', etime: '12:00', label: '上午' }] } } })
     const model = open()
     model.chooseSelf()
     model.frame.setMoment('date1', '2026-12-20')
     model.frame.setMoment('date2', '2026-12-21')
     model.frame.setMoment('time1', '09:30')
+    await model.pickShiftDay('2026-12-23')
     model.chooseMode(mode)
     await model.submit()
     expect(sent()).toMatchObject([{ timetype, begin_time: begin, end_time: end }])
+  })
+
+  it.each([
+    { name: 'no shift looked up', reply: null, start: null, end: null },
+    { name: 'a rest day (a shift without spans)', reply: { code: '200', msg: 'ok', data: { shiftname: '休息', timespan: { list: [] } } }, start: null, end: null },
+    { name: 'only the start picked', reply: null, start: '09:00', end: null },
+    { name: 'only the end picked', reply: null, start: null, end: '18:00' },
+  ])('mode classes with $name: "请选择班次时段" and nothing sent', async ({ reply, start, end }) => {
+    t.device.http.always(SUBMIT, { code: 200, msg: '提交成功' })
+    if (reply) t.device.http.always(SHIFT, reply)
+    const model = open()
+    model.chooseSelf()
+    model.chooseMode(2)
+    if (reply) await model.pickShiftDay('2027-01-03')
+    if (start) model.setShiftTime('start_time', start)
+    if (end) model.setShiftTime('end_time', end)
+    t.ui.notices.length = 0
+    await model.submit()
+    expect(sent()).toEqual([])
+    expect(t.ui.notices).toEqual([{ text: '请选择班次时段', look: 'none' }])
+    expect(t.ui.loading).toBeNull()
+  })
+
+  it('mode classes without applicants: "未选中人员！" comes first', async () => {
+    const model = open()
+    model.chooseMode(2)
+    await model.submit()
+    expect(t.ui.texts).toEqual(['未选中人员！'])
+    expect(sent()).toEqual([])
   })
 
   it('every date starts as today and every time as 12:01', () => {

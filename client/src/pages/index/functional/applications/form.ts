@@ -91,11 +91,16 @@ export function createFormFrame(ctx: ScreenContext, options: FrameOptions = {}) 
       sharedWithStore = false
       state.selPerList = []
     },
-    /** Opens the person picker after the fixed pause under the loading notice. */
+    /**
+     * Opens the person picker after the fixed pause under the loading notice. The picker starts
+     * from this form's applicants, and a back from it leaves them as they are, never the choice
+     * another form confirmed.
+     */
     openPicker(url: RouteUrl<'/components/selectper/selectper'>): void {
       ctx.ui.showLoading(LOADING)
       setTimeout(() => {
         ctx.ui.hideLoading()
+        ctx.store.selectedPerson([...state.selPerList])
         pickerOpen = true
         ctx.nav.open(url)
       }, PICKER_PAUSE_MS)

@@ -16,6 +16,7 @@ export const INPUT_MODES: readonly { code: TimeType; label: string }[] = [
 export const DEFAULT_LEAVE_TYPE = '事假'
 export const PICK_APPLICANT_FIRST = '请先选择人员'
 export const NO_SHIFT = '未查询到任何班次!'
+export const PICK_SHIFT_SPAN = '请选择班次时段'
 
 export interface ShiftValues {
   bc_leave_time: string
@@ -47,6 +48,14 @@ export function leavePeriod(values: LeavePeriodValues): { begin_time: string; en
         end_time: dateAndTime(values.banci.bc_leave_time, values.banci.end_time),
       }
   }
+}
+
+/**
+ * In the shift mode both ends of the span must be known: a day without a shift (a rest day)
+ * leaves them empty, and a bare day with a blank is no time the server can take.
+ */
+export function missingShiftSpan(values: Pick<LeavePeriodValues, 'timetype' | 'banci'>): boolean {
+  return values.timetype === 'classes' && (values.banci.start_time === '' || values.banci.end_time === '')
 }
 
 function leaveForm(ctx: ScreenContext) {
@@ -154,7 +163,14 @@ function leaveForm(ctx: ScreenContext) {
       return lookUpShift()
     },
     payload,
-    submit: () => frame.submit('/wxmp/form/leaves', payload()),
+    /** A form without applicants hears "未选中人员！" first; one with them, the missing span. */
+    submit(): Promise<void> {
+      if (frame.ids().length > 0 && missingShiftSpan({ timetype: state.resArgum.timetype, banci: state.banci })) {
+        ctx.ui.notice(PICK_SHIFT_SPAN, 'none')
+        return Promise.resolve()
+      }
+      return frame.submit('/wxmp/form/leaves', payload())
+    },
   }
 }
 

@@ -50,6 +50,22 @@ describe('employee list', () => {
     expect(t.ui.notices).toEqual(notices)
   })
 
+  it.each([
+    { name: 'nobody matches', answer: page(1, 0), empty: true },
+    { name: 'the reply has no list', answer: { code: 200, msg: '', data: {} }, empty: true },
+    { name: 'the first page is refused', answer: { code: '403', msg: '无权限' }, empty: true },
+    { name: 'no reply came', answer: noReply, empty: false },
+    { name: 'someone matches', answer: page(1, 1), empty: false },
+  ])('shows the empty state when $name: $empty', async ({ answer, empty }) => {
+    reply(answer)
+    t.device.http.holdReplies = true
+    const model = openScreen(employeeList, t)
+    expect(model.showsEmpty).toBe(false)
+    t.device.http.release()
+    await flush()
+    expect(model.showsEmpty).toBe(empty)
+  })
+
   it('appends further pages, one request at a time', async () => {
     reply(page(1, 10))
     t.device.http.holdReplies = true

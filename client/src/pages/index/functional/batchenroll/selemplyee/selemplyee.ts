@@ -6,6 +6,7 @@ import { readEmployeeQuery, type EmployeeQuery } from '../employeeQuery'
 
 export const NO_MORE = '没有了！'
 export const REQUEST_FAILED = '请求错误！'
+export const NO_EMPLOYEES = '没有符合条件的员工'
 
 /** One employee of the list, with the badge that stands for them. */
 export interface EmployeeRow {
@@ -34,6 +35,8 @@ function createEmployeeList(ctx: ScreenContext) {
     list: [] as EmployeeRow[],
     /** A page is on its way: further gestures send nothing until it has come. */
     loading: false,
+    /** The first page has been answered, so an empty list means nobody matched. */
+    answered: false,
   })
 
   function post(query: EmployeeQuery): Promise<ApiReply> {
@@ -46,6 +49,7 @@ function createEmployeeList(ctx: ScreenContext) {
     state.loading = true
     try {
       const reply = await post(query)
+      state.answered = true
       if (isOk(reply.code)) state.list = employeesOf(reply)
       else ctx.ui.notice(REQUEST_FAILED, 'error')
     } catch {
@@ -80,6 +84,10 @@ function createEmployeeList(ctx: ScreenContext) {
 
   return {
     state,
+    /** Nobody to list once the server has answered: the empty state, not a blank screen. */
+    get showsEmpty(): boolean {
+      return state.answered && state.list.length === 0
+    },
     onLoad(routeQuery: Record<string, string>) {
       state.query = readEmployeeQuery(routeQuery.obj)
     },
