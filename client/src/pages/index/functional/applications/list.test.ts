@@ -97,7 +97,7 @@ describe('the list query', () => {
     expect(bodies()[0]).toEqual({ type: 'btrip', pagesize: 5, pageno: 1, datetype: 'currentmonth' })
   })
 
-  it('keeps every field once set: a month tab keeps the range, a range keeps the month', async () => {
+  it('keeps the filter once set, and a range its month tab, but a month tab drops the range', async () => {
     const model = await opened()
     model.periods.tap('lastmonth')
     model.periods.tap('custom')
@@ -113,11 +113,18 @@ describe('the list query', () => {
         type: 'ot', pagesize: 5, pageno: 1, datetype: 'lastmonth', begindate: '2026-11-20', enddate: '2026-12-05',
         status: 'submitted', subtype_id: '',
       },
-      {
-        type: 'ot', pagesize: 5, pageno: 1, datetype: 'currentmonth', begindate: '2026-11-20', enddate: '2026-12-05',
-        status: 'submitted', subtype_id: '',
-      },
+      { type: 'ot', pagesize: 5, pageno: 1, datetype: 'currentmonth', status: 'submitted', subtype_id: '' },
     ])
+  })
+
+  it.each(['currentmonth', 'lastmonth'] as const)('“%s” after a custom range sends its month alone and hides the range line', async (code) => {
+    const model = await opened()
+    model.periods.tap('custom')
+    model.periods.confirm({ before: '2026-11-20', after: '2026-12-05' })
+    model.periods.tap(code)
+    await flush()
+    expect(bodies().at(-1)).toEqual({ type: 'ot', pagesize: 5, pageno: 1, datetype: code })
+    expect(model.periods.state.range).toBeNull()
   })
 
   it('never sends the typed name or the role', async () => {

@@ -15,7 +15,10 @@ export const LOADING = '加载中...'
 export const SIGN_IN_AGAIN = '请重新登录！'
 export const SYSTEM_ERROR = '系统错误！'
 
-/** The body of "/wxmp/form/list"; a field once set stays for the life of the screen. */
+/**
+ * The body of "/wxmp/form/list". The filter fields, once set, stay for the life of the screen;
+ * the range days go with a confirmed custom range only, since the server lets them outrank the month.
+ */
 export interface ListQuery {
   type: string
   pagesize: number
@@ -132,6 +135,8 @@ export function applicationList(kind: ApplicationKind) {
     const periods = createQueryTab({
       onMonthData(code: MonthCode) {
         state.queryForm.datetype = code
+        delete state.queryForm.begindate
+        delete state.queryForm.enddate
         void reload()
       },
       onCustomtab(range: DateRange) {
