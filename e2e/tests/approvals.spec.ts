@@ -82,7 +82,7 @@ function rowOf(page: Page, begin: string) {
   return screen(page).locator('li:visible').filter({ hasText: `开始时间：${begin}` })
 }
 
-async function decideInDetail(page: Page, control: '审批通过' | '审批否绝', opinion: string): Promise<void> {
+async function decideInDetail(page: Page, control: '审批通过' | '审批否决', opinion: string): Promise<void> {
   await screen(page).getByRole('button', { name: control }).click()
   const sheet = popupWith(page, '确认提交')
   await expect(sheet).toBeVisible()
