@@ -127,16 +127,31 @@ describe('the list query', () => {
     expect(model.periods.state.range).toBeNull()
   })
 
-  it('never sends the typed name or the role', async () => {
-    t.device.http.always(LIST, pagedList(items(2)))
+  it('sends the typed name from the search key or "确认" and reloads from page 1, but never the role', async () => {
+    t.device.http.always(LIST, pagedList(items(12)))
     const model = open(kinds.leave, { role: 'hr' })
     await flush()
-    model.search.state.argumList.nameValue = '王芳'
+    await model.nextPage()
+    model.search.state.argumList.nameValue = ' 王芳 '
+    model.search.search()
+    await flush()
+    expect(bodies().at(-1)).toEqual({ type: 'leave', pagesize: 5, pageno: 1, datetype: 'currentmonth', status: '', subtype_id: '', nameValue: '王芳' })
     model.search.pickType(1)
     model.search.confirm()
     await flush()
-    expect(bodies().at(-1)).toEqual({ type: 'leave', pagesize: 5, pageno: 1, datetype: 'currentmonth', status: '', subtype_id: 't1' })
-    expect(t.ctx.store.argumList).toEqual({ nameValue: '王芳', stateValue: '', typeValue: 't1' })
+    expect(bodies().at(-1)).toEqual({ type: 'leave', pagesize: 5, pageno: 1, datetype: 'currentmonth', status: '', subtype_id: 't1', nameValue: '王芳' })
+    expect(t.ctx.store.argumList).toEqual({ nameValue: ' 王芳 ', stateValue: '', typeValue: 't1' })
+    expect(model.pager.state.list).toHaveLength(5)
+  })
+
+  it('a name cleared again leaves the query', async () => {
+    const model = await opened()
+    model.search.state.argumList.nameValue = '王芳'
+    model.search.search()
+    model.search.state.argumList.nameValue = '  '
+    model.search.search()
+    await flush()
+    expect(bodies().at(-1)).toEqual({ type: 'ot', pagesize: 5, pageno: 1, datetype: 'currentmonth', status: '', subtype_id: '' })
   })
 })
 

@@ -28,6 +28,8 @@ export interface ListQuery {
   subtype_id?: string
   begindate?: string
   enddate?: string
+  /** Part of the applicant's name, while one is typed. */
+  nameValue?: string
 }
 
 /** The last page worth asking for: one past the pages the server's count fills. */
@@ -128,6 +130,9 @@ export function applicationList(kind: ApplicationKind) {
       onFilterset(selection: FilterSelection) {
         state.queryForm.status = selection.stateValue
         state.queryForm.subtype_id = selection.typeValue
+        const name = selection.nameValue.trim()
+        if (name === '') delete state.queryForm.nameValue
+        else state.queryForm.nameValue = name
         void reload()
       },
     })
