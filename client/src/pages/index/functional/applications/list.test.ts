@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush, openScreen, type TestContext } from '../../../../app/testing/context'
+import { noteApplicationChange } from '../../../../core/applicationChanges'
 import { noReply } from '../../../../platform/testing/fakes'
 import type { HttpRequest } from '../../../../platform/types'
 import { kinds, type ApplicationKind } from './kinds'
@@ -221,6 +222,23 @@ describe('the five lists', () => {
     await flush()
     expect(t.device.http.to(LIST)).toHaveLength(afterReturn)
     expect(model.state.dataStatus).toBe(true)
+  })
+
+  it.each([
+    // case, an application changed meanwhile, pages asked on two returns, rows shown
+    ['nothing changed meanwhile', false, [], 10],
+    ['an application filed or revoked meanwhile', true, [1], 5],
+  ])('append, returned to twice after %s', async (_case, changed, asked, shown) => {
+    const model = await opened(kinds.makeUp, items(12))
+    await model.nextPage()
+    t.device.http.sent.length = 0
+    if (changed) noteApplicationChange()
+    for (let i = 0; i < 2; i += 1) {
+      model.onShow()
+      await flush()
+    }
+    expect(pagesAsked()).toEqual(asked)
+    expect(model.pager.state.list).toHaveLength(shown)
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../app/screen'
+import { applicationChanges } from '../../../../core/applicationChanges'
 import { ageText } from '../../../../core/dates'
 import { createPager, type PageOf } from '../../../../core/pager'
 import { isOk, type ApiReply } from '../../../../core/types'
@@ -113,7 +114,11 @@ export function applicationList(kind: ApplicationKind) {
       return { items }
     }
 
+    // The change count the list was last loaded at.
+    let loadedAt = applicationChanges()
+
     function reload(): Promise<void> {
+      loadedAt = applicationChanges()
       return pager.reload()
     }
 
@@ -195,9 +200,10 @@ export function applicationList(kind: ApplicationKind) {
         if (kind.list.leaveTypes) void loadLeaveTypes()
         if (kind.list.load.onLoad) void reload()
       },
+      /** Lists that keep their rows across a return still reload after a filing or revocation made meanwhile. */
       onShow() {
         periods.shown()
-        if (kind.list.load.onShow) void reload()
+        if (kind.list.load.onShow || loadedAt !== applicationChanges()) void reload()
       },
       onUnload() {
         periods.stop()
