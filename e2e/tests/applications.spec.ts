@@ -122,16 +122,52 @@ test.describe('application lists and details', () => {
     await sheet.getByRole('button', { name: '确认提交' }).click()
     await expect(sheet).toBeHidden()
     await expect(page.locator('.van-toast--success')).toBeVisible()
-    await expect(screen(page).getByRole('button', { name: '撤销申请单' })).toBeVisible()
+    // The detail reloads: the stamp tells the revocation and the control is gone.
+    await expect(screen(page).getByRole('img', { name: '已撤销' })).toBeVisible()
+    await expect(screen(page).getByRole('button', { name: '撤销申请单' })).toHaveCount(0)
+    await snap(page, 'applications-detail-after-revoke')
+    await expectAccessible(page)
 
+    // Back on the list, still filtered to 审批中, the revoked application is no longer listed as open.
+    const reloaded = nextListQuery(page)
     await page.locator('.van-nav-bar__left:visible').click()
     await expectScreen(page, '请假')
-    await filterByState(page, '全部')
-    // Late in a month most of the demo's leaves lie in the range: the revoked one may be further down.
+    expect(await reloaded).toMatchObject({ pageno: 1, status: 'doing', begindate: from, enddate: to })
     const revoked = items(page).filter({ hasText: lines[0] }).filter({ hasText: lines[1] })
+    await expect(screen(page).getByText(`从 ${from} 到 ${to}`)).toBeVisible()
+    await expect(revoked).toHaveCount(0)
+
+    // 本月 after the range sends this month alone, and the range line goes.
+    const thisMonthQuery = nextListQuery(page)
+    await screen(page).getByRole('tab', { name: '本月' }).click()
+    const monthOnly = await thisMonthQuery
+    expect(monthOnly).toMatchObject({ pageno: 1, datetype: 'currentmonth', status: 'doing' })
+    expect(monthOnly).not.toHaveProperty('begindate')
+    expect(monthOnly).not.toHaveProperty('enddate')
+    await expect(screen(page).getByText(`从 ${from} 到 ${to}`)).toBeHidden()
+
+    await filterByState(page, '全部')
+
+    // The name search: the search key sends the typed name and loads page 1 again.
+    const named = nextListQuery(page)
+    await screen(page).getByRole('searchbox', { name: '快速查找申请人' }).fill('张伟')
+    await screen(page).getByRole('searchbox', { name: '快速查找申请人' }).press('Enter')
+    expect(await named).toMatchObject({ pageno: 1, nameValue: '张伟', status: '' })
+    await expect(items(page).first()).toContainText('张伟')
+    const nobody = nextListQuery(page)
+    await screen(page).getByRole('searchbox', { name: '快速查找申请人' }).fill('无此人')
+    await screen(page).getByRole('searchbox', { name: '快速查找申请人' }).press('Enter')
+    expect(await nobody).toMatchObject({ pageno: 1, nameValue: '无此人' })
+    await expect(screen(page).getByText('还没有请假记录')).toBeVisible()
+    const everyone = nextListQuery(page)
+    await screen(page).getByRole('searchbox', { name: '快速查找申请人' }).fill('')
+    await screen(page).getByRole('searchbox', { name: '快速查找申请人' }).press('Enter')
+    expect(await everyone).not.toHaveProperty('nameValue')
+    // The whole month is listed now, so the revoked one may sit on a later page.
+    await expect(items(page).first()).toBeVisible()
     await expect
       .poll(async () => {
-        await scrollListToEnd(page)
+        if ((await revoked.count()) === 0) await scrollListToEnd(page)
         return revoked.count()
       })
       .toBe(1)

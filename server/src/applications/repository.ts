@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import { ApprovalFlowsRepository } from '../approval-flows/repository.js'
 import { pageWithTotal } from '../db/page-total.js'
 import { precompiledShapes } from '../db/precompiled.js'
@@ -6,6 +6,7 @@ import { rowLimit } from '../db/row-limit.js'
 import { isUniqueViolation } from '../db/connect.js'
 import type { ApplicationTable, Database } from '../db/schema.js'
 import { atomically } from '../db/transaction.js'
+import { containsPattern } from '../employees/repository.js'
 import type { Page } from '../http/paging.js'
 import { newId } from '../services/secrets.js'
 import type { ApplicationStatus, KindCode } from './kinds.js'
@@ -41,6 +42,8 @@ export interface ListQuery {
   period: Period
   status?: ApplicationStatus
   subtypeId?: string
+  /** Part of the applicant's name. */
+  applicantName?: string
 }
 
 export type ListRow = Pick<ApplicationTable, 'id' | 'kind' | 'status' | 'result' | 'subtype_name' | 'submitted_at' | 'begin_time' | 'end_time'> & {
@@ -50,11 +53,20 @@ export type ListRow = Pick<ApplicationTable, 'id' | 'kind' | 'status' | 'result'
 export type DetailRow = ApplicationTable & { name: string; dept: string }
 
 /** Which of the optional filters of a list are set. */
-type ListShape = { from: boolean; until: boolean; status: boolean; subtype: boolean }
+type ListShape = { from: boolean; until: boolean; status: boolean; subtype: boolean; name: boolean }
 /** The values of a list; those of the filters that are not set are not bound. */
-type ListValues = { companyId: string; employeeId: string; kind: string; from: string; until: string; status: string; subtypeId: string }
+type ListValues = {
+  companyId: string
+  employeeId: string
+  kind: string
+  from: string
+  until: string
+  status: string
+  subtypeId: string
+  namePattern: string
+}
 
-const shapeKey = (shape: ListShape) => `${+shape.from}${+shape.until}${+shape.status}${+shape.subtype}`
+const shapeKey = (shape: ListShape) => `${+shape.from}${+shape.until}${+shape.status}${+shape.subtype}${+shape.name}`
 
 function listed(db: Kysely<Database>, p: ListValues, shape: ListShape) {
   let matching = db
@@ -67,6 +79,10 @@ function listed(db: Kysely<Database>, p: ListValues, shape: ListShape) {
   if (shape.until) matching = matching.where('applications.begin_time', '<', p.until)
   if (shape.status) matching = matching.where('applications.status', '=', p.status)
   if (shape.subtype) matching = matching.where('applications.subtype_id', '=', p.subtypeId)
+  if (shape.name) {
+    // lower() on both sides, so Latin letters match regardless of case on SQLite and PostgreSQL alike.
+    matching = matching.where(sql<boolean>`lower(${sql.ref('employees.name')}) like lower(${p.namePattern}) escape '\\'`)
+  }
   return matching
 }
 
@@ -180,7 +196,13 @@ export class ApplicationsRepository {
 
   /** One page of the employee's applications of one kind, as applicant or filer, newest first, and how many there are. */
   async listOf(companyId: string, employeeId: string, query: ListQuery, page: Page): Promise<{ rows: ListRow[]; total: number }> {
-    const shape: ListShape = { from: query.period.from !== null, until: query.period.until !== null, status: !!query.status, subtype: !!query.subtypeId }
+    const shape: ListShape = {
+      from: query.period.from !== null,
+      until: query.period.until !== null,
+      status: !!query.status,
+      subtype: !!query.subtypeId,
+      name: !!query.applicantName,
+    }
     const values: ListValues = {
       companyId,
       employeeId,
@@ -189,6 +211,7 @@ export class ApplicationsRepository {
       until: query.period.until ?? '',
       status: query.status ?? '',
       subtypeId: query.subtypeId ?? '',
+      namePattern: query.applicantName ? containsPattern(query.applicantName) : '',
     }
     const rows = await listPage(shape).all(this.db, { ...values, limit: page.limit, offset: page.offset })
     return pageWithTotal(rows, page.offset, async () => (await listCount(shape).first(this.db, values))?.total)

@@ -56,7 +56,13 @@ export const applicationRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> =
     const { rows, total } = await applications.listOf(
       companyId,
       employeeId,
-      { kind: body.type, period: period.period, status: body.status || undefined, subtypeId: body.subtype_id || undefined },
+      {
+        kind: body.type,
+        period: period.period,
+        status: body.status || undefined,
+        subtypeId: body.subtype_id || undefined,
+        applicantName: body.nameValue?.trim() || undefined,
+      },
       pageOf(body, PAGE_SIZE),
     )
     const list = rows.map((row) => ({

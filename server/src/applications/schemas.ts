@@ -15,6 +15,8 @@ export const ListBody = Type.Object({
   subtype_id: Type.Optional(Text()),
   begindate: Type.Optional(Text(10)),
   enddate: Type.Optional(Text(10)),
+  /** Part of the applicant's name, as the filter panel's search field holds it. */
+  nameValue: Type.Optional(Text(32)),
 })
 export type ListBody = Static<typeof ListBody>
 

@@ -23,6 +23,8 @@ export interface RecordRow {
   state: string
   applicationId: string
   kind: string
+  /** The application's outcome once it has one: passed, refused or revoked; null while it is open. */
+  result: string | null
   submittedAt: number
   beginTime: string
   endTime: string
@@ -67,6 +69,7 @@ export class ApprovalsRepository {
           'approval_records.state as state',
           'applications.id as applicationId',
           'applications.kind as kind',
+          'applications.result as result',
           'applications.submitted_at as submittedAt',
           'applications.begin_time as beginTime',
           'applications.end_time as endTime',

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { KINDS, isKindCode } from '../applications/kinds.js'
+import { KINDS, isKindCode, resultName } from '../applications/kinds.js'
 import { checkedOf, type RecordState } from '../applications/rules.js'
 import type { AppContext } from '../context.js'
 import { authOf } from '../http/auth.js'
@@ -38,6 +38,7 @@ export const approvalRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
       begin_time: row.beginTime,
       end_time: row.endTime,
       checked: checkedOf(row.state as RecordState),
+      result_name: resultName(row.result),
     }
   }
 

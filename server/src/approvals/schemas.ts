@@ -41,6 +41,8 @@ export const AuditorRow = Type.Object({
   end_time: Type.String(),
   /** 0 while the record waits for its auditor, 1 once decided. */
   checked: Type.Integer(),
+  /** The application's outcome ("已通过", "已拒绝", "已撤销"); empty while it is still open. */
+  result_name: Type.String(),
 })
 export type AuditorRow = Static<typeof AuditorRow>
 

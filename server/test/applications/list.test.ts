@@ -102,6 +102,23 @@ describe('the application list', () => {
     expect([...beginTimes(reply)].sort()).toEqual([at('01'), at('02'), at('03')])
   })
 
+  it.each([
+    ['part of the name', '伟', ['张伟']],
+    ['Latin letters in any case', 'zhang', ['Zhang_Wei', 'ZhangXWei']],
+    ['an underscore matching only itself', 'g_w', ['Zhang_Wei']],
+    ['the empty text, as everyone', '', ['张伟', 'Zhang_Wei', 'ZhangXWei', '我']],
+  ])('narrows to the applicants whose name holds %s', async (_name, nameValue, expected) => {
+    const names = ['张伟', 'Zhang_Wei', 'ZhangXWei'] as const
+    const { company, people } = await twoCompanies(t.app, t.db, ['我', ...names])
+    const me = people['我'].employee.id
+    for (const [i, who] of ['我', ...names].entries()) {
+      await newApplication(t.db, { companyId: company.id, applicantId: people[who].employee.id, filerId: me, beginTime: `2024-05-0${i + 1}` })
+    }
+    const reply = await list(people['我'].token, { nameValue })
+    expect(reply.body.data.list.map((i: { name: string }) => i.name).sort()).toEqual([...expected].sort())
+    expect(reply.body.data.total).toBe(expected.length)
+  })
+
   it('never shows another company’s applications, not even those carrying the caller’s employee id', async () => {
     const { company, people, other, outsider } = await twoCompanies(t.app, t.db, ['我'])
     const me = people['我'].employee.id

@@ -34,6 +34,7 @@ describe('the approval centre lists', () => {
             begin_time: '2024-05-20 08:00',
             end_time: '2024-05-22 18:00',
             checked: 0,
+            result_name: '',
           },
         ],
         total: 1,
@@ -57,6 +58,24 @@ describe('the approval centre lists', () => {
     ])
     expect(handled.body.data.total).toBe(2)
     expect(idsOf(await waiting(token('人事'))).sort()).toEqual([first.id, notYet.id].sort())
+  })
+
+  it.each([
+    ['still open at a later level', [['主管'], ['人事']], 'pass', false, ''],
+    ['passed at its last level', [['主管']], 'pass', false, '已通过'],
+    ['refused', [['主管'], ['人事']], 'refuse', false, '已拒绝'],
+    ['revoked after the decision', [['主管'], ['人事']], 'pass', true, '已撤销'],
+  ] as const)('give a handled row the result of an application %s', async (_case, levels, decision, revoked, result) => {
+    const { id, token, apply } = await approvalSetting(t.app, t.db)
+    const application = await apply({ levels: levels.map((level) => level.map(id)) })
+    const record = [await recordOf(t.db, application.id, id('主管'))]
+    await (decision === 'pass' ? pass : refuse)(t.app, token('主管'), record)
+    if (revoked) {
+      const reply = await post(t.app, '/wxmp/mine/action/cancel', { content: '', ids: [application.id] }, token('申请人'))
+      expect(reply.body.code).toBe('200')
+    }
+    const handled = await checked(token('主管'))
+    expect(handled.body.data.list.map((r: Row & { result_name: string }) => [r.id, r.checked, r.result_name])).toEqual([[application.id, 1, result]])
   })
 
   it('page 25 waiting records as 10, 10 and 5, newest first, with the total on every page', async () => {

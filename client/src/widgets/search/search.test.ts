@@ -82,6 +82,17 @@ describe('choosing and confirming', () => {
     expect(raised).toEqual([{ nameValue: '王', stateValue: '', typeValue: '' }])
   })
 
+  it('the search key hands over the typed name with the choices held, and keeps them in the store', () => {
+    const search = panel()
+    search.openSheet()
+    search.pickState(1)
+    search.close()
+    search.state.argumList.nameValue = '张'
+    search.search()
+    expect(raised).toEqual([{ nameValue: '张', stateValue: 'submitted', typeValue: '' }])
+    expect(t.ctx.store.argumList).toEqual({ nameValue: '张', stateValue: 'submitted', typeValue: '' })
+  })
+
   it('a later opening lights the options whose values are held', () => {
     const search = panel()
     search.openSheet()

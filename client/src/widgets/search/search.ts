@@ -53,6 +53,13 @@ export function createSearch(ctx: ScreenContext, options: SearchOptions) {
     open: false,
   })
 
+  function handOver(): void {
+    const selection = { ...state.argumList }
+    ctx.store.leaveArgum({ ...selection })
+    options.onFilterset(selection)
+    state.open = false
+  }
+
   return {
     state,
     /** A section is worth showing only when it offers a choice. */
@@ -92,12 +99,9 @@ export function createSearch(ctx: ScreenContext, options: SearchOptions) {
       ctx.ui.showLoading('加载中')
       setTimeout(() => ctx.ui.hideLoading(), RESET_PAUSE_MS)
     },
-    confirm() {
-      const selection = { ...state.argumList }
-      ctx.store.leaveArgum({ ...selection })
-      options.onFilterset(selection)
-      state.open = false
-    },
+    confirm: handOver,
+    /** The keyboard's search key on the name field hands the selection over as "确认" does. */
+    search: handOver,
   }
 }
 

@@ -15,6 +15,8 @@ export interface AuditorRow {
   begin_time: string
   end_time: string
   checked: number
+  /** The application's outcome ("已通过", "已拒绝", "已撤销"); empty while it is still open. */
+  result_name: string
   /** The badge text of `name`. */
   partName: string
   /** The row's tick in batch mode. */
@@ -41,6 +43,7 @@ export function toAuditorRow(item: Record<string, unknown>): AuditorRow {
     begin_time: text(item.begin_time),
     end_time: text(item.end_time),
     checked: Number(item.checked),
+    result_name: text(item.result_name),
     partName: shortNameBadge(name),
     changeStatus: false,
   }
@@ -57,9 +60,10 @@ export function waitingMark(row: AuditorRow): string {
   return row.checked === 0 ? '未审批' : ''
 }
 
-/** The mark under a handled row. */
+/** The mark under a decided row: how its application ended, or "审批中" while later levels still have it. */
 export function handledMark(row: AuditorRow): string {
-  return row.checked === 1 ? '审批中' : ''
+  if (row.checked !== 1) return ''
+  return row.result_name === '' ? '审批中' : row.result_name
 }
 
 /** The query of a detail route, in the order the detail screens read it. */

@@ -173,18 +173,24 @@ describe('action sheet', () => {
 })
 
 describe('revocation', () => {
-  it('sends the id once with an empty reason, shows the reply and closes; the control stays', async () => {
+  it.each([
+    ['leave', kinds.leave],
+    ['btrip, which otherwise loads its record once', kinds.trip],
+  ])('%s: sends the id once, closes, then reloads the record and flow and drops the control', async (_kind, kind) => {
     t.device.http.always(CANCEL, ok({}, '撤销成功'))
-    const model = await opened()
+    const model = await opened(kind)
+    const revoked = { ...RECORD, status: 'finished', status_name: '已结束', result_name: '已撤销' }
+    t.device.http.always(detailRoute(kind), ok(revoked))
     model.revokeOpertion('apply')
     await model.submit()
+    await flush()
     expect(t.device.http.to(CANCEL).map((req) => req.data)).toEqual([{ content: '', ids: ['42'] }])
     expect(t.ui.notices).toEqual([{ text: '撤销成功', look: 'success' }])
-    expect(model.state).toMatchObject({ dialogOpen: false, ori: 'apply' })
+    expect(model.state.dialogOpen).toBe(false)
+    expect([t.device.http.to(detailRoute(kind)).length, t.device.http.to(FLOW).length]).toEqual([2, 2])
+    expect(model.actions).toBeNull()
+    expect(model.stamp?.text).toBe('已撤销')
     expect(t.nav.calls).toEqual([])
-    model.revokeOpertion('apply')
-    await model.submit()
-    expect(t.device.http.to(CANCEL)).toHaveLength(2)
   })
 
   it('a refusal shows its text with the error mark; the sheet stays and a second try sends the id once', async () => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../app/screen'
+import { noteApplicationChange } from '../../../../core/applicationChanges'
 import { shortNameBadge } from '../../../../core/badge'
 import { isOk, type ApiReply } from '../../../../core/types'
 import type { ApprovalFlow } from '../../../../widgets/approve/approve'
@@ -146,6 +147,11 @@ export function applicationDetail(kind: ApplicationKind) {
       }
       ctx.ui.notice(reply.msg, 'success')
       close()
+      noteApplicationChange()
+      // A revoked application is closed: the bar goes, and the record and flow show how it ended.
+      state.ori = ''
+      void getLevAppDet(state.id)
+      void getApproveInfo(state.id)
     }
 
     /** Refusal and passing both end the sheet; a success also returns to the approval list. */

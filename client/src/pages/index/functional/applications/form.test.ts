@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush, openScreen, type TestContext } from '../../../../app/testing/context'
+import { applicationChanges } from '../../../../core/applicationChanges'
 import { noReply } from '../../../../platform/testing/fakes'
 import askform, { type LeaveFormModel } from '../askleave/askform/askform'
 import { dateBounds } from './form'
@@ -288,12 +289,13 @@ describe('pictures', () => {
 
 describe('submitting', () => {
   it.each([
-    { name: 'success', reply: { code: 200, msg: '提交成功' }, notice: { text: '提交成功', look: 'success' } },
-    { name: 'success as text', reply: { code: '200', msg: '已提交' }, notice: { text: '已提交', look: 'success' } },
-    { name: 'refusal', reply: { code: '500', msg: '请假时间重叠' }, notice: { text: '请假时间重叠', look: 'none' } },
-    { name: 'no reply', reply: noReply, notice: undefined },
-  ])('$name: the loading notice goes and the form keeps its values', async ({ reply, notice }) => {
+    { name: 'success', reply: { code: 200, msg: '提交成功' }, notice: { text: '提交成功', look: 'success' }, changed: 1 },
+    { name: 'success as text', reply: { code: '200', msg: '已提交' }, notice: { text: '已提交', look: 'success' }, changed: 1 },
+    { name: 'refusal', reply: { code: '500', msg: '请假时间重叠' }, notice: { text: '请假时间重叠', look: 'none' }, changed: 0 },
+    { name: 'no reply', reply: noReply, notice: undefined, changed: 0 },
+  ])('$name: the loading notice goes and the form keeps its values; lists learn of $changed change', async ({ reply, notice, changed }) => {
     t.device.http.always(SUBMIT, reply)
+    const changesBefore = applicationChanges()
     const model = open()
     model.chooseSelf()
     model.frame.setReasons('看病')
@@ -304,6 +306,7 @@ describe('submitting', () => {
     expect(model.frame.state.selPerList).toEqual([{ name: '张伟', id: 'e1' }])
     expect(model.frame.state.resArgum.reasons).toBe('看病')
     expect(t.nav.calls).toEqual([])
+    expect(applicationChanges() - changesBefore).toBe(changed)
   })
 
   it('no applicant: "未选中人员！" and nothing sent', async () => {

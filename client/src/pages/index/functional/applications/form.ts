@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { RouteUrl } from '../../../../app/routes'
 import type { ScreenContext } from '../../../../app/screen'
+import { noteApplicationChange } from '../../../../core/applicationChanges'
 import { localDayText } from '../../../../core/dates'
 import { isOk, type ApiReply, type ChosenPerson } from '../../../../core/types'
 
@@ -172,6 +173,7 @@ export function createFormFrame(ctx: ScreenContext, options: FrameOptions = {}) 
       }
       ctx.ui.hideLoading()
       ctx.ui.notice(reply.msg, isOk(reply.code) ? 'success' : 'none')
+      if (isOk(reply.code)) noteApplicationChange()
     },
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush, openScreen, type TestContext } from '../../../../app/testing/context'
+import { noteApplicationChange } from '../../../../core/applicationChanges'
 import { noReply } from '../../../../platform/testing/fakes'
 import type { HttpRequest } from '../../../../platform/types'
 import { kinds, type ApplicationKind } from './kinds'
@@ -97,7 +98,7 @@ describe('the list query', () => {
     expect(bodies()[0]).toEqual({ type: 'btrip', pagesize: 5, pageno: 1, datetype: 'currentmonth' })
   })
 
-  it('keeps every field once set: a month tab keeps the range, a range keeps the month', async () => {
+  it('keeps the filter once set, and a range its month tab, but a month tab drops the range', async () => {
     const model = await opened()
     model.periods.tap('lastmonth')
     model.periods.tap('custom')
@@ -113,23 +114,45 @@ describe('the list query', () => {
         type: 'ot', pagesize: 5, pageno: 1, datetype: 'lastmonth', begindate: '2026-11-20', enddate: '2026-12-05',
         status: 'submitted', subtype_id: '',
       },
-      {
-        type: 'ot', pagesize: 5, pageno: 1, datetype: 'currentmonth', begindate: '2026-11-20', enddate: '2026-12-05',
-        status: 'submitted', subtype_id: '',
-      },
+      { type: 'ot', pagesize: 5, pageno: 1, datetype: 'currentmonth', status: 'submitted', subtype_id: '' },
     ])
   })
 
-  it('never sends the typed name or the role', async () => {
-    t.device.http.always(LIST, pagedList(items(2)))
+  it.each(['currentmonth', 'lastmonth'] as const)('“%s” after a custom range sends its month alone and hides the range line', async (code) => {
+    const model = await opened()
+    model.periods.tap('custom')
+    model.periods.confirm({ before: '2026-11-20', after: '2026-12-05' })
+    model.periods.tap(code)
+    await flush()
+    expect(bodies().at(-1)).toEqual({ type: 'ot', pagesize: 5, pageno: 1, datetype: code })
+    expect(model.periods.state.range).toBeNull()
+  })
+
+  it('sends the typed name from the search key or "确认" and reloads from page 1, but never the role', async () => {
+    t.device.http.always(LIST, pagedList(items(12)))
     const model = open(kinds.leave, { role: 'hr' })
     await flush()
-    model.search.state.argumList.nameValue = '王芳'
+    await model.nextPage()
+    model.search.state.argumList.nameValue = ' 王芳 '
+    model.search.search()
+    await flush()
+    expect(bodies().at(-1)).toEqual({ type: 'leave', pagesize: 5, pageno: 1, datetype: 'currentmonth', status: '', subtype_id: '', nameValue: '王芳' })
     model.search.pickType(1)
     model.search.confirm()
     await flush()
-    expect(bodies().at(-1)).toEqual({ type: 'leave', pagesize: 5, pageno: 1, datetype: 'currentmonth', status: '', subtype_id: 't1' })
-    expect(t.ctx.store.argumList).toEqual({ nameValue: '王芳', stateValue: '', typeValue: 't1' })
+    expect(bodies().at(-1)).toEqual({ type: 'leave', pagesize: 5, pageno: 1, datetype: 'currentmonth', status: '', subtype_id: 't1', nameValue: '王芳' })
+    expect(t.ctx.store.argumList).toEqual({ nameValue: ' 王芳 ', stateValue: '', typeValue: 't1' })
+    expect(model.pager.state.list).toHaveLength(5)
+  })
+
+  it('a name cleared again leaves the query', async () => {
+    const model = await opened()
+    model.search.state.argumList.nameValue = '王芳'
+    model.search.search()
+    model.search.state.argumList.nameValue = '  '
+    model.search.search()
+    await flush()
+    expect(bodies().at(-1)).toEqual({ type: 'ot', pagesize: 5, pageno: 1, datetype: 'currentmonth', status: '', subtype_id: '' })
   })
 })
 
@@ -199,6 +222,23 @@ describe('the five lists', () => {
     await flush()
     expect(t.device.http.to(LIST)).toHaveLength(afterReturn)
     expect(model.state.dataStatus).toBe(true)
+  })
+
+  it.each([
+    // case, an application changed meanwhile, pages asked on two returns, rows shown
+    ['nothing changed meanwhile', false, [], 10],
+    ['an application filed or revoked meanwhile', true, [1], 5],
+  ])('append, returned to twice after %s', async (_case, changed, asked, shown) => {
+    const model = await opened(kinds.makeUp, items(12))
+    await model.nextPage()
+    t.device.http.sent.length = 0
+    if (changed) noteApplicationChange()
+    for (let i = 0; i < 2; i += 1) {
+      model.onShow()
+      await flush()
+    }
+    expect(pagesAsked()).toEqual(asked)
+    expect(model.pager.state.list).toHaveLength(shown)
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../app/screen'
+import { applicationChanges } from '../../../../core/applicationChanges'
 import { ageText } from '../../../../core/dates'
 import { createPager, type PageOf } from '../../../../core/pager'
 import { isOk, type ApiReply } from '../../../../core/types'
@@ -15,7 +16,10 @@ export const LOADING = '加载中...'
 export const SIGN_IN_AGAIN = '请重新登录！'
 export const SYSTEM_ERROR = '系统错误！'
 
-/** The body of "/wxmp/form/list"; a field once set stays for the life of the screen. */
+/**
+ * The body of "/wxmp/form/list". The filter fields, once set, stay for the life of the screen;
+ * the range days go with a confirmed custom range only, since the server lets them outrank the month.
+ */
 export interface ListQuery {
   type: string
   pagesize: number
@@ -25,6 +29,8 @@ export interface ListQuery {
   subtype_id?: string
   begindate?: string
   enddate?: string
+  /** Part of the applicant's name, while one is typed. */
+  nameValue?: string
 }
 
 /** The last page worth asking for: one past the pages the server's count fills. */
@@ -108,7 +114,11 @@ export function applicationList(kind: ApplicationKind) {
       return { items }
     }
 
+    // The change count the list was last loaded at.
+    let loadedAt = applicationChanges()
+
     function reload(): Promise<void> {
+      loadedAt = applicationChanges()
       return pager.reload()
     }
 
@@ -125,6 +135,9 @@ export function applicationList(kind: ApplicationKind) {
       onFilterset(selection: FilterSelection) {
         state.queryForm.status = selection.stateValue
         state.queryForm.subtype_id = selection.typeValue
+        const name = selection.nameValue.trim()
+        if (name === '') delete state.queryForm.nameValue
+        else state.queryForm.nameValue = name
         void reload()
       },
     })
@@ -132,6 +145,8 @@ export function applicationList(kind: ApplicationKind) {
     const periods = createQueryTab({
       onMonthData(code: MonthCode) {
         state.queryForm.datetype = code
+        delete state.queryForm.begindate
+        delete state.queryForm.enddate
         void reload()
       },
       onCustomtab(range: DateRange) {
@@ -185,9 +200,10 @@ export function applicationList(kind: ApplicationKind) {
         if (kind.list.leaveTypes) void loadLeaveTypes()
         if (kind.list.load.onLoad) void reload()
       },
+      /** Lists that keep their rows across a return still reload after a filing or revocation made meanwhile. */
       onShow() {
         periods.shown()
-        if (kind.list.load.onShow) void reload()
+        if (kind.list.load.onShow || loadedAt !== applicationChanges()) void reload()
       },
       onUnload() {
         periods.stop()

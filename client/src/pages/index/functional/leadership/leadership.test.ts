@@ -25,9 +25,10 @@ afterEach(() => {
 /** A leader's server: rows by status, cut to the page size asked for. */
 function sheetServer(lists: { waiting: Record<string, unknown>[]; checked: Record<string, unknown>[] }) {
   return (req: HttpRequest) => {
-    const body = req.data as { pagesize: number; status?: 'waiting' | 'checked' }
+    const body = req.data as { pageno: number; pagesize: number; status?: 'waiting' | 'checked' }
     const rows = lists[body.status ?? 'waiting']
-    return { code: 200, msg: 'ok', data: { list: rows.slice(0, body.pagesize), total: rows.length } }
+    const from = (body.pageno - 1) * body.pagesize
+    return { code: 200, msg: 'ok', data: { list: rows.slice(from, from + body.pagesize), total: rows.length } }
   }
 }
 
@@ -42,10 +43,42 @@ const bodies = (route: string) => t.device.http.to(route).map((req) => req.data 
 const ids = (rows: ReadonlyArray<{ record_id: string }>) => rows.map((row) => row.record_id)
 
 describe('the waiting list', () => {
-  it('shows the first five of more, and nothing asks for the rest', async () => {
-    const model = await opened(auditorItems(8))
+  it('shows five rows a page and brings the next at each scroll to the end, while the count says there is one', async () => {
+    const rows = auditorItems(11)
+    const model = await opened(rows)
     expect(bodies(SHEET)).toEqual([{ pageno: 1, pagesize: 5, status: 'waiting' }])
     expect(model.state.resPage).toHaveLength(5)
+    for (let i = 0; i < 3; i += 1) await model.lower('wait')
+    expect(bodies(SHEET).map((body) => body.pageno)).toEqual([1, 2, 3])
+    expect(ids(model.state.resPage)).toEqual(ids(rows))
+  })
+
+  it.each([
+    { total: 4, asked: [1] },
+    { total: 5, asked: [1, 2] },
+    { total: 6, asked: [1, 2] },
+  ])('with $total waiting, scrolling twice asks for pages $asked', async ({ total, asked }) => {
+    const rows = auditorItems(total)
+    const model = await opened(rows)
+    await model.lower('wait')
+    await model.lower('wait')
+    expect(bodies(SHEET).map((body) => body.pageno)).toEqual(asked)
+    expect(ids(model.state.resPage)).toEqual(ids(rows))
+  })
+
+  it('later pages keep the filter, ten a page', async () => {
+    const model = await opened(auditorItems(12))
+    const [waitPanel] = model.searches
+    waitPanel.pickType(1)
+    waitPanel.state.argumList.nameValue = '张'
+    waitPanel.confirm()
+    await flush()
+    await model.lower('wait')
+    expect(bodies(SHEET).slice(1)).toEqual([
+      { pageno: 1, pagesize: 10, type: 'leave', status: 'waiting', nameValue: '张' },
+      { pageno: 2, pagesize: 10, type: 'leave', status: 'waiting', nameValue: '张' },
+    ])
+    expect(model.state.resPage).toHaveLength(12)
   })
 
   it('the filter asks for ten of the chosen type, still waiting ones', async () => {
@@ -80,6 +113,24 @@ describe('the handled tab', () => {
       { pageno: 1, pagesize: 5, subtype_id: '', type: '', status: 'checked' },
     ])
     expect(model.state.processPage).toHaveLength(2)
+  })
+
+  it('pages like the waiting list, and the search key sends the typed name from page 1', async () => {
+    const handled = auditorItems(7, { checked: 1 })
+    const model = await opened(auditorItems(1), handled)
+    model.onClickItem({ currentIndex: 1 })
+    await flush()
+    await model.lower('process')
+    await model.lower('process')
+    expect(ids(model.state.processPage)).toEqual(ids(handled))
+    model.searches[1].state.argumList.nameValue = '张伟'
+    model.searches[1].search()
+    await flush()
+    expect(bodies(SHEET).slice(1)).toEqual([
+      { pageno: 1, pagesize: 5, subtype_id: '', type: '', status: 'checked' },
+      { pageno: 2, pagesize: 5, subtype_id: '', type: '', status: 'checked' },
+      { pageno: 1, pagesize: 5, subtype_id: '', type: '', status: 'checked', nameValue: '张伟' },
+    ])
   })
 
   it('tapping the tab already shown sends nothing', async () => {
@@ -134,11 +185,23 @@ describe('batch check', () => {
     expect([model.batch.state.params.ids, model.batch.state.allSelectControll]).toEqual([[], false])
   })
 
-  it('nothing ticked still sends an empty list', async () => {
+  it.each([
+    { action: 'agree', question: '确定同意选中的1条申请吗？' },
+    { action: 'reject', question: '确定否决选中的1条申请吗？' },
+  ] as const)('$action asks first, naming the count; a cancel sends nothing', async ({ action, question }) => {
     const model = await opened()
-    t.device.http.always(CHECK, { code: 200, msg: '操作成功' })
+    model.batch.selectPersons([model.state.resPage[0].record_id])
+    t.ui.modalAnswer = false
+    await model[action]()
+    expect(t.ui.modals.map((m) => m.content)).toEqual([question])
+    expect(bodies(CHECK)).toEqual([])
+  })
+
+  it('nothing ticked says so and sends nothing', async () => {
+    const model = await opened()
     await model.agree()
-    expect(bodies(CHECK)).toEqual([{ content: '', ids: [], result: 'pass' }])
+    expect(t.ui.notices).toEqual([{ text: '请先勾选要审批的申请', look: 'none' }])
+    expect(bodies(CHECK)).toEqual([])
   })
 
   it('a refusal shows its msg as an error and keeps the selection', async () => {
@@ -155,6 +218,7 @@ describe('batch check', () => {
 
   it('no reply shows nothing', async () => {
     const model = await opened()
+    model.batch.allSelected()
     t.device.http.always(CHECK, noReply)
     await model.agree()
     await flush()

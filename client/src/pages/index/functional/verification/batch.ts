@@ -9,6 +9,17 @@ export interface BatchParams {
   result?: 'pass' | 'refuse'
 }
 
+export type BatchDecision = 'pass' | 'refuse'
+
+export const NOTHING_TICKED = '请先勾选要审批的申请'
+
+const DECISION_WORDS: Record<BatchDecision, string> = { pass: '同意', refuse: '否决' }
+
+/** The question a batch decision asks first, naming how many applications it decides. */
+export function batchQuestion(decision: BatchDecision, count: number): string {
+  return `确定${DECISION_WORDS[decision]}选中的${count}条申请吗？`
+}
+
 /**
  * Batch mode over the waiting rows: the header toggle, the row ticks and select-all. The
  * ticked rows' record ids are what a batch decision sends.
@@ -39,10 +50,23 @@ export function createBatchSelection(ctx: ScreenContext, rows: () => AuditorRow[
       rows().forEach((row) => (row.changeStatus = tick))
       state.params.ids = tick ? rows().map((row) => row.record_id) : []
     },
-    /** The checkbox group's change: the ticked values become the ids. */
+    /** The checkbox group's change: the ticked values become the ids; select-all shows whether every row is ticked. */
     selectPersons(values: readonly string[]) {
       rows().forEach((row) => (row.changeStatus = values.includes(row.record_id)))
       state.params.ids = [...values]
+      state.allSelectControll = rows().length > 0 && rows().every((row) => row.changeStatus)
+    },
+    /**
+     * Whether a batch decision may go: with nothing ticked the notice says so, otherwise the
+     * user confirms the count.
+     */
+    async confirmed(decision: BatchDecision): Promise<boolean> {
+      const count = state.params.ids.length
+      if (count === 0) {
+        ctx.ui.notice(NOTHING_TICKED, 'none')
+        return false
+      }
+      return ctx.ui.modal({ content: batchQuestion(decision, count) })
     },
     /** After a decision the rows come back unticked, so nothing stays selected either. */
     clear() {

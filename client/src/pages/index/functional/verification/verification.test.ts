@@ -169,6 +169,25 @@ describe('the type filter', () => {
     expect(bodies(CHECKED).at(-1)).toEqual({ pageno: 1, pagesize: 10, subtype_id: '', type: 'btrip' })
   })
 
+  it.each([
+    { tab: 0, route: WAITING },
+    { tab: 1, route: CHECKED },
+  ])('tab $tab: the search key sends the typed name from page 1, and later pages keep it', async ({ tab, route }) => {
+    const model = await opened(auditorItems(15), auditorItems(15, { checked: 1 }))
+    model.onClickItem({ currentIndex: tab })
+    await flush()
+    await model.lower(tab === 0 ? 'wait' : 'process')
+    const panel = model.searches[tab]
+    panel.state.argumList.nameValue = ' 张伟 '
+    panel.search()
+    await flush()
+    await model.lower(tab === 0 ? 'wait' : 'process')
+    expect(bodies(route).slice(-2)).toEqual([
+      { pageno: 1, pagesize: 10, subtype_id: '', type: '', nameValue: '张伟' },
+      { pageno: 2, pagesize: 10, subtype_id: '', type: '', nameValue: '张伟' },
+    ])
+  })
+
   it('the received tab asks for nothing, even on its filter', async () => {
     const model = await opened()
     model.onClickItem({ currentIndex: 2 })
@@ -223,7 +242,7 @@ describe('batch mode', () => {
     expect([model.batch.state.selectedShow, t.ctx.store.checkoutStatus]).toEqual([false, false])
   })
 
-  it('select-all, then unticking one, leaves the others', async () => {
+  it('select-all, then unticking one, leaves the others and clears select-all', async () => {
     const rows = auditorItems(3)
     const model = await opened(rows)
     model.batch.setSelected()
@@ -233,6 +252,9 @@ describe('batch mode', () => {
     model.batch.selectPersons(model.batch.ticked.filter((id) => id !== rows[1].record_id))
     expect(model.batch.state.params.ids).toEqual([rows[0].record_id, rows[2].record_id])
     expect(model.state.resPage.map((row) => row.changeStatus)).toEqual([true, false, true])
+    expect(model.batch.state.allSelectControll).toBe(false)
+    model.batch.selectPersons(ids(rows))
+    expect(model.batch.state.allSelectControll).toBe(true)
   })
 
   it('select-all a second time unticks everything', async () => {
@@ -244,14 +266,26 @@ describe('batch mode', () => {
   })
 
   it.each([
-    { action: 'agree', route: PASS },
-    { action: 'reject', route: REFUSE },
-  ] as const)('$action with nothing ticked still sends an empty list', async ({ action, route }) => {
+    { action: 'agree', route: PASS, question: '确定同意选中的2条申请吗？' },
+    { action: 'reject', route: REFUSE, question: '确定否决选中的2条申请吗？' },
+  ] as const)('$action asks first, naming the count, and a cancel sends nothing', async ({ action, route, question }) => {
     const model = await opened()
-    t.device.http.always(route, { code: 200, msg: '操作成功' })
+    model.batch.selectPersons(ids(model.state.resPage).slice(0, 2))
+    t.ui.modalAnswer = false
     await model[action]()
-    expect(bodies(route)).toEqual([{ content: '', ids: [] }])
+    expect(t.ui.modals.map((m) => m.content)).toEqual([question])
+    expect(bodies(route)).toEqual([])
   })
+
+  it.each([{ action: 'agree', route: PASS }, { action: 'reject', route: REFUSE }] as const)(
+    '$action with nothing ticked says so and sends nothing',
+    async ({ action, route }) => {
+      const model = await opened()
+      await model[action]()
+      expect(t.ui.notices).toEqual([{ text: '请先勾选要审批的申请', look: 'none' }])
+      expect([t.ui.modals, bodies(route)]).toEqual([[], []])
+    },
+  )
 
   it.each([
     { action: 'agree', route: PASS, msg: '审批通过' },

@@ -9,7 +9,7 @@ import {
   openAfterPause,
   type AuditorRow,
 } from '../../../../widgets/verificatlist/rows'
-import { createBatchSelection } from './batch'
+import { createBatchSelection, type BatchDecision } from './batch'
 import { detailRoute } from './detailRoute'
 
 export const PAGE_SIZE = 10
@@ -31,6 +31,14 @@ export interface AuditorQuery {
   pagesize: number
   subtype_id: string
   type: string
+  /** Part of the applicant's name, while one is typed. */
+  nameValue?: string
+}
+
+/** What a filter panel narrows a list by: the kind and the applicant's name. */
+export interface ListFilter {
+  type: string
+  name?: string
 }
 
 export type ListName = 'wait' | 'process'
@@ -40,13 +48,24 @@ const LIST_PATHS: Record<ListName, string> = {
   process: '/wxmp/auditor/list/checked',
 }
 
+const DECISION_PATHS: Record<BatchDecision, string> = {
+  pass: '/wxmp/auditor/action/pass',
+  refuse: '/wxmp/auditor/action/refuse',
+}
+
 /** The last page worth asking for: one past the pages the server's count fills. */
 export function lastPage(total: number, pagesize = PAGE_SIZE): number {
   return Math.floor(total / pagesize) + 1
 }
 
-function firstPage(type: string): AuditorQuery {
-  return { pageno: 1, pagesize: PAGE_SIZE, subtype_id: '', type }
+function firstPage({ type, name = '' }: ListFilter): AuditorQuery {
+  const query: AuditorQuery = { pageno: 1, pagesize: PAGE_SIZE, subtype_id: '', type }
+  if (name.trim() !== '') query.nameValue = name.trim()
+  return query
+}
+
+function filterOf(selection: FilterSelection): ListFilter {
+  return { type: selection.typeValue, name: selection.nameValue }
 }
 
 /** The approval centre: what waits for the signed-in approver, what they handled, and the waiting rows read-only. */
@@ -61,7 +80,7 @@ const verification = defineScreen((ctx: ScreenContext) => {
     processFailed: false,
     /** Each list pages on its own: its count comes from its own first page, its counter restarts there. */
     total: { wait: 0, process: 0 } as Record<ListName, number>,
-    query: { wait: firstPage(''), process: firstPage('') } as Record<ListName, AuditorQuery>,
+    query: { wait: firstPage({ type: '' }), process: firstPage({ type: '' }) } as Record<ListName, AuditorQuery>,
   })
   // Counts first-page loads per list, so a reply that a newer first page overtook is dropped.
   const loads: Record<ListName, number> = { wait: 0, process: 0 }
@@ -89,17 +108,17 @@ const verification = defineScreen((ctx: ScreenContext) => {
     return rows
   }
 
-  /** The waiting list's first page; a type comes only from the filter, and later pages keep it. */
-  async function waitMessageList(type = ''): Promise<void> {
+  /** The waiting list's first page; a filter comes only from the panel, and later pages keep it. */
+  async function waitMessageList(filter: ListFilter = { type: '' }): Promise<void> {
     loads.wait += 1
-    state.query.wait = firstPage(type)
+    state.query.wait = firstPage(filter)
     const rows = await fetchList('wait', state.query.wait)
     if (rows) state.resPage = rows
   }
 
-  async function processedList(type: string): Promise<void> {
+  async function processedList(filter: ListFilter): Promise<void> {
     loads.process += 1
-    state.query.process = firstPage(type)
+    state.query.process = firstPage(filter)
     const rows = await fetchList('process', state.query.process)
     if (!rows) return
     state.processFailed = false
@@ -129,11 +148,14 @@ const verification = defineScreen((ctx: ScreenContext) => {
     state.current = event.currentIndex
     if (state.current === 1) {
       state.processPage = []
-      void processedList(state.query.process.type)
+      const { type, nameValue } = state.query.process
+      void processedList({ type, name: nameValue })
     }
   }
 
-  async function decide(path: string): Promise<void> {
+  async function decide(decision: BatchDecision): Promise<void> {
+    if (!(await batch.confirmed(decision))) return
+    const path = DECISION_PATHS[decision]
     const data = { content: batch.state.params.content, ids: [...batch.state.params.ids] }
     const reply = await ctx.api.request({ url: path, method: 'post', data }).catch(() => null)
     if (!reply || !isOk(reply.code)) return
@@ -145,12 +167,12 @@ const verification = defineScreen((ctx: ScreenContext) => {
   const waitSearch = createSearch(ctx, {
     stateDate: [],
     typeData: TYPE_CHOICES,
-    onFilterset: (selection: FilterSelection) => void waitMessageList(selection.typeValue),
+    onFilterset: (selection: FilterSelection) => void waitMessageList(filterOf(selection)),
   })
   const processSearch = createSearch(ctx, {
     stateDate: [],
     typeData: TYPE_CHOICES,
-    onFilterset: (selection: FilterSelection) => void processedList(selection.typeValue),
+    onFilterset: (selection: FilterSelection) => void processedList(filterOf(selection)),
   })
   // The received tab mirrors the waiting rows and asks for nothing, so its filter changes nothing.
   const receivedSearch = createSearch(ctx, { stateDate: [], typeData: TYPE_CHOICES, onFilterset: () => undefined })
@@ -175,8 +197,8 @@ const verification = defineScreen((ctx: ScreenContext) => {
     applyApprove(row: AuditorRow) {
       openAfterPause(ctx, detailRoute(row, 'verification'))
     },
-    agree: () => decide('/wxmp/auditor/action/pass'),
-    reject: () => decide('/wxmp/auditor/action/refuse'),
+    agree: () => decide('pass'),
+    reject: () => decide('refuse'),
   }
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush, openScreen, type TestContext } from '../../../../../app/testing/context'
 import { noReply } from '../../../../../platform/testing/fakes'
-import leadershipDetail, { detailLines } from './detail'
+import leadershipDetail, { detailLines, pictureAddresses } from './detail'
 
 const RECORD = 'GET /wxmp/form/ots/42'
 const CHECK = 'POST /base/sys/approver/check'
@@ -41,9 +41,25 @@ describe('the record', () => {
   it.each([
     { record: TRIP, labels: ['开始时间', '结束时间', '事由说明'] },
     { record: { ...TRIP, balance_type: '调休' }, labels: ['开始时间', '结束时间', '结算类型', '事由说明'] },
+    { record: { ...TRIP, workplace: '上海浦东机场' }, labels: ['开始时间', '结束时间', '工作地点', '事由说明'] },
     { record: { name: '李', reasons: '' }, labels: [] },
   ])('shows only the lines with a value: $labels', ({ record, labels }) => {
     expect(detailLines(record).map((line) => line.label)).toEqual(labels)
+  })
+
+  it('shows a business trip’s destination and pictures', async () => {
+    const pictures = ['http://host/uploads/a.png', 'http://host/uploads/b.jpg']
+    const model = await opened({ origin: '' }, { ...TRIP, workplace: '上海浦东机场', attachment: pictures })
+    expect(model.lines.find((line) => line.label === '工作地点')?.value).toBe('上海浦东机场')
+    expect(model.pictures).toEqual(pictures)
+  })
+
+  it.each([
+    { attachment: undefined, pictures: [] },
+    { attachment: 'a.png', pictures: [] },
+    { attachment: ['a.png', '', 7], pictures: ['a.png'] },
+  ])('pictures of an attachment $attachment: $pictures', ({ attachment, pictures }) => {
+    expect(pictureAddresses({ ...TRIP, attachment })).toEqual(pictures)
   })
 
   it('is read through the overtime path, with badge, kind and waiting stamp', async () => {

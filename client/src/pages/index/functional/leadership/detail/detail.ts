@@ -13,6 +13,7 @@ const LINES = [
   { label: '开始时间', field: 'begin_time' },
   { label: '结束时间', field: 'end_time' },
   { label: '结算类型', field: 'balance_type' },
+  { label: '工作地点', field: 'workplace' },
   { label: '事由说明', field: 'reasons' },
 ] as const
 
@@ -25,6 +26,12 @@ export function detailLines(detail: ApplicationDetail): DetailLine[] {
   return LINES.map((line) => ({ label: line.label, value: detail[line.field] == null ? '' : String(detail[line.field]) })).filter(
     (line) => line.value !== '',
   )
+}
+
+/** The addresses of the pictures filed with the application; none when the record carries no list. */
+export function pictureAddresses(detail: ApplicationDetail): string[] {
+  const attachment = detail.attachment
+  return Array.isArray(attachment) ? attachment.filter((address): address is string => typeof address === 'string' && address !== '') : []
 }
 
 export type Decision = Extract<DialogAction, 'reject' | 'pass'>
@@ -90,6 +97,9 @@ const leadershipDetail = defineScreen((ctx: ScreenContext) => {
     },
     get lines(): DetailLine[] {
       return detailLines(state.detailMessage)
+    },
+    get pictures(): string[] {
+      return pictureAddresses(state.detailMessage)
     },
     get stamp() {
       const detail = state.detailMessage

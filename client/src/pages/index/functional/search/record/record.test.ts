@@ -61,7 +61,7 @@ describe('period tabs', () => {
     }
   })
 
-  it('a custom range adds its days, and the period fields stay for the life of the screen', async () => {
+  it('a custom range adds its days to the month tab, and a later month tab sends its month alone', async () => {
     t.device.http.always(SHEET, ok([]))
     const model = openScreen(record, t)
     model.periods.tap('lastmonth')
@@ -73,7 +73,7 @@ describe('period tabs', () => {
       { pageno: 1, pagesize: 10, type: 'leave' },
       { pageno: 1, pagesize: 10, type: 'leave', datetype: 'lastmonth' },
       { pageno: 1, pagesize: 10, type: 'leave', datetype: 'lastmonth', begindate: '2024-02-01', enddate: '2024-02-20' },
-      { pageno: 1, pagesize: 10, type: 'leave', datetype: 'currentmonth', begindate: '2024-02-01', enddate: '2024-02-20' },
+      { pageno: 1, pagesize: 10, type: 'leave', datetype: 'currentmonth' },
     ])
   })
 

@@ -9,7 +9,7 @@ export const REQUEST_FAILED = '请求异常！'
 /** Only the first page is ever asked for. */
 export const PAGE_SIZE = 10
 
-/** The body of the records request; the period fields, once set, stay for the life of the screen. */
+/** The body of the records request: the month of the last tab tapped, or the days of a confirmed range. */
 export interface RecordQuery {
   pageno: number
   pagesize: number
@@ -58,6 +58,8 @@ function createRecord(ctx: ScreenContext) {
   const periods = createQueryTab({
     onMonthData(code: MonthCode) {
       state.queryForm.datetype = code
+      delete state.queryForm.begindate
+      delete state.queryForm.enddate
       void load()
     },
     onCustomtab(range: DateRange) {
