@@ -120,7 +120,7 @@ async function decideInDetail(page: Page, control: '审批通过' | '审批否�
 test.describe('approving applications', () => {
   test('department head and HR decide 张伟’s applications, which he then sees decided', async ({ page }) => {
     await signIn(page, ZHANG_WEI)
-    await fileApplications(page, Object.values(FILED))
+    await fileApplications(page, Object.values(FILED), [await uploadPicture(page)])
 
     // 刘洋, head of 研发部, passes the outing from its detail.
     await signIn(page, LIU_YANG)
@@ -135,6 +135,10 @@ test.describe('approving applications', () => {
     await rowOf(page, FILED.outing.begin).click()
     await expectScreen(page, '外出申请')
     await expect(screen(page)).toContainText(FILED.outing.reasons)
+    // The approver sees the picture 张伟 filed with it.
+    const picture = screen(page).getByRole('img', { name: '附件1' })
+    await expect(picture).toBeVisible()
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     await snap(page, 'approvals-outing-detail')
     await expectAccessible(page)
     await decideInDetail(page, '审批通过', '同意外出')

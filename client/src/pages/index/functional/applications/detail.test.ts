@@ -151,6 +151,16 @@ describe('status stamp', () => {
   })
 })
 
+describe('pictures filed with the application', () => {
+  // Which entries of the list count is the leadership detail's table; here, that this detail shows them too.
+  it('are shown to the approver as the record lists them', async () => {
+    const attachment = ['http://kq.example/uploads/a.jpg', '', 'http://kq.example/uploads/b.png']
+    const model = await opened(kinds.leave, { id: '42', origin: 'verification', record_id: 'r-7' }, { ...RECORD, attachment })
+    expect(model.pictures).toEqual(['http://kq.example/uploads/a.jpg', 'http://kq.example/uploads/b.png'])
+    expect((await opened(kinds.leave)).pictures).toEqual([])
+  })
+})
+
 describe('action sheet', () => {
   it.each([
     ['apply', '撤销申请单', '撤销申请原由'],

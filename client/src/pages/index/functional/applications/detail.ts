@@ -19,6 +19,12 @@ export interface ApplicationDetail {
   [field: string]: unknown
 }
 
+/** The addresses of the pictures filed with the application; none when the record carries no list. */
+export function pictureAddresses(detail: ApplicationDetail): string[] {
+  const attachment = detail.attachment
+  return Array.isArray(attachment) ? attachment.filter((address): address is string => typeof address === 'string' && address !== '') : []
+}
+
 export type DialogAction = 'apply' | 'reject' | 'pass'
 
 /** What the action sheet says for each action. */
@@ -179,6 +185,10 @@ export function applicationDetail(kind: ApplicationKind) {
       /** Worked out from the record whenever it arrives again. */
       get stamp() {
         return stampOf(kind, state.detailMessage)
+      },
+      /** The pictures filed with the application, for the approver to see as the applicant sent them. */
+      get pictures(): string[] {
+        return pictureAddresses(state.detailMessage)
       },
       onLoad(query: Record<string, string>) {
         state.id = query.id ?? ''

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush, openScreen, type TestContext } from '../../../../../app/testing/context'
 import { noReply } from '../../../../../platform/testing/fakes'
-import leadershipDetail, { detailLines, pictureAddresses } from './detail'
+import { pictureAddresses } from '../../applications/detail'
+import leadershipDetail, { detailLines } from './detail'
 
 const RECORD = 'GET /wxmp/form/ots/42'
 const CHECK = 'POST /base/sys/approver/check'

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../../app/screen'
 import { shortNameBadge } from '../../../../../core/badge'
 import { isOk } from '../../../../../core/types'
-import { DIALOG_TEXTS, fetchApplicationDetail, type ApplicationDetail, type DialogAction } from '../../applications/detail'
+import { DIALOG_TEXTS, fetchApplicationDetail, pictureAddresses, type ApplicationDetail, type DialogAction } from '../../applications/detail'
 import { CHECK_PATH } from '../leadership'
 
 /** Every kind is read through the overtime record, which carries the fields the leaders see. */
@@ -26,12 +26,6 @@ export function detailLines(detail: ApplicationDetail): DetailLine[] {
   return LINES.map((line) => ({ label: line.label, value: detail[line.field] == null ? '' : String(detail[line.field]) })).filter(
     (line) => line.value !== '',
   )
-}
-
-/** The addresses of the pictures filed with the application; none when the record carries no list. */
-export function pictureAddresses(detail: ApplicationDetail): string[] {
-  const attachment = detail.attachment
-  return Array.isArray(attachment) ? attachment.filter((address): address is string => typeof address === 'string' && address !== '') : []
 }
 
 export type Decision = Extract<DialogAction, 'reject' | 'pass'>
