@@ -1,6 +1,8 @@
+import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startServer, type ServerProcess } from '../support/server-process.js'
 
@@ -27,5 +29,18 @@ describe('the server process on a signal', () => {
     expect(await server.kill(signal)).toEqual({ code: 0, signal: null })
     expect(server.lines.some((line) => line.includes('"msg":"closing"') && line.includes(`"signal":"${signal}"`))).toBe(true)
     expect(existsSync(`${db}-wal`)).toBe(false)
+  })
+})
+
+describe('the server process after an error nothing caught', () => {
+  const failingProcess = fileURLToPath(new URL('./failing-process.ts', import.meta.url))
+
+  it.each([
+    { failure: 'uncaughtException', message: 'thrown outside any request' },
+    { failure: 'unhandledRejection', message: 'rejected with no handler' },
+  ])('logs the $failure, closes the app and the database, and exits with 1', ({ failure, message }) => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', failingProcess, failure], { encoding: 'utf8', timeout: 20_000 })
+    expect(run.stdout.split('\n').filter(Boolean)).toEqual([`error closing after an uncaught error: ${message}`, 'app closed', 'database closed'])
+    expect(run.status).toBe(1)
   })
 })
