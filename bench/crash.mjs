@@ -5,6 +5,7 @@
 // answer as a phone would. Afterwards every punch and application that was answered with code
 // "200" must be in the database, and none twice, and every application stored must have told
 // each auditor of its first level.
+// The server runs from its build in dist/, as production runs it (the script builds it first).
 // Run with `npm run crash -w bench`; DURATION (seconds of load), CLIENTS, STAFF and PORT change it.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -125,7 +126,7 @@ async function crashInTheMiddle(run, env) {
   run.killedAt = performance.now()
   await run.server.kill('SIGKILL')
   const restarted = performance.now()
-  run.server = startServer(env)
+  run.server = startServer(env, 'compiled')
   run.answersAfterMs = await waitUntilAnswering(base, run.server)
   run.killToAnswerMs = performance.now() - run.killedAt
   run.restartedAfterKillMs = restarted - run.killedAt
@@ -190,7 +191,7 @@ try {
     LOG_LEVEL: 'warn',
     CLIENT_DIST: join(dir, 'no-client'),
   }
-  run.server = startServer(env)
+  run.server = startServer(env, 'compiled')
   await waitUntilAnswering(base, run.server)
 
   const since = Date.now()

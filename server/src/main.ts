@@ -9,6 +9,7 @@ import { oneStartAtATime } from './db/startup-lock.js'
 import { clockStartingAt, systemClock } from './services/clock.js'
 import { codeKeyIn } from './services/code-key.js'
 import { createPasswordHasher } from './services/passwords.js'
+import { closeOnShutdown } from './shutdown.js'
 import { UsersRepository } from './users/repository.js'
 
 /** The demo accounts that exist in this database, for the start-up banner. */
@@ -48,17 +49,7 @@ async function main(): Promise<void> {
   })
   const app = await buildApp(config, db, { clock })
 
-  let closing = false
-  const close = async (signal: string) => {
-    if (closing) return
-    closing = true
-    app.log.info({ signal }, 'closing')
-    await app.close()
-    await db.destroy()
-    process.exit(0)
-  }
-  process.on('SIGINT', () => void close('SIGINT'))
-  process.on('SIGTERM', () => void close('SIGTERM'))
+  closeOnShutdown(app, db)
 
   const address = await app.listen({ host: config.host, port: config.port })
   process.stdout.write(banner(address, await presentDemoAccounts(db), warnings(loaded)))

@@ -4,6 +4,12 @@ import { fileURLToPath } from 'node:url'
 const serverDir = fileURLToPath(new URL('../../', import.meta.url))
 const LISTENING = /server listening on (\S+)/
 
+/** How the process runs the server: its sources under tsx, or the build in dist/ (`npm run build -w server` first). */
+const ENTRIES = {
+  source: ['--import', 'tsx', 'src/main.ts'],
+  compiled: ['dist/main.js'],
+}
+
 export interface ServerProcess {
   child: ChildProcess
   /** Every line the server wrote, standard output and error together. */
@@ -16,11 +22,11 @@ export interface ServerProcess {
 }
 
 /**
- * The server as production runs it, `src/main.ts` under tsx in a process of its own, with `env`
- * on top of this process's environment. Whatever it keeps in memory stays in that process.
+ * The server in a process of its own, from its sources or its build, with `env` on top of this
+ * process's environment. Whatever it keeps in memory stays in that process.
  */
-export function startServer(env: Record<string, string>): ServerProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+export function startServer(env: Record<string, string>, entry: keyof typeof ENTRIES = 'source'): ServerProcess {
+  const child = spawn(process.execPath, ENTRIES[entry], {
     cwd: serverDir,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
