@@ -9,7 +9,8 @@ export const DOCS_PREFIX = '/docs'
 /**
  * The policy of the reference page: its scripts, styles and pictures from this server (the
  * logo and the page's icons are data: addresses), requests to this server alone (the document
- * and the page's "Try it out"), and nothing else.
+ * and the page's "Try it out"), and nothing else. Inline styles stay refused: the only one is in
+ * the stock logo, which the page swaps for its own at once.
  */
 export const DOCS_POLICY = [
   "default-src 'none'",
