@@ -11,6 +11,7 @@ import { signInRoutes } from './auth/routes.js'
 import { clientDistExists, type Config } from './config.js'
 import { createContext, type Services } from './context.js'
 import type { Database } from './db/schema.js'
+import { docsRoutes, installApiDocs } from './http/api-docs.js'
 import { installAuthentication } from './http/auth.js'
 import { replyToClientError } from './http/client-errors.js'
 import { clientFiles } from './http/client-files.js'
@@ -71,6 +72,7 @@ export async function buildApp(config: Config, db: Kysely<Database>, services: S
   installSecurityHeaders(app, config)
   installCompression(app)
   installAuthentication(app, ctx.sessions)
+  if (config.apiDocs) await installApiDocs(app)
 
   await app.register(signInRoutes, { ctx })
   await app.register(captchaSignInRoutes, { ctx })
@@ -96,6 +98,7 @@ export async function buildApp(config: Config, db: Kysely<Database>, services: S
   await app.register(pageRoutes, { config })
   await app.register(imageFiles, { root: config.imagesDir })
   await app.register(runtimeConfigRoute, { config })
+  if (config.apiDocs) await app.register(docsRoutes)
   if (clientDistExists(config)) await app.register(clientFiles, { root: config.clientDist })
   else app.log.warn({ clientDist: config.clientDist }, 'built client not found; only the API is served')
 

@@ -64,6 +64,8 @@ export interface Config {
   mapTileURL: string
   /** Base address of the reverse geocoder the app calls, sent in its runtime config; '' for this server's own. */
   geocoderURL: string
+  /** The OpenAPI document at "/docs/openapi.json" and its reference page at "/docs/"; off unless asked for. */
+  apiDocs: boolean
 }
 
 /** Install channels of the app: the App Store, the Xiaomi store and the maker's own package. */
@@ -326,6 +328,7 @@ export function loadConfig(env: Env = process.env): Config {
     // embedded default works offline.
     mapTileURL: address(env, 'MAP_TILE_URL'),
     geocoderURL: address(env, 'GEOCODER_URL'),
+    apiDocs: flag(env, 'API_DOCS'),
   }
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { AppContext } from '../context.js'
 import { publicRoute } from '../http/auth.js'
+import { FileReply } from '../http/schemas.js'
 import { Codes, fail, ok } from '../http/envelope.js'
 import { SIGNED_IN, signInRefusal } from './replies.js'
 import { CaptchaPickBody, CaptchaQuery, CaptchaSignInBody, FirstStepReply, PickReply } from './schemas.js'
@@ -13,7 +14,7 @@ export const captchaSignInRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }>
   const { accounts, captchas, throttle, budgets } = ctx
 
   // An SVG picture, not an envelope: no reply schema.
-  app.get('/base/user/captcha', { config: publicRoute, schema: { querystring: CaptchaQuery } }, async (request, reply) => {
+  app.get('/base/user/captcha', { config: publicRoute, schema: { querystring: CaptchaQuery, response: FileReply('image/svg+xml', 'the captcha picture') } }, async (request, reply) => {
     if (!(await throttle.take([budgets.captchasPerSource, request.ip])).ok) {
       return reply.code(429).send(fail(Codes.throttled, '请求过于频繁，请稍后再试'))
     }

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.js'
 import { publicAddress } from '../http/addresses.js'
 import { authOf } from '../http/auth.js'
+import { FileReply } from '../http/schemas.js'
 import { Codes, fail, ok } from '../http/envelope.js'
 import { randomSecret } from '../services/secrets.js'
 import { pictureFormOptions, readPictureForm } from '../uploads/form.js'
@@ -69,7 +70,7 @@ export const faceRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
     }),
   )
 
-  app.get(`${PHOTO_PATH}:name`, { schema: { params: PhotoParams } }, async (request, reply) => {
+  app.get(`${PHOTO_PATH}:name`, { schema: { params: PhotoParams, response: FileReply('image/*', 'the face photo') } }, async (request, reply) => {
     const { companyId, employeeId } = authOf(request)
     const photo = await faces.byName(companyId, request.params.name)
     // Someone else's photo is for administrators, who enrol them; to anyone else it answers as one that does not exist.

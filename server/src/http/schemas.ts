@@ -49,3 +49,12 @@ export const PlainEnvelope = Type.Object({ code: Type.String(), msg: Type.String
  */
 export const EnvelopeOf = <T extends TSchema>(data: T) =>
   Type.Object({ code: Type.String(), msg: Type.String(), data: Type.Optional(data) })
+
+/**
+ * The reply of a route that answers with a file (a picture, a page) rather than an envelope; its
+ * refusals are envelopes with an HTTP error status. The handler sends the bytes as they are.
+ */
+export const FileReply = (mediaType: string, description: string) => ({
+  200: { description, content: { [mediaType]: { schema: Type.Any({ type: 'string', format: 'binary' }) } } },
+  '4xx': PlainEnvelope,
+})

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Config } from '../config.js'
 import { publicRoute } from '../http/auth.js'
+import { FileReply } from '../http/schemas.js'
 import { textPage } from './html.js'
 
 const PAGES: { path: string; title: string; text: (config: Config) => string }[] = [
@@ -13,7 +14,7 @@ const PAGES: { path: string; title: string; text: (config: Config) => string }[]
 export const pageRoutes: FastifyPluginAsync<{ config: Config }> = async (app, { config }) => {
   for (const page of PAGES) {
     const html = textPage(page.title, page.text(config))
-    app.get(page.path, { config: publicRoute }, async (_request, reply) =>
+    app.get(page.path, { config: publicRoute, schema: { response: FileReply('text/html', page.title) } }, async (_request, reply) =>
       reply
         .type('text/html; charset=utf-8')
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")

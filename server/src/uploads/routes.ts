@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { AppContext } from '../context.js'
 import { publicAddress } from '../http/addresses.js'
 import { authOf, publicRoute } from '../http/auth.js'
+import { FileReply } from '../http/schemas.js'
 import { Codes, fail, ok, type Envelope } from '../http/envelope.js'
 import { pictureFormOptions, readPictureForm } from './form.js'
 import { checkPicture, IMAGE_TYPES, type ImageExtension, type PictureProblem } from './picture-check.js'
@@ -52,7 +53,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
     return ok({ fileurl: publicAddress(request, config, `${UPLOADS_PREFIX}${name}`) }, '上传成功')
   })
 
-  app.get(`${UPLOADS_PREFIX}:name`, { config: publicRoute, schema: { params: UploadParams } }, async (request, reply) => {
+  app.get(`${UPLOADS_PREFIX}:name`, { config: publicRoute, schema: { params: UploadParams, response: FileReply('image/*', 'the uploaded picture') } }, async (request, reply) => {
     const upload = await uploads.byName(request.params.name)
     if (!upload) return reply.code(404).send(fail(Codes.notFound, '图片不存在'))
     return reply

@@ -36,6 +36,9 @@ describe('settings', () => {
     ['ALLOWED_HOSTS as lower-case hosts, with or without a port', { ALLOWED_HOSTS: 'KQ.lan, 192.168.1.5:8080,[fd00::5]:8080' }, { allowedHosts: ['kq.lan', '192.168.1.5:8080', '[fd00::5]:8080'] }],
     ['no ALLOWED_HOSTS as none', {}, { allowedHosts: [] }],
     ['BANNER_IMAGES as a list', { BANNER_IMAGES: ' a.jpg, https://cdn.example.com/b.png ,' }, { bannerImages: ['a.jpg', 'https://cdn.example.com/b.png'] }],
+    ['no API_DOCS as the docs off', {}, { apiDocs: false }],
+    ['API_DOCS=1 as the docs on', { API_DOCS: '1' }, { apiDocs: true }],
+    ['API_DOCS=0 as the docs off', { API_DOCS: '0' }, { apiDocs: false }],
   ])('take %s', (_case, env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected)
   })

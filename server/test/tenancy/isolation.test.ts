@@ -14,9 +14,9 @@ let fx: Tenancy
 const clientDist = mkdtempSync(join(tmpdir(), 'kestrune-client-'))
 
 beforeAll(async () => {
-  // A built client, so that its routes are part of the walk too.
+  // A built client and the API docs, so that their routes are part of the walk too.
   writeFileSync(join(clientDist, 'index.html'), '<!doctype html><title>Kestrune考勤</title>')
-  t = await createTestApp({ config: { clientDist } })
+  t = await createTestApp({ config: { clientDist, apiDocs: true } })
   fx = await setUpTenancy(t)
 })
 
@@ -92,6 +92,14 @@ const ROUTES: Record<string, Probe> = {
   'GET /*': { public: 'the built client' },
   'GET /images/*': { public: 'the server’s banner pictures' },
   'GET /config.json': { public: 'the app’s runtime settings' },
+  'GET /docs': { public: 'the API reference page' },
+  'GET /docs/': { public: 'the API reference page' },
+  'GET /docs/static/*': { public: 'the scripts and styles of the API reference page' },
+  'GET /docs/static/index.html': { public: 'the API reference page' },
+  'GET /docs/static/swagger-initializer.js': { public: 'the scripts and styles of the API reference page' },
+  'GET /docs/openapi.json': { public: 'the API document, built from the route schemas alone' },
+  'GET /docs/json': { public: 'the API document, built from the route schemas alone' },
+  'GET /docs/yaml': { public: 'the API document, built from the route schemas alone' },
   'GET /privacy/agreement.html': { public: 'a text page' },
   'GET /privacy/index.html': { public: 'a text page' },
   'GET /app/qq/index.html': { public: 'a text page' },
