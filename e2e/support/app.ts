@@ -42,3 +42,15 @@ export async function expectWorkbench(page: Page): Promise<void> {
   await expectScreen(page, '工作台')
   await expect(page.locator('.van-tabbar:visible')).toContainText('工作台')
 }
+
+/** A field of the app's persisted store ("appState"), once the app has kept a value in it. */
+export async function storedAppField(page: Page, field: 'address' | 'emplyeeID'): Promise<string> {
+  let value = ''
+  await expect
+    .poll(async () => {
+      value = await page.evaluate((name) => String(JSON.parse(localStorage.getItem('appState') ?? '{}')[name] ?? ''), field)
+      return value
+    })
+    .not.toBe('')
+  return value
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '../support/test'
-import { expectScreen, expectWorkbench, passwordSignIn, popupWith, screen, snap } from '../support/app'
+import { expectScreen, expectWorkbench, passwordSignIn, popupWith, screen, snap, storedAppField } from '../support/app'
 import { expectAccessible } from '../support/a11y'
 
 /** People's Square, Shanghai, as the browser reports it (WGS-84). */
@@ -10,18 +10,6 @@ async function signInAsZhangWei(page: Page): Promise<void> {
   await page.goto('/')
   await passwordSignIn(page, '13800000001')
   await expectWorkbench(page)
-}
-
-/** The workbench keeps the address of the position for the clock-in home; wait until it has. */
-async function storedAddress(page: Page): Promise<string> {
-  let address = ''
-  await expect
-    .poll(async () => {
-      address = await page.evaluate(() => JSON.parse(localStorage.getItem('appState') ?? '{}').address ?? '')
-      return address
-    })
-    .not.toBe('')
-  return address
 }
 
 /** Opens a screen by its route, as the workbench grid does. */
@@ -43,7 +31,7 @@ async function punch(page: Page): Promise<{ code: unknown; msg: string; data?: {
 test.describe('location punch with the position granted', () => {
   test('the clock-in home names the user, the day, the time and the address', async ({ page }) => {
     await signInAsZhangWei(page)
-    const address = await storedAddress(page)
+    const address = await storedAppField(page, 'address')
     await openRoute(page, '/pages/clockin/clockin')
     await expectScreen(page, '考勤打卡')
     const view = screen(page)

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '../support/test'
 import { expectAccessible, expectTouchTargets } from '../support/a11y'
-import { expectScreen, expectWorkbench, passwordSignIn, popupWith, screen, snap } from '../support/app'
+import { expectScreen, expectWorkbench, passwordSignIn, popupWith, screen, snap, storedAppField } from '../support/app'
 
 /** People's Square, Shanghai, as the browser's GPS gives it (WGS-84). */
 /** The same place in GCJ-02, the coordinates the geocoder must receive. */
@@ -56,18 +56,6 @@ async function selectTab(page: Page, text: string, title: string): Promise<void>
   await expectScreen(page, title)
 }
 
-/** The employee id the workbench keeps for the forms, once it has one. */
-async function storedEmployeeID(page: Page): Promise<string> {
-  let id = ''
-  await expect
-    .poll(async () => {
-      id = await page.evaluate(() => JSON.parse(localStorage.getItem('appState') ?? '{}').emplyeeID ?? '')
-      return id
-    })
-    .not.toBe('')
-  return id
-}
-
 /** The id of the first employee of that name in the current company, as the server lists them. */
 async function firstEmployeeNamed(page: Page, name: string): Promise<string> {
   return page.evaluate(async (wanted) => {
@@ -117,7 +105,7 @@ test.describe('workbench', () => {
     await signInToWorkbench(page, '13800000002', '星海科技')
     await expect(companyLine(page)).toContainText('星海科技')
     await expect(gridCells(page)).toHaveText(ALL_ITEMS)
-    const xinghaiID = await storedEmployeeID(page)
+    const xinghaiID = await storedAppField(page, 'emplyeeID')
     await selectTab(page, '我的', '我的信息')
     await expect(screen(page).locator('.mine__part')).toHaveText('市场部')
     await selectTab(page, '工作台', '工作台')
@@ -142,7 +130,7 @@ test.describe('workbench', () => {
     expect(saved.user.companyname).toBe('云帆物流')
 
     // The forms name her by her employee id in 云帆物流 now, the one its employee list gives.
-    const yunfanID = await storedEmployeeID(page)
+    const yunfanID = await storedAppField(page, 'emplyeeID')
     expect(yunfanID).not.toBe(xinghaiID)
     expect(await firstEmployeeNamed(page, '李娜')).toBe(yunfanID)
 
