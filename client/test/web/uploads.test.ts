@@ -44,6 +44,22 @@ describe('web uploads', () => {
     expect(reply).toEqual({ statusCode: 502, data: 'Bad Gateway' })
   })
 
+  it('gives up after the time-out, aborting the upload', async () => {
+    vi.useFakeTimers()
+    try {
+      const hanging = vi.fn(
+        (_url: string | URL | Request, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      )
+      const outcome = expect(createWebUploads(hanging).upload(upload({ timeout: 5000 }))).rejects.toEqual({ errMsg: 'uploadFile:fail timeout' })
+      await vi.advanceTimersByTimeAsync(5000)
+      await outcome
+      expect(hanging.mock.calls[0][1]?.signal?.aborted).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('fails like an upload without reply when the network fails', async () => {
     const fetcher = vi.fn(async () => {
       throw new TypeError('network down')

@@ -27,35 +27,46 @@ export function failure(errMsg: string): HttpFailure {
 }
 
 /**
+ * Runs one fetch with a signal that aborts it after `ms`. Whatever fails rejects with the
+ * platform's failure shape: "<operation>:fail timeout" once the time is up, else
+ * "<operation>:fail <what went wrong>".
+ */
+export async function withinTime<T>(ms: number, operation: string, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, ms)
+  try {
+    return await run(controller.signal)
+  } catch (error) {
+    if (timedOut) throw failure(`${operation}:fail timeout`)
+    throw failure(`${operation}:fail ${error instanceof Error ? error.message : String(error)}`)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/**
  * HTTP on `fetch`. Any reply resolves, whatever its status, with the body parsed as JSON
  * when it is JSON; only a missing reply (network failure, time-out) rejects.
  */
 export function createWebHttp(fetcher: typeof fetch = (...args) => globalThis.fetch(...args)): HttpClient {
   return {
-    async request(req: HttpRequest) {
-      const controller = new AbortController()
-      let timedOut = false
-      const timer = setTimeout(() => {
-        timedOut = true
-        controller.abort()
-      }, req.timeout)
+    request(req: HttpRequest) {
       const isGet = req.method === 'GET'
       const headers: Record<string, string> = isGet ? { ...req.header } : { 'Content-Type': 'application/json', ...req.header }
-      try {
+      return withinTime(req.timeout, 'request', async (signal) => {
         const response = await fetcher(isGet ? withQuery(req.url, req.data) : req.url, {
           method: req.method,
           headers,
           body: isGet ? undefined : JSON.stringify(req.data ?? {}),
-          signal: controller.signal,
+          signal,
         })
         const text = await response.text()
         return { statusCode: response.status, data: parseBody(text) }
-      } catch (error) {
-        if (timedOut) throw failure('request:fail timeout')
-        throw failure(`request:fail ${error instanceof Error ? error.message : String(error)}`)
-      } finally {
-        clearTimeout(timer)
-      }
+      })
     },
   }
 }
