@@ -1,9 +1,9 @@
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { ConfigError, loadConfig } from '../../src/config.js'
+import { ConfigError, ENVIRONMENT, loadConfig } from '../../src/config.js'
 import { builtInPageText, PAGE_TEXTS_DIR } from '../../src/page-texts.js'
 
 /** The refusal loadConfig throws for an environment, or null when it starts. */
@@ -167,5 +167,25 @@ describe('built-in page texts', () => {
 
   it('are read from the server package wherever the process starts', () => {
     expect(PAGE_TEXTS_DIR).toBe(fileURLToPath(new URL('../../assets/texts', import.meta.url)))
+  })
+})
+
+/** Every name a documented setting stands for: `<A|B>` picks one, `[_X|_Y]` may add one. */
+function namesOf(written: string): string[] {
+  const choice = /<([^>]+)>|\[([^\]]+)\]/.exec(written)
+  if (!choice) return [written]
+  const options = choice[1] !== undefined ? choice[1].split('|') : ['', ...choice[2].split('|')]
+  return options.flatMap((option) => namesOf(written.slice(0, choice.index) + option + written.slice(choice.index + choice[0].length)))
+}
+
+describe('the settings table of docs/configuration.md', () => {
+  it('names every setting the server reads, and no other', () => {
+    const docs = readFileSync(new URL('../../../docs/configuration.md', import.meta.url), 'utf8')
+    const serverPart = docs.slice(docs.indexOf('## Server'), docs.indexOf('## Client'))
+    const firstCells = serverPart.split('\n').filter((line) => line.startsWith('| `')).map((line) => line.replace(/\\\|/g, '|').split(' | ')[0])
+    const documented = firstCells.flatMap((cell) => [...cell.matchAll(/`([^`]+)`/g)].flatMap((m) => namesOf(m[1])))
+    // NODE_ENV is Node's own; the server only refuses test settings under "production".
+    const read = Object.keys(ENVIRONMENT.properties).filter((name) => name !== 'NODE_ENV')
+    expect(documented.sort()).toEqual(read.sort())
   })
 })
