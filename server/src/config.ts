@@ -89,7 +89,7 @@ export const ENVIRONMENT = Type.Object(
   { additionalProperties: false },
 )
 
-export type Environment = Static<typeof ENVIRONMENT>
+type Environment = Static<typeof ENVIRONMENT>
 type SettingName = keyof Environment
 type RawEnvironment = Record<string, string | undefined>
 

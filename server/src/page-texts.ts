@@ -7,7 +7,7 @@ import { ConfigError } from './config-error.js'
 export const PAGE_TEXTS_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../assets/texts')
 
 /** The built-in page texts, by the setting that replaces each. */
-export const PAGE_TEXT_FILES = {
+const PAGE_TEXT_FILES = {
   PRIVACY_TEXT: 'privacy.txt',
   AGREEMENT_TEXT: 'agreement.txt',
   REGISTER_AGREEMENT_TEXT: 'register-agreement.txt',
