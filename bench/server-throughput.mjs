@@ -21,7 +21,7 @@ import { DEMO_PASSWORD } from '../server/src/db/demo-data.ts'
 import { createRepositories } from '../server/src/repositories.ts'
 import { systemClock } from '../server/src/services/clock.ts'
 import { createPasswordHasher } from '../server/src/services/passwords.ts'
-import { Sessions } from '../server/src/sessions/sessions.ts'
+import { Sessions } from '../server/src/identity/sessions/sessions.ts'
 import { punchBody, seedStaff } from './staff.mjs'
 
 const DURATION = Number(process.env.DURATION ?? 4)

@@ -10,7 +10,7 @@ import { clockStartingAt, systemClock } from './services/clock.js'
 import { codeKeyIn } from './services/code-key.js'
 import { createPasswordHasher } from './services/passwords.js'
 import { closeOnShutdown } from './shutdown.js'
-import { UsersRepository } from './users/repository.js'
+import { UsersRepository } from './identity/users/repository.js'
 
 /** The demo accounts that exist in this database, for the start-up banner. */
 async function presentDemoAccounts(db: Kysely<Database>): Promise<typeof DEMO_ACCOUNTS> {

@@ -1,5 +1,5 @@
-import type { ModuleCode } from '../companies/modules.js'
-import { WORKBENCH_MODULES } from '../companies/modules.js'
+import type { ModuleCode } from '../organisation/companies/modules.js'
+import { WORKBENCH_MODULES } from '../organisation/companies/modules.js'
 
 export const DEMO_PASSWORD = 'Demo@2024'
 

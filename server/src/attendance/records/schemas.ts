@@ -1,0 +1,48 @@
+import { Type } from '@fastify/type-provider-typebox'
+import { EnvelopeOf, PageBody, Text } from '../../http/schemas.js'
+
+const literals = <T extends readonly string[]>(values: T) => Type.Union(values.map((v) => Type.Literal(v)))
+
+export const InOutBody = Type.Object({
+  /** Year-month-day, month and day with or without a leading zero. */
+  day: Type.String({ pattern: '^\\d{4}-\\d{1,2}-\\d{1,2}$' }),
+  ...PageBody.properties,
+})
+
+export const InOutReply = EnvelopeOf(Type.Array(Type.Object({ kqtime: Type.String() })))
+
+const PeriodFields = {
+  ...PageBody.properties,
+  datetype: Type.Optional(literals(['currentmonth', 'lastmonth'] as const)),
+  begindate: Type.Optional(Text(10)),
+  enddate: Type.Optional(Text(10)),
+}
+
+export const SheetBody = Type.Object({ type: literals(['ot', 'leave', 'outside', 'btrip'] as const), ...PeriodFields })
+
+export const SheetReply = EnvelopeOf(
+  Type.Array(
+    Type.Object({
+      leave_type: Type.String(),
+      /** The day it was filed, "YYYY-MM-DD". */
+      date: Type.String(),
+      reasons: Type.String(),
+      begin_time: Type.String(),
+      end_time: Type.String(),
+    }),
+  ),
+)
+
+export const AbnormalBody = Type.Object(PeriodFields)
+
+export const AbnormalReply = EnvelopeOf(
+  Type.Array(
+    Type.Object({
+      type: Type.String(),
+      date: Type.String(),
+      /** Minutes, as a decimal number in text. */
+      time: Type.Object({ $numberDecimal: Type.String() }),
+      reasons: Type.String(),
+    }),
+  ),
+)
