@@ -1,4 +1,4 @@
-import type { RoutePath } from '../../../../app/routes'
+import type { ApplicationDetailPath, ApplicationFormPath, ApplicationListPath } from '../../../../app/routes/paths'
 
 /** The wire code of an application kind. */
 export type KindCode = 'leave' | 'ot' | 'outside' | 'btrip' | 'append'
@@ -24,7 +24,7 @@ export interface ApplicationKind {
   code: KindCode
   /** 请假, 加班, 外出, 出差, 补签 */
   title: string
-  paths: { list: RoutePath; form: RoutePath; detail: RoutePath }
+  paths: { list: ApplicationListPath; form: ApplicationFormPath; detail: ApplicationDetailPath }
   /** The kind's icon in the list. */
   icon: string
   list: {
