@@ -434,13 +434,16 @@ type RouteRow = (typeof table)[number]
 
 /** True when `A` and `B` are the same set of paths. */
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
+/** A check the typecheck holds: `T` must be true. */
+type Holds<T extends true> = T
 
 // The table has a row for every path of `paths.ts`, and its tab rows are exactly the tab paths.
-const everyPath: Same<RouteRow['path'], RoutePath> = true
-const everyTab: Same<Extract<RouteRow, { isTabBar: true }>['path'], TabPath> = true
-void [everyPath, everyTab]
+type _TableCovers = [
+  Holds<Same<RouteRow['path'], RoutePath>>,
+  Holds<Same<Extract<RouteRow, { isTabBar: true }>['path'], TabPath>>,
+]
 
-/** The route table; its rows' literal types serve only the checks above. */
+/** The route table; its rows' literal types serve the checks above and the entry path below. */
 export const routes: readonly RouteDef<RoutePath, TabPath>[] = table
 
 /** The entry row of a table: the literal row when the table's type knows it, else any row. */
