@@ -71,7 +71,7 @@ const plainList = {
 } satisfies Partial<ApplicationKind['list']>
 
 /** The five kinds by name; a screen binds its row. */
-export const kinds: Record<'leave' | 'overtime' | 'outing' | 'trip' | 'makeUp', ApplicationKind> = {
+export const kinds = {
   leave: {
     code: 'leave',
     title: '请假',
@@ -173,7 +173,7 @@ export const kinds: Record<'leave' | 'overtime' | 'outing' | 'trip' | 'makeUp', 
       reloadOnShow: true,
     },
   },
-}
+} satisfies Record<'leave' | 'overtime' | 'outing' | 'trip' | 'makeUp', ApplicationKind>
 
 /** The kind of a wire code, for screens that get the code from the server. */
 export function kindOf(code: string): ApplicationKind | null {
