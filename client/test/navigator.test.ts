@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { Navigator } from '../src/app/navigator'
-import { NO_TOKEN_ROUTE, type RouteDef, type ScreenLoader } from '../src/app/routes'
+import { NO_TOKEN_ROUTE } from '../src/app/routes/paths'
+import type { RouteDef, ScreenLoader } from '../src/app/routes/table'
 import type { ScreenModel } from '../src/app/screen'
 import { createTestContext } from '../src/app/testing/context'
 

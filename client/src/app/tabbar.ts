@@ -1,4 +1,5 @@
-import { routes, type RouteDef, type TabBarItem, type TabPath, type TabRouteDef } from './routes'
+import type { TabPath } from './routes/paths'
+import { routes, type RouteDef, type TabBarItem, type TabRouteDef } from './routes/table'
 
 /** One item of the tab bar at the bottom of the tab screens. */
 export interface TabItem<P extends string = TabPath> extends TabBarItem {

@@ -3,6 +3,7 @@ import { defineScreen, type ScreenContext } from '../../app/screen'
 import { createPager, type PageFetcher, type Pager } from '../../core/pager'
 import { isOk } from '../../core/types'
 import { lastPage, LOADING, OPEN_PAUSE_MS, type MessageRow } from './messages'
+import { routeUrl } from '../../app/routes/paths'
 
 export type MessageType = 'wait' | 'history'
 
@@ -126,7 +127,7 @@ function createMessageTab(ctx: ScreenContext) {
     ctx.ui.showLoading(LOADING)
     setTimeout(() => {
       ctx.ui.hideLoading()
-      ctx.nav.open(`/pages/message/detail/detail?id=${encodeURIComponent(row.id)}`)
+      ctx.nav.open(routeUrl('/pages/message/detail/detail', { id: row.id }))
     }, OPEN_PAUSE_MS)
   }
 

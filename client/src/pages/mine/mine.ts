@@ -1,14 +1,12 @@
 import { reactive } from 'vue'
+import type { BarePath } from '../../app/routes/paths'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import type { UserRecord } from '../../core/types'
-
-/** Written out rather than taken from the route table, whose own type depends on this screen's. */
-type MenuPath = '/pages/mine/person/person' | '/pages/mine/set/set' | '/pages/mine/about/about'
 
 export interface MenuEntry {
   iconPath: string
   title: string
-  path: MenuPath
+  path: BarePath
 }
 
 export const MENU: readonly MenuEntry[] = [

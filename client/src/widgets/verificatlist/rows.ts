@@ -1,5 +1,5 @@
+import type { RouteUrl } from '../../app/routes/paths'
 import type { ScreenContext } from '../../app/screen'
-import type { RouteUrl } from '../../app/routes'
 import { shortNameBadge } from '../../core/badge'
 import type { ApiReply } from '../../core/types'
 
@@ -64,13 +64,6 @@ export function waitingMark(row: AuditorRow): string {
 export function handledMark(row: AuditorRow): string {
   if (row.checked !== 1) return ''
   return row.result_name === '' ? '审批中' : row.result_name
-}
-
-/** The query of a detail route, in the order the detail screens read it. */
-export function detailQuery(fields: Record<string, string>): string {
-  return Object.entries(fields)
-    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
-    .join('&')
 }
 
 /**

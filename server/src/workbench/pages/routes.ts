@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { Config } from '../../config.js'
 import { publicRoute } from '../../http/auth.js'
 import { FileReply } from '../../http/schemas.js'
-import { textPage } from './html.js'
+import { textPage } from './text-page.js'
 
 const PAGES: { path: string; title: string; text: (config: Config) => string }[] = [
   { path: '/privacy/agreement.html', title: '用户服务条款', text: (c) => c.agreementText },

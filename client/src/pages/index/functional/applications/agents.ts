@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { routeUrl } from '../../../../app/routes/paths'
 import type { ScreenContext } from '../../../../app/screen'
 import { isOk } from '../../../../core/types'
 import type { FormFrame } from './form'
@@ -70,7 +71,7 @@ export function createAgentApplicants(ctx: ScreenContext, frame: FormFrame, opti
     openPicker(): void {
       const first = state.solutionsList[0]
       const solution = first ? first._id : 'true'
-      frame.openPicker(`/components/selectper/selectper?solution=${encodeURIComponent(solution)}`)
+      frame.openPicker(routeUrl('/components/selectper/selectper', { solution }))
     },
     /** A pick in the scheme sheet. */
     pickScheme(index: number): void {

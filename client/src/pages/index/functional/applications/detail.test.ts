@@ -3,7 +3,7 @@ import { createTestContext, flush, openScreen, type TestContext } from '../../..
 import { noReply } from '../../../../platform/testing/fakes'
 import { applicationDetail, stampOf, type ApplicationDetailModel } from './detail'
 import { kinds, type ApplicationKind } from './kinds'
-import { refusal } from './testing/rows'
+import { refusal } from './testing/applicationReplies'
 
 const FLOW = 'GET /wxmp/flow/details/42'
 const CANCEL = 'POST /wxmp/mine/action/cancel'

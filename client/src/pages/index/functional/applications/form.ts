@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { RouteUrl } from '../../../../app/routes'
+import type { RouteLink } from '../../../../app/routes/paths'
 import type { ScreenContext } from '../../../../app/screen'
 import { noteApplicationChange } from '../../../../core/applicationChanges'
 import { localDayText } from '../../../../core/dates'
@@ -97,7 +97,7 @@ export function createFormFrame(ctx: ScreenContext, options: FrameOptions = {}) 
      * from this form's applicants, and a back from it leaves them as they are, never the choice
      * another form confirmed.
      */
-    openPicker(url: RouteUrl<'/components/selectper/selectper'>): void {
+    openPicker(url: RouteLink<'/components/selectper/selectper'>): void {
       ctx.ui.showLoading(LOADING)
       setTimeout(() => {
         ctx.ui.hideLoading()

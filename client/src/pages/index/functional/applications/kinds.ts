@@ -1,4 +1,4 @@
-import type { RoutePath } from '../../../../app/routes'
+import type { ApplicationDetailPath, ApplicationFormPath, ApplicationListPath } from '../../../../app/routes/paths'
 
 /** The wire code of an application kind. */
 export type KindCode = 'leave' | 'ot' | 'outside' | 'btrip' | 'append'
@@ -24,7 +24,7 @@ export interface ApplicationKind {
   code: KindCode
   /** 请假, 加班, 外出, 出差, 补签 */
   title: string
-  paths: { list: RoutePath; form: RoutePath; detail: RoutePath }
+  paths: { list: ApplicationListPath; form: ApplicationFormPath; detail: ApplicationDetailPath }
   /** The kind's icon in the list. */
   icon: string
   list: {
@@ -71,7 +71,7 @@ const plainList = {
 } satisfies Partial<ApplicationKind['list']>
 
 /** The five kinds by name; a screen binds its row. */
-export const kinds: Record<'leave' | 'overtime' | 'outing' | 'trip' | 'makeUp', ApplicationKind> = {
+export const kinds = {
   leave: {
     code: 'leave',
     title: '请假',
@@ -173,7 +173,7 @@ export const kinds: Record<'leave' | 'overtime' | 'outing' | 'trip' | 'makeUp', 
       reloadOnShow: true,
     },
   },
-}
+} satisfies Record<'leave' | 'overtime' | 'outing' | 'trip' | 'makeUp', ApplicationKind>
 
 /** The kind of a wire code, for screens that get the code from the server. */
 export function kindOf(code: string): ApplicationKind | null {

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { routeUrl } from '../../../../app/routes/paths'
 import { defineScreen, type ScreenContext } from '../../../../app/screen'
 import { applicationChanges } from '../../../../core/applicationChanges'
 import { ageText } from '../../../../core/dates'
@@ -181,7 +182,7 @@ export function applicationList(kind: ApplicationKind) {
     }
 
     function openForm(): void {
-      const url = `${kind.paths.form}?role=${encodeURIComponent(state.role)}` as const
+      const url = routeUrl(kind.paths.form, { role: state.role })
       ctx.ui.showLoading(LOADING)
       setTimeout(() => {
         ctx.ui.hideLoading()

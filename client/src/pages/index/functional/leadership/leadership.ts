@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../app/screen'
 import { isOk, type ApiReply } from '../../../../core/types'
-import { createLaapprove, LEADERSHIP_DETAIL } from '../../../../widgets/laapprove/laapprove'
+import { routeUrl } from '../../../../app/routes/paths'
+import { createLaapprove } from '../../../../widgets/laapprove/laapprove'
 import { createSearch, type FilterSelection } from '../../../../widgets/search/search'
 import {
   auditorRowsOf,
-  detailQuery,
   LIST_FAILED,
   openAfterPause,
   type AuditorRow,
@@ -162,8 +162,8 @@ const leadership = defineScreen((ctx: ScreenContext) => {
     onClickItem,
     lower,
     applyApprove(row: AuditorRow) {
-      const query = detailQuery({ id: row.id, origin: 'verification', record_id: row.record_id, typename: row.typename })
-      openAfterPause(ctx, `${LEADERSHIP_DETAIL}?${query}`)
+      const query = { id: row.id, origin: 'verification', record_id: row.record_id, typename: row.typename }
+      openAfterPause(ctx, routeUrl('/pages/index/functional/leadership/detail/detail', query))
     },
     agree: () => decide('pass'),
     reject: () => decide('refuse'),

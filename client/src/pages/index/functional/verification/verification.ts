@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../app/screen'
 import { isOk, type ApiReply } from '../../../../core/types'
 import { createSearch, type FilterChoice, type FilterSelection } from '../../../../widgets/search/search'
-import { createVerificatList, type VerificatList } from '../../../../widgets/verificatlist/verificatlist'
+import { createVerificatList } from '../../../../widgets/verificatlist/verificatlist'
 import {
   auditorRowsOf,
   LIST_FAILED,
@@ -86,8 +86,7 @@ const verification = defineScreen((ctx: ScreenContext) => {
   const loads: Record<ListName, number> = { wait: 0, process: 0 }
 
   const batch = createBatchSelection(ctx, () => state.resPage)
-  // Typed by hand: the detail routes are types of the route table, which imports this screen.
-  const readOnlyRows: VerificatList = createVerificatList(ctx, { detailOf: (row) => detailRoute(row, '') })
+  const readOnlyRows = createVerificatList(ctx, { detailOf: (row) => detailRoute(row, '') })
 
   async function fetchList(list: ListName, body: AuditorQuery): Promise<AuditorRow[] | null> {
     const load = loads[list]

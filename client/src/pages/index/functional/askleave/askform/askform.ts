@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { routeUrl } from '../../../../../app/routes/paths'
 import { defineScreen, type ScreenContext } from '../../../../../app/screen'
 import { localDayText } from '../../../../../core/dates'
 import { isOk, type ApiReply } from '../../../../../core/types'
@@ -125,7 +126,7 @@ function leaveForm(ctx: ScreenContext) {
       frame.shown()
     },
     chooseSelf: () => frame.chooseSelf(),
-    openPicker: () => frame.openPicker('/components/selectper/selectper'),
+    openPicker: () => frame.openPicker(routeUrl('/components/selectper/selectper')),
     chooseMode(position: number): void {
       const mode = INPUT_MODES[position]
       if (!mode) return

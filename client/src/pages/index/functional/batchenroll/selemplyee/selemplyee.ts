@@ -3,6 +3,7 @@ import { defineScreen, type ScreenContext } from '../../../../../app/screen'
 import { shortNameBadge } from '../../../../../core/badge'
 import { isOk, type ApiReply } from '../../../../../core/types'
 import { readEmployeeQuery, type EmployeeQuery } from '../employeeQuery'
+import { routeUrl } from '../../../../../app/routes/paths'
 
 export const NO_MORE = '没有了！'
 export const REQUEST_FAILED = '请求错误！'
@@ -96,7 +97,7 @@ function createEmployeeList(ctx: ScreenContext) {
     },
     nextPage,
     open(row: EmployeeRow): void {
-      ctx.nav.open(`/pages/index/functional/batchenroll/faceinfo/faceinfo?_id=${encodeURIComponent(row._id)}`)
+      ctx.nav.open(routeUrl('/pages/index/functional/batchenroll/faceinfo/faceinfo', { _id: row._id }))
     },
   }
 }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { routeUrl } from '../../../../../app/routes/paths'
 import { defineScreen, type ScreenContext } from '../../../../../app/screen'
 import { loadChoices, markChosen, type Choice } from '../../applications/choices'
 import { createFormFrame, dateAndTime } from '../../applications/form'
@@ -60,7 +61,7 @@ function makeUpForm(ctx: ScreenContext) {
       frame.shown()
     },
     chooseSelf: () => frame.chooseSelf(),
-    openPicker: () => frame.openPicker('/components/selectper/selectper'),
+    openPicker: () => frame.openPicker(routeUrl('/components/selectper/selectper')),
     openSheet(sheet: MakeUpSheet): void {
       state.openSheet = sheet
     },

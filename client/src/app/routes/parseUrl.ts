@@ -1,4 +1,4 @@
-import type { RouteQuery } from './screen'
+import type { RouteQuery } from '../screen'
 
 export interface ParsedUrl {
   path: string
