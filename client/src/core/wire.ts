@@ -43,3 +43,6 @@ export type QueryOf<P extends ApiPath, V extends Verb> = Parameters<P, V> extend
 
 /** The body of the server's reply, as its route schema gives it. */
 export type ReplyBodyOf<P extends ApiPath, V extends Verb> = Operation<P, V> extends { responses: { 200: infer Reply } } ? JsonOf<Reply> : never
+
+/** The `data` of a successful reply. */
+export type ReplyDataOf<P extends ApiPath, V extends Verb> = ReplyBodyOf<P, V> extends { data?: infer Data } ? NonNullable<Data> : never

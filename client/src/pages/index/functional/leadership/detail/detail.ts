@@ -6,7 +6,7 @@ import { DIALOG_TEXTS, fetchApplicationDetail, pictureAddresses, type Applicatio
 import { CHECK_PATH } from '../leadership'
 
 /** Every kind is read through the overtime record, which carries the fields the leaders see. */
-export const DETAIL_PATH = '/wxmp/form/ots/'
+export const DETAIL_PATH = '/wxmp/form/ots/{id}'
 
 /** The lines under "申请类型", each drawn only when the record has a value for it. */
 const LINES = [
@@ -56,7 +56,7 @@ const leadershipDetail = defineScreen((ctx: ScreenContext) => {
   }
 
   async function getLevAppDet(id: string): Promise<void> {
-    const detail = await fetchApplicationDetail(ctx, `${DETAIL_PATH}${encodeURIComponent(id)}`)
+    const detail = await fetchApplicationDetail(ctx, DETAIL_PATH, id)
     if (!detail) return
     state.detailMessage = detail
     detailFun(detail)
