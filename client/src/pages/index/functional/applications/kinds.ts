@@ -1,8 +1,10 @@
 import type { RoutePath } from '../../../../app/routes'
+import type { DataOf } from '../../../../core/wire'
 import type { DetailPath } from './detail'
 
 /** The wire code of an application kind. */
-export type KindCode = 'leave' | 'ot' | 'outside' | 'btrip' | 'append'
+/** The kinds of application, as the server's list route takes them. */
+export type KindCode = DataOf<'/wxmp/form/list', 'post'>['type']
 
 /** When a list sends its first page. */
 export interface ListLoading {

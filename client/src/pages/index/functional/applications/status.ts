@@ -1,5 +1,7 @@
-/** The state of an application as the server reports it. */
-export type ApplicationStatus = 'submitted' | 'doing' | 'finished'
+import type { DataOf } from '../../../../core/wire'
+
+/** The state of an application as the server reports it and its list route filters by. */
+export type ApplicationStatus = Exclude<NonNullable<DataOf<'/wxmp/form/list', 'post'>['status']>, ''>
 
 export type StatusTone = 'grey' | 'orange' | 'green'
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../app/screen'
 import type { ReplyOf } from '../../../../core/api'
 import { isOk } from '../../../../core/types'
+import type { DataOf } from '../../../../core/wire'
 import { createLaapprove, LEADERSHIP_DETAIL } from '../../../../widgets/laapprove/laapprove'
 import { createSearch, type FilterSelection } from '../../../../widgets/search/search'
 import {
@@ -20,7 +21,8 @@ export const PAGE_SIZE = 5
 /** A filtered waiting list comes ten rows a page. */
 export const FILTERED_PAGE_SIZE = 10
 
-export type SheetStatus = 'waiting' | 'checked'
+/** Which of a leader's lists a sheet request asks for. */
+export type SheetStatus = NonNullable<DataOf<typeof SHEET_PATH, 'post'>['status']>
 
 /** The body of a leader's list request. */
 export interface SheetQuery {
