@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createApiClient, TOKEN_KEY } from '../src/core/api'
+import { createApiClient, TOKEN_KEY, type ApiClient } from '../src/core/api'
 import { isOk } from '../src/core/types'
 import { createFakeDevice, noReply } from '../src/platform/testing/fakes'
 
@@ -86,6 +86,38 @@ describe('ApiClient.request', () => {
     http.once('GET /wxmp/user/home/module', response)
     const reply = await api.request({ url: '/wxmp/user/home/module' })
     expect([reply.code, reply.msg, isOk(reply.code)]).toEqual([code, msg, false])
+  })
+
+  it.each([
+    [
+      'fills a path slot with its value, encoded',
+      (api: ApiClient) => api.request({ url: '/wxmp/msg/details/{id}', params: { path: { id: 'm 7/8' } } }),
+      `${BASE}/wxmp/msg/details/m%207%2F8`,
+    ],
+    [
+      'writes query fields into the address, encoded',
+      (api: ApiClient) => api.request({ url: '/wxmp/user/upload/result', params: { query: { id: 'e&1=2' } } }),
+      `${BASE}/wxmp/user/upload/result?id=e%261%3D2`,
+    ],
+    ['leaves an address without slots as it is', (api: ApiClient) => api.request({ url: '/wxmp/user/home/module' }), `${BASE}/wxmp/user/home/module`],
+  ])('%s', async (_case, send, url) => {
+    const { api, http } = setup('t')
+    http.always('GET /wxmp/msg/details/m%207%2F8', { code: 200, msg: '' })
+    http.always('GET /wxmp/user/upload/result', { code: 200, msg: '' })
+    http.always('GET /wxmp/user/home/module', { code: 200, msg: '' })
+    await send(api)
+    expect(http.sent.map((req) => [req.url, req.data])).toEqual([[url, undefined]])
+  })
+
+  it('takes only the paths, methods and bodies the server documents', async () => {
+    const { api, http } = setup('t')
+    // @ts-expect-error the server documents no such path
+    await expect(api.request({ url: '/wxmp/nowhere' })).rejects.toEqual({ errMsg: 'request:fail GET /wxmp/nowhere' })
+    // @ts-expect-error marking messages read is a POST
+    await expect(api.request({ url: '/wxmp/msg/status', data: { ids: ['m1'] } })).rejects.toEqual({ errMsg: 'request:fail GET /wxmp/msg/status' })
+    // @ts-expect-error the ids are a list
+    await expect(api.request({ url: '/wxmp/msg/status', method: 'POST', data: { ids: 'm1' } })).rejects.toEqual({ errMsg: 'request:fail POST /wxmp/msg/status' })
+    expect(http.sent.map((req) => req.method)).toEqual(['GET', 'GET', 'POST'])
   })
 
   it('fails with the platform failure when no reply arrives, showing nothing', async () => {
