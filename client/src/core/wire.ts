@@ -2,7 +2,7 @@
  * What each request of the attendance server takes and gives, read off the generated wire types:
  * for a path and a method, the data sent, the parameters of the address and the reply's body.
  */
-import type { paths } from './wire.gen'
+import type { components, paths } from './wire.gen'
 
 /** Every path the server documents. */
 export type ApiPath = keyof paths
@@ -46,3 +46,6 @@ export type ReplyBodyOf<P extends ApiPath, V extends Verb> = Operation<P, V> ext
 
 /** The `data` of a successful reply. */
 export type ReplyDataOf<P extends ApiPath, V extends Verb> = ReplyBodyOf<P, V> extends { data?: infer Data } ? NonNullable<Data> : never
+
+/** A code of one of the code tables the server publishes (kinds, statuses, roles…). */
+export type WireCode<Table extends keyof components['schemas']> = components['schemas'][Table]

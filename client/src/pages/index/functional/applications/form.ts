@@ -5,7 +5,8 @@ import { noteApplicationChange } from '../../../../core/applicationChanges'
 import { localDayText } from '../../../../core/dates'
 import type { ReplyOf } from '../../../../core/api'
 import { isOk, type ChosenPerson } from '../../../../core/types'
-import type { DataOf } from '../../../../core/wire'
+import type { DataOf, WireCode } from '../../../../core/wire'
+import { applicantRoleValues } from '../../../../core/wire.gen'
 
 export const LOADING = '加载中...'
 export const PICKER_PAUSE_MS = 1000
@@ -48,11 +49,11 @@ export function uploadedAddress(reply: ReplyOf<typeof PICTURE_UPLOAD, 'POST'>): 
 export type SubmitPath = '/wxmp/form/leaves' | '/wxmp/form/ots' | '/wxmp/form/outsides' | '/wxmp/form/btrips' | '/wxmp/form/appends'
 
 /** Whom a form files for: the user ("mine") or, opened from the HR menu, other employees ("hr"). */
-export type ApplicantRole = DataOf<SubmitPath, 'post'>['role']
+export type ApplicantRole = WireCode<'ApplicantRole'>
 
-/** The role a form's route names; without "hr" the user files for themselves. */
+/** The role a form's route names; without one the server knows, the user files for themselves. */
 function roleOf(routeRole: string | undefined): ApplicantRole {
-  return routeRole === 'hr' ? 'hr' : 'mine'
+  return applicantRoleValues.find((role) => role === routeRole) ?? 'mine'
 }
 
 /** The frame's date and time fields. */

@@ -1,10 +1,10 @@
 import type { RoutePath } from '../../../../app/routes'
-import type { DataOf } from '../../../../core/wire'
+import type { WireCode } from '../../../../core/wire'
 import type { DetailPath } from './detail'
 
 /** The wire code of an application kind. */
-/** The kinds of application, as the server's list route takes them. */
-export type KindCode = DataOf<'/wxmp/form/list', 'post'>['type']
+/** The kinds of application, as the server's code table lists them. */
+export type KindCode = WireCode<'KindCode'>
 
 /** When a list sends its first page. */
 export interface ListLoading {

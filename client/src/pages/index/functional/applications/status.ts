@@ -1,7 +1,7 @@
-import type { DataOf } from '../../../../core/wire'
+import type { WireCode } from '../../../../core/wire'
 
 /** The state of an application as the server reports it and its list route filters by. */
-export type ApplicationStatus = Exclude<NonNullable<DataOf<'/wxmp/form/list', 'post'>['status']>, ''>
+export type ApplicationStatus = WireCode<'ApplicationStatus'>
 
 export type StatusTone = 'grey' | 'orange' | 'green'
 

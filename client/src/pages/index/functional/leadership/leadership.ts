@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../app/screen'
 import type { ReplyOf } from '../../../../core/api'
 import { isOk } from '../../../../core/types'
-import type { DataOf } from '../../../../core/wire'
+import type { WireCode } from '../../../../core/wire'
 import { createLaapprove, LEADERSHIP_DETAIL } from '../../../../widgets/laapprove/laapprove'
 import { createSearch, type FilterSelection } from '../../../../widgets/search/search'
 import {
@@ -22,7 +22,7 @@ export const PAGE_SIZE = 5
 export const FILTERED_PAGE_SIZE = 10
 
 /** Which of a leader's lists a sheet request asks for. */
-export type SheetStatus = NonNullable<DataOf<typeof SHEET_PATH, 'post'>['status']>
+export type SheetStatus = WireCode<'SheetStatus'>
 
 /** The body of a leader's list request. */
 export interface SheetQuery {
@@ -118,7 +118,7 @@ const leadership = defineScreen((ctx: ScreenContext) => {
     void processedList({ ...state.query, pageno: 1, status: 'checked' })
   }
 
-  async function decide(result: 'pass' | 'refuse'): Promise<void> {
+  async function decide(result: WireCode<'Decision'>): Promise<void> {
     if (!(await batch.confirmed(result))) return
     batch.state.params.result = result
     const { content, ids } = batch.state.params

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../app/screen'
 import type { ReplyOf } from '../../../../core/api'
 import { isOk } from '../../../../core/types'
-import type { ApiPath, DataOf } from '../../../../core/wire'
+import type { ApiPath, WireCode } from '../../../../core/wire'
+import { kindCodeValues } from '../../../../core/wire.gen'
 import { createSearch, type FilterChoice, type FilterSelection } from '../../../../widgets/search/search'
 import { createVerificatList, type VerificatList } from '../../../../widgets/verificatlist/verificatlist'
 import {
@@ -18,7 +19,7 @@ export const PAGE_SIZE = 10
 export const EMPTY_TEXT = '没有相关记录'
 
 /** The kind of application a list is narrowed to; "" for every kind. */
-export type KindFilter = NonNullable<DataOf<'/wxmp/auditor/list/waiting', 'post'>['type']>
+export type KindFilter = '' | WireCode<'KindCode'>
 
 /** The type choices of the filter panel, "全部" first. */
 export const TYPE_CHOICES: readonly (FilterChoice & { value: KindFilter })[] = [
@@ -32,7 +33,7 @@ export const TYPE_CHOICES: readonly (FilterChoice & { value: KindFilter })[] = [
 
 /** The choice of the filter panel a picked value names; every kind when it names none. */
 export function kindFilterOf(value: string): KindFilter {
-  return TYPE_CHOICES.find((choice) => choice.value === value)?.value ?? ''
+  return kindCodeValues.find((code) => code === value) ?? ''
 }
 
 /** The body of a list page. */

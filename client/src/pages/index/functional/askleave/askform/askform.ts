@@ -3,10 +3,12 @@ import { defineScreen, type ScreenContext } from '../../../../../app/screen'
 import { localDayText } from '../../../../../core/dates'
 import type { ReplyOf } from '../../../../../core/api'
 import { isOk } from '../../../../../core/types'
+import type { WireCode } from '../../../../../core/wire'
 import { loadChoices, markChosen, type Choice } from '../../applications/choices'
 import { createFormFrame, dateAndTime, type FormFrame } from '../../applications/form'
 
-export type TimeType = 'date' | 'time' | 'classes'
+/** How a leave gives its period: whole days, times, or a span of the day's shift. */
+export type TimeType = WireCode<'LeaveTimeType'>
 
 export const INPUT_MODES: readonly { code: TimeType; label: string }[] = [
   { code: 'date', label: '日期' },

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../../app/screen'
 import { isOk } from '../../../../../core/types'
-import type { DataOf } from '../../../../../core/wire'
+import type { WireCode } from '../../../../../core/wire'
 import { createAgentApplicants, type AgentApplicants } from '../../applications/agents'
 import { createFormFrame, dateAndTime } from '../../applications/form'
 
@@ -9,7 +9,7 @@ import { createFormFrame, dateAndTime } from '../../applications/form'
 export const SETTLEMENTS: Readonly<Record<string, string>> = { salary: '结算工资', exchange: '调休' }
 
 /** Where field work during overtime takes place, as the overtime form sends it. */
-export type FieldKind = DataOf<'/wxmp/form/ots', 'post'>['out_type']
+export type FieldKind = WireCode<'FieldKind'>
 
 export const FIELD_KINDS: readonly { code: FieldKind; label: string }[] = [
   { code: 'btrip', label: '出差' },
