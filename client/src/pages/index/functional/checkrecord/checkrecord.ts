@@ -14,9 +14,7 @@ export interface PunchTime {
 type PunchesReply = ReplyOf<'/wxmp/record/inout', 'POST'>
 
 function punchesOf(reply: PunchesReply): PunchTime[] {
-  const data: unknown = reply.data
-  if (!Array.isArray(data)) return []
-  return data.map((item) => ({ kqtime: String((item as Record<string, unknown>)?.kqtime ?? '') }))
+  return (reply.data ?? []).map(({ kqtime }) => ({ kqtime }))
 }
 
 function createCheckRecord(ctx: ScreenContext) {
