@@ -22,7 +22,7 @@ export type PathsFor<V extends Verb> = { [P in ApiPath]: paths[P][V] extends und
 
 type Operation<P extends ApiPath, V extends Verb> = NonNullable<paths[P][V]>
 
-type Parameters<P extends ApiPath, V extends Verb> = Operation<P, V> extends { parameters: infer Given } ? Given : never
+type ParametersOf<P extends ApiPath, V extends Verb> = Operation<P, V> extends { parameters: infer Given } ? Given : never
 
 type JsonOf<Content> = Content extends { content: { 'application/json': infer Body } } ? Body : never
 
@@ -31,15 +31,15 @@ export type DataOf<P extends ApiPath, V extends Verb> = V extends 'post'
   ? Operation<P, V> extends { requestBody?: infer Body }
     ? JsonOf<NonNullable<Body>>
     : never
-  : Parameters<P, V> extends { query?: infer Query }
+  : ParametersOf<P, V> extends { query?: infer Query }
     ? NonNullable<Query>
     : never
 
 /** The values of the `{name}` slots of a path. */
-export type PathParamsOf<P extends ApiPath, V extends Verb> = Parameters<P, V> extends { path: infer Slots } ? Slots : never
+export type PathParamsOf<P extends ApiPath, V extends Verb> = ParametersOf<P, V> extends { path: infer Slots } ? Slots : never
 
 /** The query fields of a GET, for a caller that writes them into the address itself. */
-export type QueryOf<P extends ApiPath, V extends Verb> = Parameters<P, V> extends { query: infer Query } ? Query : never
+export type QueryOf<P extends ApiPath, V extends Verb> = ParametersOf<P, V> extends { query: infer Query } ? Query : never
 
 /** The body of the server's reply, as its route schema gives it. */
 export type ReplyBodyOf<P extends ApiPath, V extends Verb> = Operation<P, V> extends { responses: { 200: infer Reply } } ? JsonOf<Reply> : never
