@@ -8,6 +8,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import openapiTS, { astToString } from 'openapi-typescript'
+import ts from 'typescript'
 import { buildApp } from '../server/src/app.js'
 import { loadConfig } from '../server/src/config.js'
 import { openSqlite } from '../server/src/db/connect.js'
@@ -42,9 +43,18 @@ async function serverDocument(): Promise<unknown> {
   }
 }
 
+/**
+ * Whether a generated statement is a value list of an enum written inline in a route: only the
+ * named code tables of the document's components become runtime constants of the app.
+ */
+function isInlineEnumValues(node: ts.Node): boolean {
+  return ts.isVariableStatement(node) && node.declarationList.declarations.some((d) => ts.isIdentifier(d.name) && d.name.text.startsWith('paths'))
+}
+
 async function generatedFiles(): Promise<Map<string, string>> {
   const document = await serverDocument()
-  const types = astToString(await openapiTS(document as Parameters<typeof openapiTS>[0]))
+  const nodes = await openapiTS(document as Parameters<typeof openapiTS>[0], { enumValues: true })
+  const types = astToString(nodes.filter((node) => !isInlineEnumValues(node)))
   return new Map([
     [DOCUMENT_FILE, `${JSON.stringify(document, null, 2)}\n`],
     [WIRE_TYPES_FILE, HEADER + types],

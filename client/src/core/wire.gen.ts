@@ -3884,6 +3884,22 @@ export interface components {
             /** @description what the route gives on success */
             data?: unknown;
         };
+        /** @enum {string} */
+        KindCode: "leave" | "ot" | "outside" | "btrip" | "append";
+        /** @enum {string} */
+        ApplicationStatus: "submitted" | "doing" | "finished";
+        /** @enum {string} */
+        MonthPeriod: "currentmonth" | "lastmonth";
+        /** @enum {string} */
+        SheetStatus: "waiting" | "checked";
+        /** @enum {string} */
+        Decision: "pass" | "refuse";
+        /** @enum {string} */
+        ApplicantRole: "mine" | "hr";
+        /** @enum {string} */
+        LeaveTimeType: "date" | "time" | "classes";
+        /** @enum {string} */
+        FieldKind: "btrip" | "outside";
         /** DeptNode */
         "def-0": {
             _id: string;
@@ -3898,4 +3914,20 @@ export interface components {
     pathItems: never;
 }
 export type $defs = Record<string, never>;
+type FlattenedDeepRequired<T> = {
+    [K in keyof T]-?: FlattenedDeepRequired<T[K] extends unknown[] | undefined | null ? Extract<T[K], unknown[]>[number] : T[K]>;
+};
+type ReadonlyArray<T> = [
+    Exclude<T, undefined>
+] extends [
+    unknown[]
+] ? Readonly<Exclude<T, undefined>> : Readonly<Exclude<T, undefined>[]>;
+export const kindCodeValues: ReadonlyArray<FlattenedDeepRequired<components>["schemas"]["KindCode"]> = ["leave", "ot", "outside", "btrip", "append"];
+export const applicationStatusValues: ReadonlyArray<FlattenedDeepRequired<components>["schemas"]["ApplicationStatus"]> = ["submitted", "doing", "finished"];
+export const monthPeriodValues: ReadonlyArray<FlattenedDeepRequired<components>["schemas"]["MonthPeriod"]> = ["currentmonth", "lastmonth"];
+export const sheetStatusValues: ReadonlyArray<FlattenedDeepRequired<components>["schemas"]["SheetStatus"]> = ["waiting", "checked"];
+export const decisionValues: ReadonlyArray<FlattenedDeepRequired<components>["schemas"]["Decision"]> = ["pass", "refuse"];
+export const applicantRoleValues: ReadonlyArray<FlattenedDeepRequired<components>["schemas"]["ApplicantRole"]> = ["mine", "hr"];
+export const leaveTimeTypeValues: ReadonlyArray<FlattenedDeepRequired<components>["schemas"]["LeaveTimeType"]> = ["date", "time", "classes"];
+export const fieldKindValues: ReadonlyArray<FlattenedDeepRequired<components>["schemas"]["FieldKind"]> = ["btrip", "outside"];
 export type operations = Record<string, never>;

@@ -1,6 +1,8 @@
 import { formatDateTime } from '../../services/datetime.js'
 
-export type DateType = 'currentmonth' | 'lastmonth'
+/** The months a list may be asked for, when no range of days is given. */
+export const MONTH_PERIODS = ['currentmonth', 'lastmonth'] as const
+export type DateType = (typeof MONTH_PERIODS)[number]
 
 export interface PeriodQuery {
   datetype?: DateType

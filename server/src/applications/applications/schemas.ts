@@ -1,16 +1,15 @@
 import { Type, type Static } from '@fastify/type-provider-typebox'
-import { EnvelopeOf, PageBody, PlainEnvelope, Text } from '../../http/schemas.js'
+import { CodeOf, EnvelopeOf, PageBody, PlainEnvelope, Text } from '../../http/schemas.js'
+import { MONTH_PERIODS } from './period.js'
 import { KIND_CODES, STATUSES } from './kinds.js'
 
-const literals = <T extends readonly string[]>(values: T) => Type.Union(values.map((v) => Type.Literal(v)))
-
 export const ListBody = Type.Object({
-  type: literals(KIND_CODES),
+  type: CodeOf(KIND_CODES),
   pageno: PageBody.properties.pageno,
   pagesize: PageBody.properties.pagesize,
-  datetype: Type.Optional(literals(['currentmonth', 'lastmonth'] as const)),
+  datetype: Type.Optional(CodeOf(MONTH_PERIODS)),
   /** The empty text lists every state. */
-  status: Type.Optional(literals(['', ...STATUSES] as const)),
+  status: Type.Optional(CodeOf(['', ...STATUSES] as const)),
   /** A leave type's id; the empty text lists every type. */
   subtype_id: Type.Optional(Text()),
   begindate: Type.Optional(Text(10)),

@@ -1,7 +1,9 @@
 import { passRecord, refuseRecord, type Flow, type Transition } from '../applications/rules.js'
+import type { Decision } from './codes.js'
 import type { Channel, RecordOwner } from './repository.js'
 
-export type Decision = 'pass' | 'refuse'
+export type { Decision }
+
 
 /** The flow rule each decision applies. */
 export const DECISION_STEPS: Record<Decision, (flow: Flow, recordId: string, auditorId: string) => Transition> = {

@@ -1,11 +1,10 @@
 import { Type, type Static } from '@fastify/type-provider-typebox'
 import { KIND_CODES } from '../applications/kinds.js'
-import { EnvelopeOf, Lines, PageBody, PlainEnvelope, Text } from '../../http/schemas.js'
-
-const literals = <T extends readonly string[]>(values: T) => Type.Union(values.map((v) => Type.Literal(v)))
+import { CodeOf, EnvelopeOf, Lines, PageBody, PlainEnvelope, Text } from '../../http/schemas.js'
+import { DECISIONS, SHEET_STATUSES } from './codes.js'
 
 /** A kind code, or the empty text for every kind (the filter's "全部"). */
-const KindFilter = Type.Optional(literals(['', ...KIND_CODES] as const))
+const KindFilter = Type.Optional(CodeOf(['', ...KIND_CODES] as const))
 
 /**
  * The filters a list load may carry: `type` from the first page and the paging record, or the
@@ -26,7 +25,7 @@ export const AuditorListBody = Type.Object(Filters)
 export type AuditorListBody = Static<typeof AuditorListBody>
 
 /** The leadership lists: `status` picks the waiting or the handled records; without it, the waiting ones. */
-export const SheetBody = Type.Object({ ...Filters, status: Type.Optional(literals(['waiting', 'checked'] as const)) })
+export const SheetBody = Type.Object({ ...Filters, status: Type.Optional(CodeOf(SHEET_STATUSES)) })
 
 export const AuditorRow = Type.Object({
   /** The application's id. */
@@ -57,6 +56,6 @@ const Decision = {
 
 export const ActionBody = Type.Object(Decision)
 
-export const CheckBody = Type.Object({ ...Decision, result: literals(['pass', 'refuse'] as const) })
+export const CheckBody = Type.Object({ ...Decision, result: CodeOf(DECISIONS) })
 
 export const ActionReply = PlainEnvelope

@@ -1,7 +1,6 @@
 import { Type, type Static } from '@fastify/type-provider-typebox'
-import { Lines, PlainEnvelope, Text } from '../../http/schemas.js'
-
-const literals = <T extends readonly string[]>(values: T) => Type.Union(values.map((v) => Type.Literal(v)))
+import { CodeOf, Lines, PlainEnvelope, Text } from '../../http/schemas.js'
+import { APPLICANT_ROLES, FIELD_KINDS, LEAVE_TIME_TYPES } from './codes.js'
 
 /** "YYYY-MM-DD" or "YYYY-MM-DD HH:MM", as each kind says; the rules check which. */
 const Time = Text(16)
@@ -12,7 +11,7 @@ const frame = {
   reasons: Lines(500),
   /** Addresses this server handed out for uploaded pictures, in the order added. */
   attachment: Type.Array(Text(512), { maxItems: 50 }),
-  role: literals(['mine', 'hr'] as const),
+  role: CodeOf(APPLICANT_ROLES),
 }
 
 export const LeaveBody = Type.Object({
@@ -21,7 +20,7 @@ export const LeaveBody = Type.Object({
   typeid: Type.Union([Text(), Type.Null()]),
   begin_time: Time,
   end_time: Time,
-  timetype: literals(['date', 'time', 'classes'] as const),
+  timetype: CodeOf(LEAVE_TIME_TYPES),
 })
 export type LeaveBody = Static<typeof LeaveBody>
 
@@ -29,7 +28,7 @@ export const OvertimeBody = Type.Object({
   ...frame,
   begin_time: Time,
   end_time: Time,
-  out_type: literals(['btrip', 'outside'] as const),
+  out_type: CodeOf(FIELD_KINDS),
   is_out: Type.Boolean(),
   balance_type: Text(32),
 })

@@ -1,7 +1,6 @@
 import { Type } from '@fastify/type-provider-typebox'
-import { EnvelopeOf, PageBody, Text } from '../../http/schemas.js'
-
-const literals = <T extends readonly string[]>(values: T) => Type.Union(values.map((v) => Type.Literal(v)))
+import { MONTH_PERIODS } from '../../applications/applications/period.js'
+import { CodeOf, EnvelopeOf, PageBody, Text } from '../../http/schemas.js'
 
 export const InOutBody = Type.Object({
   /** Year-month-day, month and day with or without a leading zero. */
@@ -13,12 +12,12 @@ export const InOutReply = EnvelopeOf(Type.Array(Type.Object({ kqtime: Type.Strin
 
 const PeriodFields = {
   ...PageBody.properties,
-  datetype: Type.Optional(literals(['currentmonth', 'lastmonth'] as const)),
+  datetype: Type.Optional(CodeOf(MONTH_PERIODS)),
   begindate: Type.Optional(Text(10)),
   enddate: Type.Optional(Text(10)),
 }
 
-export const SheetBody = Type.Object({ type: literals(['ot', 'leave', 'outside', 'btrip'] as const), ...PeriodFields })
+export const SheetBody = Type.Object({ type: CodeOf(['ot', 'leave', 'outside', 'btrip'] as const), ...PeriodFields })
 
 export const SheetReply = EnvelopeOf(
   Type.Array(

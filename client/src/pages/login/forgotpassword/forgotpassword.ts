@@ -59,7 +59,7 @@ function createForgotPassword(ctx: ScreenContext) {
       ctx.ui.notice('错误', 'none')
       return
     }
-    state.sendid = String(reply.data?.sendid ?? '')
+    state.sendid = reply.data?.sendid ?? ''
     ctx.ui.notice(reply.msg, 'success')
     startCountdown()
   }

@@ -66,7 +66,7 @@ function createRegister(ctx: ScreenContext) {
       return
     }
     ctx.ui.notice('验证码已发送！', 'success')
-    state.sendid = String(reply.data?.sendid ?? '')
+    state.sendid = reply.data?.sendid ?? ''
     startCountdown()
     state.showVerify = true
   }

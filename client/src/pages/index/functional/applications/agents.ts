@@ -18,10 +18,6 @@ export interface AgentOptions {
   onApplied?(scheme: ApplicantScheme): void
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /**
  * The applicant modes "仅本人" and "代理人" over a form's frame, with the attendance schemes of
  * the applicants; the picker is opened on the first of those schemes.
@@ -44,9 +40,7 @@ export function createAgentApplicants(ctx: ScreenContext, frame: FormFrame, opti
     try {
       const reply = await ctx.api.request({ url: '/wxmp/form/solutions', method: 'post', data: { idList: frame.ids() } })
       if (!isOk(reply.code)) return
-      const list: unknown = reply.data?.list
-      const items: Record<string, unknown>[] = Array.isArray(list) ? list : []
-      state.solutionsList = items.map((item, i) => ({ _id: text(item._id), name: text(item.name), status: i === 0 }))
+      state.solutionsList = (reply.data?.list ?? []).map(({ _id, name }, i) => ({ _id, name, status: i === 0 }))
       if (state.solutionsList.length === 1) apply(0)
     } catch {
       // The schemes stay as they were.

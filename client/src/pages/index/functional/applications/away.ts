@@ -3,6 +3,7 @@ import { defineScreen, type ScreenContext } from '../../../../app/screen'
 import { createAgentApplicants } from './agents'
 import { loadChoices, markChosen, type Choice } from './choices'
 import { createFormFrame, dateAndTime } from './form'
+import type { DataOf } from '../../../../core/wire'
 
 /** What differs between the outing form and the business-trip form. */
 export interface AwayFormKind {
@@ -57,7 +58,7 @@ export function awayForm(kind: AwayFormKind) {
       state.resArgum.typeid = places[0].value
     }
 
-    function payload(): { ids: string[] } & Record<string, unknown> {
+    function payload(): DataOf<AwayFormKind['submitPath'], 'post'> {
       const f = frame.state
       return {
         ids: frame.ids(),

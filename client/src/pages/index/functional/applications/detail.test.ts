@@ -36,7 +36,7 @@ afterEach(() => {
 const ok = (data: unknown = {}, msg = 'ok') => ({ code: 200, msg, data })
 
 function detailRoute(kind: ApplicationKind): string {
-  return `GET ${kind.detail.request}42`
+  return `GET ${kind.detail.request.replace('{id}', '42')}`
 }
 
 async function opened(

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../app/screen'
-import { isOk, type ApiReply } from '../../../../core/types'
+import type { ReplyOf } from '../../../../core/api'
+import { isOk } from '../../../../core/types'
+import type { WireCode } from '../../../../core/wire'
 import { routeUrl } from '../../../../app/routes/paths'
 import { createLaapprove } from '../../../../widgets/laapprove/laapprove'
 import { createSearch, type FilterSelection } from '../../../../widgets/search/search'
@@ -11,22 +13,23 @@ import {
   type AuditorRow,
 } from '../../../../widgets/verificatlist/rows'
 import { createBatchSelection } from '../verification/batch'
-import { EMPTY_TEXT, lastPage, TYPE_CHOICES } from '../verification/verification'
+import { EMPTY_TEXT, kindFilterOf, lastPage, TYPE_CHOICES, type KindFilter } from '../verification/verification'
 
-export const SHEET_PATH = '/base/sys/approver/sheet'
-export const CHECK_PATH = '/base/sys/approver/check'
+export const SHEET_PATH = '/base/sys/approver/sheet' as const
+export const CHECK_PATH = '/base/sys/approver/check' as const
 export const PAGE_SIZE = 5
 /** A filtered waiting list comes ten rows a page. */
 export const FILTERED_PAGE_SIZE = 10
 
-export type SheetStatus = 'waiting' | 'checked'
+/** Which of a leader's lists a sheet request asks for. */
+export type SheetStatus = WireCode<'SheetStatus'>
 
 /** The body of a leader's list request. */
 export interface SheetQuery {
   pageno: number
   pagesize: number
   subtype_id?: string
-  type?: string
+  type?: KindFilter
   status?: SheetStatus
   /** Part of the applicant's name, while one is typed. */
   nameValue?: string
@@ -63,7 +66,7 @@ const leadership = defineScreen((ctx: ScreenContext) => {
   /** Rows of a delivered list, 'refused' for a refusal (reported), null when no reply came or a newer first page overtook it. */
   async function fetchSheet(list: ListName, body: SheetQuery): Promise<AuditorRow[] | 'refused' | null> {
     const load = loads[list]
-    let reply: ApiReply
+    let reply: ReplyOf<typeof SHEET_PATH, 'POST'>
     try {
       reply = await ctx.api.request({ url: SHEET_PATH, method: 'post', data: { ...body } })
     } catch {
@@ -74,8 +77,8 @@ const leadership = defineScreen((ctx: ScreenContext) => {
       ctx.ui.notice(LIST_FAILED, 'exception')
       return 'refused'
     }
-    if (body.pageno === 1) state.total[list] = Number(reply.data?.total) || 0
-    return auditorRowsOf(reply)
+    if (body.pageno === 1) state.total[list] = reply.data?.total ?? 0
+    return auditorRowsOf(reply.data)
   }
 
   async function waitMessageList(args: SheetQuery = { pageno: 1, pagesize: PAGE_SIZE, status: 'waiting' }): Promise<void> {
@@ -115,7 +118,7 @@ const leadership = defineScreen((ctx: ScreenContext) => {
     void processedList({ ...state.query, pageno: 1, status: 'checked' })
   }
 
-  async function decide(result: 'pass' | 'refuse'): Promise<void> {
+  async function decide(result: WireCode<'Decision'>): Promise<void> {
     if (!(await batch.confirmed(result))) return
     batch.state.params.result = result
     const { content, ids } = batch.state.params
@@ -134,14 +137,14 @@ const leadership = defineScreen((ctx: ScreenContext) => {
     stateDate: [],
     typeData: TYPE_CHOICES,
     onFilterset: (selection: FilterSelection) =>
-      void waitMessageList(withName({ pageno: 1, pagesize: FILTERED_PAGE_SIZE, type: selection.typeValue, status: 'waiting' }, selection)),
+      void waitMessageList(withName({ pageno: 1, pagesize: FILTERED_PAGE_SIZE, type: kindFilterOf(selection.typeValue), status: 'waiting' }, selection)),
   })
   const processSearch = createSearch(ctx, {
     stateDate: [],
     typeData: TYPE_CHOICES,
     onFilterset: (selection: FilterSelection) =>
       void processedList(
-        withName({ pageno: 1, pagesize: PAGE_SIZE, subtype_id: '', type: selection.typeValue, status: 'checked' }, selection),
+        withName({ pageno: 1, pagesize: PAGE_SIZE, subtype_id: '', type: kindFilterOf(selection.typeValue), status: 'checked' }, selection),
       ),
   })
 

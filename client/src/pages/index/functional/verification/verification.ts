@@ -1,6 +1,9 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../app/screen'
-import { isOk, type ApiReply } from '../../../../core/types'
+import type { ReplyOf } from '../../../../core/api'
+import { isOk } from '../../../../core/types'
+import type { ApiPath, WireCode } from '../../../../core/wire'
+import { kindCodeValues } from '../../../../core/wire.gen'
 import { createSearch, type FilterChoice, type FilterSelection } from '../../../../widgets/search/search'
 import { createVerificatList } from '../../../../widgets/verificatlist/verificatlist'
 import {
@@ -15,8 +18,11 @@ import { detailRoute } from './detailRoute'
 export const PAGE_SIZE = 10
 export const EMPTY_TEXT = '没有相关记录'
 
+/** The kind of application a list is narrowed to; "" for every kind. */
+export type KindFilter = '' | WireCode<'KindCode'>
+
 /** The type choices of the filter panel, "全部" first. */
-export const TYPE_CHOICES: readonly FilterChoice[] = [
+export const TYPE_CHOICES: readonly (FilterChoice & { value: KindFilter })[] = [
   { name: '全部', value: '' },
   { name: '请假', value: 'leave' },
   { name: '外出', value: 'outside' },
@@ -25,33 +31,38 @@ export const TYPE_CHOICES: readonly FilterChoice[] = [
   { name: '加班', value: 'ot' },
 ]
 
+/** The choice of the filter panel a picked value names; every kind when it names none. */
+export function kindFilterOf(value: string): KindFilter {
+  return kindCodeValues.find((code) => code === value) ?? ''
+}
+
 /** The body of a list page. */
 export interface AuditorQuery {
   pageno: number
   pagesize: number
   subtype_id: string
-  type: string
+  type: KindFilter
   /** Part of the applicant's name, while one is typed. */
   nameValue?: string
 }
 
 /** What a filter panel narrows a list by: the kind and the applicant's name. */
 export interface ListFilter {
-  type: string
+  type: KindFilter
   name?: string
 }
 
 export type ListName = 'wait' | 'process'
 
-const LIST_PATHS: Record<ListName, string> = {
+const LIST_PATHS = {
   wait: '/wxmp/auditor/list/waiting',
   process: '/wxmp/auditor/list/checked',
-}
+} as const satisfies Record<ListName, ApiPath>
 
-const DECISION_PATHS: Record<BatchDecision, string> = {
+const DECISION_PATHS = {
   pass: '/wxmp/auditor/action/pass',
   refuse: '/wxmp/auditor/action/refuse',
-}
+} as const satisfies Record<BatchDecision, ApiPath>
 
 /** The last page worth asking for: one past the pages the server's count fills. */
 export function lastPage(total: number, pagesize = PAGE_SIZE): number {
@@ -65,7 +76,7 @@ function firstPage({ type, name = '' }: ListFilter): AuditorQuery {
 }
 
 function filterOf(selection: FilterSelection): ListFilter {
-  return { type: selection.typeValue, name: selection.nameValue }
+  return { type: kindFilterOf(selection.typeValue), name: selection.nameValue }
 }
 
 /** The approval centre: what waits for the signed-in approver, what they handled, and the waiting rows read-only. */
@@ -90,7 +101,7 @@ const verification = defineScreen((ctx: ScreenContext) => {
 
   async function fetchList(list: ListName, body: AuditorQuery): Promise<AuditorRow[] | null> {
     const load = loads[list]
-    let reply: ApiReply
+    let reply: ReplyOf<(typeof LIST_PATHS)[ListName], 'POST'>
     try {
       reply = await ctx.api.request({ url: LIST_PATHS[list], method: 'post', data: { ...body } })
     } catch {
@@ -102,8 +113,8 @@ const verification = defineScreen((ctx: ScreenContext) => {
       if (list === 'process') state.processFailed = true
       return null
     }
-    const rows = auditorRowsOf(reply)
-    if (body.pageno === 1 && rows.length > 0) state.total[list] = Number(reply.data?.total) || 0
+    const rows = auditorRowsOf(reply.data)
+    if (body.pageno === 1 && rows.length > 0) state.total[list] = reply.data?.total ?? 0
     return rows
   }
 
