@@ -14,6 +14,8 @@ export interface Config {
   databaseUrl: string | null
   /** Built client served at "/"; not served when the folder does not exist. */
   clientDist: string
+  /** Built administrator console served at "/admin/"; not served when the folder does not exist. */
+  consoleDist: string
   tokenTtlMs: number
   /** Every captcha also accepts this text; for automated tests only. */
   captchaTestAnswer: string | null
@@ -295,6 +297,7 @@ export function loadConfig(env: Env = process.env): Config {
     sqlitePath: sqlitePath === ':memory:' ? sqlitePath : resolve(repoRoot, sqlitePath),
     databaseUrl: env.DATABASE_URL ? env.DATABASE_URL : null,
     clientDist: resolve(serverDir, text(env, 'CLIENT_DIST', '../client/dist')),
+    consoleDist: resolve(serverDir, text(env, 'CONSOLE_DIST', '../admin/dist')),
     tokenTtlMs: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 365) * DAY_MS,
     captchaTestAnswer,
     clockStart: clockStartOf(env),
@@ -330,6 +333,10 @@ export function loadConfig(env: Env = process.env): Config {
     geocoderURL: address(env, 'GEOCODER_URL'),
     apiDocs: flag(env, 'API_DOCS'),
   }
+}
+
+export function consoleDistExists(config: Pick<Config, 'consoleDist'>): boolean {
+  return existsSync(resolve(config.consoleDist, 'index.html'))
 }
 
 export function clientDistExists(config: Config): boolean {
