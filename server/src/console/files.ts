@@ -52,7 +52,7 @@ export const consoleFiles: FastifyPluginAsync<{ root: string }> = async (app, { 
     cacheControl: false,
     setHeaders: (res, path) => res.setHeader('cache-control', clientCacheControl(path)),
   })
-  app.get(`${CONSOLE_PAGES}*`, async (request, reply) => {
+  app.get(`${CONSOLE_PAGES}*`, { schema: { hide: true } }, async (request, reply) => {
     if (!isPagePath(request.url)) return reply.code(404).send(fail(Codes.notFound, '请求的地址不存在'))
     reply.header('cache-control', 'no-cache')
     return reply.sendFile('index.html')
