@@ -11,9 +11,6 @@ export default defineConfig({
     // Element Plus components are imported where they are used, each with its own styles.
     Components({ resolvers: [ElementPlusResolver({ importStyle: 'css' })], dts: false }),
   ],
-  define: {
-    __VUE_OPTIONS_API__: 'true',
-  },
   server: {
     // During `npm run dev` the attendance server runs beside Vite.
     proxy: { '^/console/': 'http://127.0.0.1:8080' },
