@@ -26,11 +26,6 @@ export function roleAllows(held: ConsoleRole, needed: ConsoleRole): boolean {
   return held === 'admin' || held === needed
 }
 
-/** The instant a session stops being good: its idle end or its absolute end, whichever comes first. */
-export function sessionEndsAt(session: { created_at: number; last_seen_at: number }): number {
-  return Math.min(session.last_seen_at + IDLE_MS, session.created_at + MAX_AGE_MS)
-}
-
 export function seenIsStale(lastSeenAt: number, now: number): boolean {
   return now - lastSeenAt >= SEEN_STEP_MS
 }

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { browserName, chooseConsoleCompany, maskPhone, roleAllows, sessionEndsAt } from '../../src/console/rules.js'
-
-const HOUR = 60 * 60 * 1000
+import { browserName, chooseConsoleCompany, maskPhone, roleAllows } from '../../src/console/rules.js'
 
 describe('console rules', () => {
   it.each([
@@ -24,11 +22,6 @@ describe('console rules', () => {
     ['hr', 'admin', false],
   ] as const)('a holder of %s may take a path for %s: %s', (held, needed, allowed) => {
     expect(roleAllows(held, needed)).toBe(allowed)
-  })
-
-  it('ends a session at its idle end or its absolute end, whichever is first', () => {
-    expect(sessionEndsAt({ created_at: 0, last_seen_at: HOUR })).toBe(9 * HOUR)
-    expect(sessionEndsAt({ created_at: 0, last_seen_at: 7 * 24 * HOUR - HOUR })).toBe(7 * 24 * HOUR)
   })
 
   describe('the company of a sign-in', () => {

@@ -159,5 +159,3 @@ export function createSignInFlow(api: ConsoleApi, session: SessionStore, digest:
 
   return { state, submitPassword, pickCompany, submitCode, resend, restart, dispose: stopCountdown }
 }
-
-export type SignInFlow = ReturnType<typeof createSignInFlow>
