@@ -8,7 +8,10 @@ import { applicationRoutes } from './applications/applications/routes.js'
 import { approvalRoutes } from './applications/approvals/routes.js'
 import { captchaSignInRoutes } from './identity/auth/captcha-routes.js'
 import { signInRoutes } from './identity/auth/routes.js'
-import { clientDistExists, type Config } from './config.js'
+import { clientDistExists, consoleDistExists, type Config } from './config.js'
+import { createConsoleContext } from './console/context.js'
+import { consoleFiles } from './console/files.js'
+import { consoleRoutes } from './console/routes.js'
 import { createContext, type Services } from './context.js'
 import type { Database } from './db/schema.js'
 import { docsRoutes, installApiDocs } from './http/api-docs.js'
@@ -95,10 +98,12 @@ export async function buildApp(config: Config, db: Kysely<Database>, services: S
   await app.register(recordRoutes, { ctx })
   await app.register(departmentRoutes, { ctx })
   await app.register(faceRoutes, { ctx })
+  await app.register(consoleRoutes, { ctx, console: createConsoleContext(ctx, db) })
   await app.register(pageRoutes, { config })
   await app.register(imageFiles, { root: config.imagesDir })
   await app.register(runtimeConfigRoute, { config })
   if (config.apiDocs) await app.register(docsRoutes)
+  if (consoleDistExists(config)) await app.register(consoleFiles, { root: config.consoleDist })
   if (clientDistExists(config)) await app.register(clientFiles, { root: config.clientDist })
   else app.log.warn({ clientDist: config.clientDist }, 'built client not found; only the API is served')
 

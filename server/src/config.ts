@@ -41,6 +41,7 @@ export const ENVIRONMENT = Type.Object(
     SQLITE_PATH: optional(),
     DATABASE_URL: optional(),
     CLIENT_DIST: text('../client/dist'),
+    CONSOLE_DIST: text('../admin/dist'),
     TOKEN_TTL_DAYS: integer(30, 1, 365),
     CAPTCHA_TEST_ANSWER: optional(),
     CLOCK_START: optional(),
@@ -258,6 +259,8 @@ function configOf(env: Environment) {
     databaseUrl: env.DATABASE_URL ?? null,
     /** Built client served at "/"; not served when the folder does not exist. */
     clientDist: resolve(serverDir, env.CLIENT_DIST),
+    /** Built administrator console served at "/admin/"; not served when the folder does not exist. */
+    consoleDist: resolve(serverDir, env.CONSOLE_DIST),
     tokenTtlMs: env.TOKEN_TTL_DAYS * DAY_MS,
     /** Every captcha also accepts this text; for automated tests only. */
     captchaTestAnswer: env.CAPTCHA_TEST_ANSWER ?? null,
@@ -336,4 +339,8 @@ export function loadConfig(env: RawEnvironment = process.env): Config {
 
 export function clientDistExists(config: Config): boolean {
   return existsSync(resolve(config.clientDist, 'index.html'))
+}
+
+export function consoleDistExists(config: Pick<Config, 'consoleDist'>): boolean {
+  return existsSync(resolve(config.consoleDist, 'index.html'))
 }

@@ -18,6 +18,7 @@ export type RedeemResult = { ok: true; row: SmsCodeTable } | { ok: false; reason
 const TEXTS: Record<SmsPurpose, (code: string) => string> = {
   register: (code) => `【Kestrune考勤】您的注册验证码是${code}，10分钟内有效，请勿告诉他人。`,
   reset: (code) => `【Kestrune考勤】您正在重置密码，验证码是${code}，10分钟内有效，请勿告诉他人。`,
+  console: (code) => `【Kestrune考勤】您正在登录管理后台，验证码是${code}，10分钟内有效，请勿告诉他人。`,
 }
 
 function newCode(): string {

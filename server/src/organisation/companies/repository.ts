@@ -5,6 +5,7 @@ import { atomically } from '../../db/transaction.js'
 import { newId } from '../../services/secrets.js'
 import { UsersRepository, type NewUser } from '../../identity/users/repository.js'
 import type { ModuleCode } from './modules.js'
+import { ConsoleRolesRepository } from '../../console/roles-repository.js'
 
 export interface NewCompany {
   name: string
@@ -142,6 +143,8 @@ export class CompaniesRepository {
         ])
         const userId = await new UsersRepository(trx).create({ ...admin, createdAt: company.createdAt })
         await companies.addMembership(companyId, { userId, employeeId, position: 0 })
+        // The one who registers the company is its administrator in the console too.
+        await new ConsoleRolesRepository(trx).grant(companyId, employeeId, 'admin', company.createdAt)
         return { ok: true as const, companyId, departmentId, employeeId, userId }
       })
     } catch (error) {
