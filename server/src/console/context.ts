@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { AppContext } from '../context.js'
 import type { Database } from '../db/schema.js'
+import { AuditLog } from './audit/audit-log.js'
 import { RememberedBrowsers } from './browsers.js'
 import { ConsoleBrowsersRepository } from './browsers-repository.js'
 import { ConsoleSessions } from './console-sessions.js'
@@ -10,6 +11,8 @@ import { ConsoleSignIn } from './sign-in.js'
 
 /** What the console's paths need besides the app's context, built once per app. */
 export interface ConsoleContext {
+  /** Every console change records itself here, in its own transaction. */
+  audit: AuditLog
   roles: ConsoleRolesRepository
   sessions: ConsoleSessions
   signIn: ConsoleSignIn
@@ -20,5 +23,5 @@ export function createConsoleContext(ctx: AppContext, db: Kysely<Database>): Con
   const sessions = new ConsoleSessions(new ConsoleSessionsRepository(db), ctx.clock)
   const browsers = new RememberedBrowsers(new ConsoleBrowsersRepository(db), ctx.clock)
   const { accounts, smsCodes, throttle, budgets } = ctx
-  return { roles, sessions, signIn: new ConsoleSignIn({ accounts, roles, smsCodes, throttle, budgets, sessions, browsers }) }
+  return { audit: new AuditLog(() => ctx.clock.now()), roles, sessions, signIn: new ConsoleSignIn({ accounts, roles, smsCodes, throttle, budgets, sessions, browsers }) }
 }

@@ -358,6 +358,25 @@ export interface ConsoleBrowserTable {
   expires_at: number
 }
 
+/**
+ * One change made through the console. The log is written in the change's own transaction and
+ * never updated or deleted; `before_json` and `after_json` hold the changed values as JSON.
+ */
+export interface AuditLogTable {
+  id: string
+  company_id: string
+  actor_employee_id: string
+  /** The actor's name when the change was made, kept if the person is renamed later. */
+  actor_name: string
+  /** What was changed, e.g. "department.create", "employee.leave". */
+  kind: string
+  target_id: string
+  target_name: string
+  before_json: string | null
+  after_json: string | null
+  at: number
+}
+
 export interface Database {
   companies: CompanyTable
   departments: DepartmentTable
@@ -393,4 +412,5 @@ export interface Database {
   console_roles: ConsoleRoleTable
   console_sessions: ConsoleSessionTable
   console_browsers: ConsoleBrowserTable
+  audit_log: AuditLogTable
 }

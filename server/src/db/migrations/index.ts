@@ -9,6 +9,7 @@ import * as approvals from './0007_approvals.js'
 import * as records from './0008_records.js'
 import * as sessionExpiry from './0009_session_expiry.js'
 import * as consoleTables from './0010_console.js'
+import * as auditLog from './0011_audit_log.js'
 
 /** Every migration in order; the key is the name recorded in the database. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '0008_records': records,
   '0009_session_expiry': sessionExpiry,
   '0010_console': consoleTables,
+  '0011_audit_log': auditLog,
 }

@@ -1,0 +1,101 @@
+import { sql, type Kysely } from 'kysely'
+import type { Database } from '../../db/schema.js'
+import { pageWithTotal } from '../../db/page-total.js'
+import { newTimeOrderedId } from '../../services/secrets.js'
+
+/** Who made a change: the console session's employee, by the name they had then. */
+export interface AuditActor {
+  employeeId: string
+  name: string
+}
+
+/** One change to record. `before` and `after` are the changed values (null for a creation or a removal). */
+export interface AuditChange {
+  companyId: string
+  actor: AuditActor
+  /** What was changed: "<thing>.<action>", e.g. "department.create", "employee.leave". */
+  kind: string
+  target: { id: string; name: string }
+  before?: Record<string, unknown> | null
+  after?: Record<string, unknown> | null
+}
+
+export interface AuditEntry {
+  id: string
+  actor: AuditActor
+  kind: string
+  target: { id: string; name: string }
+  before: Record<string, unknown> | null
+  after: Record<string, unknown> | null
+  at: number
+}
+
+/** A search of one company's log; every bound is optional, the period is [from, to). */
+export interface AuditQuery {
+  actorEmployeeId?: string
+  kind?: string
+  from?: number
+  to?: number
+  page: number
+  size: number
+}
+
+const json = (values: Record<string, unknown> | null | undefined): string | null => (values ? JSON.stringify(values) : null)
+const parsed = (text: string | null): Record<string, unknown> | null => (text === null ? null : (JSON.parse(text) as Record<string, unknown>))
+
+/**
+ * The console's audit log. It only grows: there is no method that changes or removes an entry.
+ * `record` takes the caller's transaction, so an entry exists exactly when its change does.
+ */
+export class AuditLog {
+  constructor(private readonly now: () => number) {}
+
+  async record(db: Kysely<Database>, change: AuditChange): Promise<void> {
+    await db
+      .insertInto('audit_log')
+      .values({
+        id: newTimeOrderedId(this.now()),
+        company_id: change.companyId,
+        actor_employee_id: change.actor.employeeId,
+        actor_name: change.actor.name,
+        kind: change.kind,
+        target_id: change.target.id,
+        target_name: change.target.name,
+        before_json: json(change.before),
+        after_json: json(change.after),
+        at: this.now(),
+      })
+      .execute()
+  }
+
+  /** A page of the company's entries, newest first, with the total that match. */
+  async search(db: Kysely<Database>, companyId: string, query: AuditQuery): Promise<{ rows: AuditEntry[]; total: number }> {
+    let matching = db.selectFrom('audit_log').where('company_id', '=', companyId)
+    if (query.actorEmployeeId) matching = matching.where('actor_employee_id', '=', query.actorEmployeeId)
+    if (query.kind) matching = matching.where('kind', '=', query.kind)
+    if (query.from !== undefined) matching = matching.where('at', '>=', query.from)
+    if (query.to !== undefined) matching = matching.where('at', '<', query.to)
+    const offset = (query.page - 1) * query.size
+    const rows = await matching
+      .selectAll()
+      .select(() => matching.select(sql<number>`count(*)`.as('n')).as('total'))
+      .orderBy('at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(query.size)
+      .offset(offset)
+      .execute()
+    const page = await pageWithTotal(rows, offset, async () => (await matching.select(sql<number>`count(*)`.as('n')).executeTakeFirst())?.n)
+    return {
+      total: page.total,
+      rows: page.rows.map((row) => ({
+        id: row.id,
+        actor: { employeeId: row.actor_employee_id, name: row.actor_name },
+        kind: row.kind,
+        target: { id: row.target_id, name: row.target_name },
+        before: parsed(row.before_json),
+        after: parsed(row.after_json),
+        at: Number(row.at),
+      })),
+    }
+  }
+}
