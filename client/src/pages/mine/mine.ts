@@ -1,25 +1,18 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import type { UserRecord } from '../../core/types'
+import { openAfterPause, type MenuRow } from '../../widgets/menuRows/menuRows'
 
 /** Written out rather than taken from the route table, whose own type depends on this screen's. */
 type MenuPath = '/pages/mine/person/person' | '/pages/mine/set/set' | '/pages/mine/about/about'
 
-export interface MenuEntry {
-  iconPath: string
-  title: string
-  path: MenuPath
-}
+export type MenuEntry = MenuRow<MenuPath>
 
 export const MENU: readonly MenuEntry[] = [
   { title: '个人中心', iconPath: '/static/images/icon-user-on.png', path: '/pages/mine/person/person' },
   { title: '设置', iconPath: '/static/images/icon_xz_sz.png', path: '/pages/mine/set/set' },
   { title: '关于我们', iconPath: '/static/images/icon_xz_gywm.png', path: '/pages/mine/about/about' },
 ]
-
-export const LOADING = '加载中...'
-/** How long the loading notice stays before a menu entry opens. */
-export const MENU_PAUSE_MS = 1000
 
 /** The user's department, from either shape of the user record. */
 export function departmentOf(user: UserRecord): string {
@@ -46,11 +39,7 @@ function createMine(ctx: ScreenContext) {
   })
 
   function openEntry(entry: MenuEntry): void {
-    ctx.ui.showLoading(LOADING)
-    setTimeout(() => {
-      ctx.ui.hideLoading()
-      ctx.nav.open(entry.path)
-    }, MENU_PAUSE_MS)
+    openAfterPause(ctx, entry.path)
   }
 
   return {

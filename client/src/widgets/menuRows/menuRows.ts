@@ -1,14 +1,14 @@
-import type { ScreenContext } from '../../../../app/screen'
+import type { ScreenContext } from '../../app/screen'
 
 export const LOADING = '加载中...'
 /** How long the loading notice stays before a menu row opens its screen. */
 export const MENU_PAUSE_MS = 1000
 
 /** One row of a menu screen: its icon, its title and the route it opens. */
-export interface MenuRow<U extends string> {
+export interface MenuRow<P extends string> {
   title: string
-  icon: string
-  url: U
+  iconPath: string
+  path: P
 }
 
 /** Shows the loading notice for the fixed pause, then opens the row's route. */
