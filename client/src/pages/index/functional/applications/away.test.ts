@@ -59,9 +59,9 @@ describe('outing and business-trip forms', () => {
   ])('trip workplace, $name: row "$row", sent "$sent"', async ({ places, pick, row, sent }) => {
     const model = await opened(AWAY_FORMS.trip, places)
     if (pick !== null) {
-      model.openWorkplaces()
-      model.chooseWorkplace(pick)
-      expect(model.state.workplaceSheetOpen).toBe(false)
+      model.workplaceSheet.open()
+      model.workplaceSheet.choose(pick)
+      expect(model.workplaceSheet.shown).toBe(false)
       expect(model.state.typesList.map((p) => p.status)).toEqual([false, true])
     }
     expect(model.state.typesValue).toBe(row)

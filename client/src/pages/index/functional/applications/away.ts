@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../app/screen'
 import { createAgentApplicants } from './agents'
-import { loadChoices, markChosen, type Choice } from './choices'
+import { createChoiceSheet } from './choiceSheet'
+import { loadChoices, takeChoice, type Choice } from './choices'
 import { createFormFrame, dateAndTime } from './form'
 
 /** What differs between the outing form and the business-trip form. */
@@ -44,7 +45,13 @@ export function awayForm(kind: AwayFormKind) {
       typesList: [] as Choice[],
       typesValue: '',
       resArgum: { typeid: '' },
-      workplaceSheetOpen: false,
+    })
+    const workplaceSheet = createChoiceSheet((index) => {
+      const place = takeChoice(state.typesList, index)
+      if (!place) return false
+      state.typesValue = place.text
+      state.resArgum.typeid = place.value
+      return true
     })
     const frame = createFormFrame(ctx, { onApplicantsChanged: () => void agents.askSchemes() })
     const agents = createAgentApplicants(ctx, frame)
@@ -82,20 +89,7 @@ export function awayForm(kind: AwayFormKind) {
       onShow() {
         frame.shown()
       },
-      openWorkplaces(): void {
-        state.workplaceSheetOpen = true
-      },
-      closeWorkplaces(): void {
-        state.workplaceSheetOpen = false
-      },
-      chooseWorkplace(index: number): void {
-        const place = state.typesList[index]
-        if (!place) return
-        state.typesValue = place.text
-        state.resArgum.typeid = place.value
-        markChosen(state.typesList, index)
-        state.workplaceSheetOpen = false
-      },
+      workplaceSheet,
       payload,
       submit: () => frame.submit(kind.submitPath, payload()),
     }

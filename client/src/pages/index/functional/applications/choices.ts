@@ -27,9 +27,12 @@ export async function loadChoices(ctx: ScreenContext, url: string, valueField: s
   }
 }
 
-/** Marks the entry at `index` alone as chosen. */
-export function markChosen(list: Choice[], index: number): void {
-  list.forEach((choice, i) => {
-    choice.status = i === index
+/** The entry at `index`, marked alone as chosen; null (nothing marked) past the list. */
+export function takeChoice(list: Choice[], index: number): Choice | null {
+  const choice = list[index]
+  if (!choice) return null
+  list.forEach((entry, i) => {
+    entry.status = i === index
   })
+  return choice
 }

@@ -47,10 +47,10 @@ describe('leave types', () => {
 
   it('a type picked in the sheet is shown, marked alone and sent; the sheet closes', async () => {
     const model = await opened(TWO_TYPES)
-    model.openTypes()
-    expect(model.state.typeSheetOpen).toBe(true)
-    model.chooseType(1)
-    expect(model.state.typeSheetOpen).toBe(false)
+    model.typeSheet.open()
+    expect(model.typeSheet.shown).toBe(true)
+    model.typeSheet.choose(1)
+    expect(model.typeSheet.shown).toBe(false)
     expect(model.state.typesValue).toBe('病假')
     expect(model.state.typesList.map((type) => type.status)).toEqual([false, true])
     await model.submit()

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../../app/screen'
 import { localDayText } from '../../../../../core/dates'
 import { isOk, type ApiReply } from '../../../../../core/types'
-import { loadChoices, markChosen, type Choice } from '../../applications/choices'
+import { createChoiceSheet } from '../../applications/choiceSheet'
+import { loadChoices, takeChoice, type Choice } from '../../applications/choices'
 import { createFormFrame, dateAndTime, type FormFrame } from '../../applications/form'
 
 export type TimeType = 'date' | 'time' | 'classes'
@@ -68,7 +69,13 @@ function leaveForm(ctx: ScreenContext) {
     banci: { bc_leave_time: today, bcname: '', start_time: '', end_time: '', label: '' } as ShiftValues,
     queryBC: { leavedate: today, employeeid: '' },
     resArgum: { typeid: null as string | null, timetype: 'date' as TimeType },
-    typeSheetOpen: false,
+  })
+  const typeSheet = createChoiceSheet((index) => {
+    const type = takeChoice(state.typesList, index)
+    if (!type) return false
+    state.typesValue = type.text
+    state.resArgum.typeid = type.value
+    return true
   })
 
   async function loadTypes(): Promise<void> {
@@ -132,20 +139,7 @@ function leaveForm(ctx: ScreenContext) {
       state.current = position
       state.resArgum.timetype = mode.code
     },
-    openTypes(): void {
-      state.typeSheetOpen = true
-    },
-    closeTypes(): void {
-      state.typeSheetOpen = false
-    },
-    chooseType(index: number): void {
-      const type = state.typesList[index]
-      if (!type) return
-      state.typesValue = type.text
-      state.resArgum.typeid = type.value
-      markChosen(state.typesList, index)
-      state.typeSheetOpen = false
-    },
+    typeSheet,
     /** The part of the shift taken as leave; not held to the start and end bounds. */
     setShiftTime(field: 'start_time' | 'end_time', time: string): void {
       state.banci[field] = time

@@ -43,12 +43,12 @@ describe('make-up punch choices', () => {
 
   it('picking the second reason marks it alone and leaves the state sheet as it was', async () => {
     const model = await opened(STATE_LIST, REASON_LIST)
-    model.openSheet('reason')
-    model.chooseReason(1)
-    expect(model.state.openSheet).toBeNull()
+    model.reasonSheet.open()
+    model.reasonSheet.choose(1)
+    expect(model.reasonSheet.shown).toBe(false)
     expect(model.state.reasonList.map((c) => c.status)).toEqual([false, true])
     expect(model.state.stateList.map((c) => c.status)).toEqual([true, false])
-    model.chooseState(1)
+    model.stateSheet.choose(1)
     await model.submit()
     expect(sent()).toEqual({
       ids: ['e1'],

@@ -1,13 +1,12 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../../app/screen'
-import { loadChoices, markChosen, type Choice } from '../../applications/choices'
+import { createChoiceSheet } from '../../applications/choiceSheet'
+import { loadChoices, takeChoice, type Choice } from '../../applications/choices'
 import { createFormFrame, dateAndTime } from '../../applications/form'
 
 /** The codes sent while the server's lists have not come. */
 export const DEFAULT_STATE = 'ot'
 export const DEFAULT_REASON = 'interrupt'
-
-export type MakeUpSheet = 'state' | 'reason'
 
 function makeUpForm(ctx: ScreenContext) {
   const frame = createFormFrame(ctx)
@@ -17,7 +16,20 @@ function makeUpForm(ctx: ScreenContext) {
     reasonList: [] as Choice[],
     reasonValue: '',
     resArgum: { state: DEFAULT_STATE, type: DEFAULT_REASON },
-    openSheet: null as MakeUpSheet | null,
+  })
+  const stateSheet = createChoiceSheet((index) => {
+    const choice = takeChoice(state.stateList, index)
+    if (!choice) return false
+    state.typesValue = choice.text
+    state.resArgum.state = choice.value
+    return true
+  })
+  const reasonSheet = createChoiceSheet((index) => {
+    const choice = takeChoice(state.reasonList, index)
+    if (!choice) return false
+    state.reasonValue = choice.text
+    state.resArgum.type = choice.value
+    return true
   })
 
   async function loadStates(): Promise<void> {
@@ -61,28 +73,8 @@ function makeUpForm(ctx: ScreenContext) {
     },
     chooseSelf: () => frame.chooseSelf(),
     openPicker: () => frame.openPicker('/components/selectper/selectper'),
-    openSheet(sheet: MakeUpSheet): void {
-      state.openSheet = sheet
-    },
-    closeSheet(): void {
-      state.openSheet = null
-    },
-    chooseState(index: number): void {
-      const choice = state.stateList[index]
-      if (!choice) return
-      state.typesValue = choice.text
-      state.resArgum.state = choice.value
-      markChosen(state.stateList, index)
-      state.openSheet = null
-    },
-    chooseReason(index: number): void {
-      const choice = state.reasonList[index]
-      if (!choice) return
-      state.reasonValue = choice.text
-      state.resArgum.type = choice.value
-      markChosen(state.reasonList, index)
-      state.openSheet = null
-    },
+    stateSheet,
+    reasonSheet,
     payload,
     submit: () => frame.submit('/wxmp/form/appends', payload()),
   }
