@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestContext, flush, openScreen, type TestContext } from '../../../../../app/testing/context'
+import { createSignedInContext, flush, openScreen, type TestContext } from '../../../../../app/testing/context'
 import { noReply } from '../../../../../platform/testing/fakes'
 import signform from './signform'
 
@@ -12,10 +12,7 @@ const REASON_LIST = { code: '200', msg: 'ok', data: { list: [{ code: 'forgot', n
 let t: TestContext
 
 beforeEach(() => {
-  t = createTestContext()
-  t.device.storage.set('token', 'tok-1')
-  t.ctx.store.userMessage({ username: '张伟' })
-  t.ctx.store.emplyeeIDChange('e1')
+  t = createSignedInContext({ user: { username: '张伟' }, employeeId: 'e1' })
   t.device.http.always(SUBMIT, { code: 200, msg: '提交成功' })
 })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, openScreen, type TestContext } from '../../../../../app/testing/context'
+import { createSignedInContext, flush, openScreen, type TestContext } from '../../../../../app/testing/context'
 import { noReply } from '../../../../../platform/testing/fakes'
 import workform, { settlementChoices, type OvertimeFormModel } from './workform'
 
@@ -15,10 +15,7 @@ let t: TestContext
 
 beforeEach(() => {
   vi.useFakeTimers()
-  t = createTestContext()
-  t.device.storage.set('token', 'tok-1')
-  t.ctx.store.userMessage({ username: '张伟' })
-  t.ctx.store.emplyeeIDChange('e1')
+  t = createSignedInContext({ user: { username: '张伟' }, employeeId: 'e1' })
   t.device.http.always(SUBMIT, { code: 200, msg: '提交成功' })
 })
 
