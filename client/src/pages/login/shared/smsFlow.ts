@@ -1,0 +1,42 @@
+import type { ScreenContext } from '../../../app/screen'
+import { isOk, type ApiReply } from '../../../core/types'
+import { postDirect } from './signIn'
+
+/** One request of the SMS-code flows of registration and password reset. */
+export interface SmsStep {
+  /** The first problem of the form; shown instead of sending. */
+  problem?: string | null
+  path: string
+  /** Built only once the form passed, since it may digest a password. */
+  body: () => Promise<Record<string, unknown>> | Record<string, unknown>
+  /** A fixed notice for a refusal; the reply's own message otherwise. */
+  refusal?: string
+}
+
+/** Sends a step: the accepted reply, or null once the problem or the refusal is shown or no reply came. */
+export async function sendSmsStep(ctx: ScreenContext, step: SmsStep): Promise<ApiReply | null> {
+  if (step.problem) {
+    ctx.ui.notice(step.problem, 'none')
+    return null
+  }
+  const reply = await postDirect(ctx, step.path, await step.body())
+  if (!reply) return null
+  if (!isOk(reply.code)) {
+    ctx.ui.notice(step.refusal ?? reply.msg, 'none')
+    return null
+  }
+  return reply
+}
+
+/** The sending id of an accepted code request, which the later steps name. */
+export function sendIdOf(reply: ApiReply): string {
+  return String(reply.data?.sendid ?? '')
+}
+
+/** The code's check, last in both flows: once accepted, the server's message and the password sign-in. */
+export async function confirmSmsCode(ctx: ScreenContext, step: SmsStep): Promise<void> {
+  const reply = await sendSmsStep(ctx, step)
+  if (!reply) return
+  ctx.ui.notice(reply.msg, 'success')
+  ctx.nav.open('/pages/login/newlogin/newlogin')
+}
