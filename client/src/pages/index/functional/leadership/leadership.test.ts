@@ -104,7 +104,7 @@ describe('the waiting list', () => {
 describe('the handled tab', () => {
   it('is asked for as checked from the first switch, again at every switch', async () => {
     const model = await opened()
-    expect(model.state.query).not.toHaveProperty('status')
+    expect(model.state.query.process).not.toHaveProperty('status')
     for (const index of [1, 0, 1]) model.onClickItem({ currentIndex: index })
     await flush()
     expect(bodies(SHEET).slice(1)).toEqual([
@@ -238,7 +238,7 @@ describe('opening a row', () => {
     const model = await opened(auditorItems(1), [auditorItem({ id: 'a2', typename: '加班', checked: 1 })])
     model.onClickItem({ currentIndex: 1 })
     await flush()
-    model.handledRows.dealedDetail(model.state.processPage[0])
+    model.readOnlyRows.dealedDetail(model.state.processPage[0])
     vi.advanceTimersByTime(OPEN_PAUSE_MS)
     expect(t.nav.calls).toEqual([['open', `${DETAIL}?id=a2&origin=&typename=%E5%8A%A0%E7%8F%AD`]])
   })

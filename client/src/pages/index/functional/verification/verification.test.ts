@@ -3,7 +3,8 @@ import { createSignedInContext, flush, openScreen, type TestContext } from '../.
 import { noReply } from '../../../../platform/testing/fakes'
 import { OPEN_PAUSE_MS } from '../../../../widgets/verificatlist/rows'
 import { auditorItem, auditorItems, pagedRows, refused } from './testing/auditor'
-import verification, { lastPage, type VerificationModel } from './verification'
+import { lastPage } from './approverScreen'
+import verification, { type VerificationModel } from './verification'
 
 const WAITING = 'POST /wxmp/auditor/list/waiting'
 const CHECKED = 'POST /wxmp/auditor/list/checked'
@@ -100,7 +101,7 @@ describe('paging ten at a time', () => {
     [11, 2],
     [25, 3],
   ])('a count of %i makes page %i the last', (total, page) => {
-    expect(lastPage(total)).toBe(page)
+    expect(lastPage(total, 10)).toBe(page)
   })
 
   it('the handled list pages by its own count and counter', async () => {
