@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../app/screen'
 import { createAgentApplicants } from './agents'
-import { createChoiceSheet } from './choiceSheet'
-import { loadChoices, takeChoice, type Choice } from './choices'
+import { createChoiceListSheet } from './choiceSheet'
+import { loadChoices, type Choice } from './choices'
 import { createFormFrame, dateAndTime } from './form'
 
 /** What differs between the outing form and the business-trip form. */
@@ -46,13 +46,13 @@ export function awayForm(kind: AwayFormKind) {
       typesValue: '',
       resArgum: { typeid: '' },
     })
-    const workplaceSheet = createChoiceSheet((index) => {
-      const place = takeChoice(state.typesList, index)
-      if (!place) return false
-      state.typesValue = place.text
-      state.resArgum.typeid = place.value
-      return true
-    })
+    const workplaceSheet = createChoiceListSheet(
+      () => state.typesList,
+      (place) => {
+        state.typesValue = place.text
+        state.resArgum.typeid = place.value
+      },
+    )
     const frame = createFormFrame(ctx, { onApplicantsChanged: () => void agents.askSchemes() })
     const agents = createAgentApplicants(ctx, frame)
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createChoiceSheet } from './choiceSheet'
+import { createChoiceListSheet, createChoiceSheet } from './choiceSheet'
 
 const CHOICES = ['年假', '病假']
 
@@ -33,5 +33,27 @@ describe('choice sheet', () => {
     else sheet.close()
     expect(sheet.shown).toBe(shown)
     expect(applied).toEqual(taken)
+  })
+})
+
+describe('choice list sheet', () => {
+  const listOf = () => [
+    { value: 't1', text: '年假', status: true },
+    { value: 't2', text: '病假', status: false },
+  ]
+
+  it.each([
+    { name: 'the second entry', index: 1, marks: [false, true], applied: ['病假'], shown: false },
+    { name: 'a tap past the list', index: 2, marks: [true, false], applied: [], shown: true },
+  ])('$name: marks $marks, applies $applied, shown $shown', ({ index, marks, applied, shown }) => {
+    const list = listOf()
+    const taken: string[] = []
+    const sheet = createChoiceListSheet(
+      () => list,
+      (choice) => taken.push(choice.text),
+    )
+    sheet.open()
+    sheet.choose(index)
+    expect([list.map((choice) => choice.status), taken, sheet.shown]).toEqual([marks, applied, shown])
   })
 })

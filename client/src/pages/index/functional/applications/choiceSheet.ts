@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { Choice } from './choices'
 
 /** A form's bottom sheet of choices: shown by its row, closed by a tap outside or by a choice taken. */
 export interface ChoiceSheet {
@@ -28,4 +29,18 @@ export function createChoiceSheet(take: (index: number) => boolean): ChoiceSheet
       if (take(index)) state.shown = false
     },
   }
+}
+
+/** A sheet over a list of choices: the tapped entry is marked alone and handed to `apply`. */
+export function createChoiceListSheet(list: () => Choice[], apply: (choice: Choice) => void): ChoiceSheet {
+  return createChoiceSheet((index) => {
+    const choices = list()
+    const choice = choices[index]
+    if (!choice) return false
+    choices.forEach((entry, i) => {
+      entry.status = i === index
+    })
+    apply(choice)
+    return true
+  })
 }

@@ -26,13 +26,3 @@ export async function loadChoices(ctx: ScreenContext, url: string, valueField: s
     return null
   }
 }
-
-/** The entry at `index`, marked alone as chosen; null (nothing marked) past the list. */
-export function takeChoice(list: Choice[], index: number): Choice | null {
-  const choice = list[index]
-  if (!choice) return null
-  list.forEach((entry, i) => {
-    entry.status = i === index
-  })
-  return choice
-}

@@ -128,24 +128,17 @@ describe.each(SCREENS)('$name', (screen) => {
       expect(screen.listBodies('process')).toHaveLength(0)
     })
 
-    it('a refusal keeps the rows and says so with the exception look', async () => {
+    it.each([
+      { name: 'a refusal says so with the exception look', reply: refused as FakeReply, notices: [{ text: '请求异常！', look: 'exception' }] },
+      { name: 'no reply shows nothing', reply: noReply, notices: [] },
+    ])('$name and keeps the rows', async ({ reply, notices }) => {
       const model = await opened()
       const shown = ids(model.state.resPage)
-      t.device.http.once(screen.listRoutes.wait, refused)
+      t.device.http.once(screen.listRoutes.wait, reply)
       model.onShow?.()
       await flush()
       expect(ids(model.state.resPage)).toEqual(shown)
-      expect(t.ui.notices).toEqual([{ text: '请求异常！', look: 'exception' }])
-    })
-
-    it('no reply changes nothing and shows nothing', async () => {
-      const model = await opened()
-      const shown = ids(model.state.resPage)
-      t.device.http.once(screen.listRoutes.wait, noReply)
-      model.onShow?.()
-      await flush()
-      expect(ids(model.state.resPage)).toEqual(shown)
-      expect(t.ui.notices).toEqual([])
+      expect(t.ui.notices).toEqual(notices)
     })
 
     it('a first page that a newer one overtook is dropped when it comes at last', async () => {

@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../../app/screen'
 import { localDayText } from '../../../../../core/dates'
 import { isOk, type ApiReply } from '../../../../../core/types'
-import { createChoiceSheet } from '../../applications/choiceSheet'
-import { loadChoices, takeChoice, type Choice } from '../../applications/choices'
+import { createChoiceListSheet } from '../../applications/choiceSheet'
+import { loadChoices, type Choice } from '../../applications/choices'
 import { createFormFrame, dateAndTime, type FormFrame } from '../../applications/form'
 
 export type TimeType = 'date' | 'time' | 'classes'
@@ -70,13 +70,13 @@ function leaveForm(ctx: ScreenContext) {
     queryBC: { leavedate: today, employeeid: '' },
     resArgum: { typeid: null as string | null, timetype: 'date' as TimeType },
   })
-  const typeSheet = createChoiceSheet((index) => {
-    const type = takeChoice(state.typesList, index)
-    if (!type) return false
-    state.typesValue = type.text
-    state.resArgum.typeid = type.value
-    return true
-  })
+  const typeSheet = createChoiceListSheet(
+    () => state.typesList,
+    (type) => {
+      state.typesValue = type.text
+      state.resArgum.typeid = type.value
+    },
+  )
 
   async function loadTypes(): Promise<void> {
     const types = await loadChoices(ctx, '/wxmp/form/leave/type/enum', 'id')

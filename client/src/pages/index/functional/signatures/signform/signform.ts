@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../../app/screen'
-import { createChoiceSheet } from '../../applications/choiceSheet'
-import { loadChoices, takeChoice, type Choice } from '../../applications/choices'
+import { createChoiceListSheet } from '../../applications/choiceSheet'
+import { loadChoices, type Choice } from '../../applications/choices'
 import { createFormFrame, dateAndTime } from '../../applications/form'
 
 /** The codes sent while the server's lists have not come. */
@@ -17,20 +17,20 @@ function makeUpForm(ctx: ScreenContext) {
     reasonValue: '',
     resArgum: { state: DEFAULT_STATE, type: DEFAULT_REASON },
   })
-  const stateSheet = createChoiceSheet((index) => {
-    const choice = takeChoice(state.stateList, index)
-    if (!choice) return false
-    state.typesValue = choice.text
-    state.resArgum.state = choice.value
-    return true
-  })
-  const reasonSheet = createChoiceSheet((index) => {
-    const choice = takeChoice(state.reasonList, index)
-    if (!choice) return false
-    state.reasonValue = choice.text
-    state.resArgum.type = choice.value
-    return true
-  })
+  const stateSheet = createChoiceListSheet(
+    () => state.stateList,
+    (choice) => {
+      state.typesValue = choice.text
+      state.resArgum.state = choice.value
+    },
+  )
+  const reasonSheet = createChoiceListSheet(
+    () => state.reasonList,
+    (choice) => {
+      state.reasonValue = choice.text
+      state.resArgum.type = choice.value
+    },
+  )
 
   async function loadStates(): Promise<void> {
     const states = await loadChoices(ctx, '/wxmp/form/append/state/enum', 'code')
