@@ -12,6 +12,7 @@ const forbidden = {
     regex: '(^|/)platform/web($|/)',
     message: 'Use the services of ctx.device; only main.ts picks the browser implementation.',
   },
+  elementPlus: { regex: '^element-plus($|/)', message: 'Console models draw nothing: messages and dialogs belong to the views.' },
   tokenKey: {
     regex: '(^|/)core/api$',
     importNames: ['TOKEN_KEY'],
@@ -54,6 +55,7 @@ export default tseslint.config(
   onlyImports(['client/src/core/**'], [forbidden.app, forbidden.vant, forbidden.webPlatform]),
   onlyImports(screenModels, [forbidden.vant, forbidden.webPlatform, forbidden.tokenKey], screenTests),
   onlyImports(screenViews, [forbidden.webPlatform, forbidden.tokenKey]),
+  onlyImports(['admin/src/**/*.ts'], [forbidden.elementPlus]),
   {
     files: [...screenModels, ...screenViews],
     ignores: screenTests,

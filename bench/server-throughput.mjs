@@ -21,14 +21,17 @@ import { DEMO_PASSWORD } from '../server/src/db/demo-data.ts'
 import { createRepositories } from '../server/src/repositories.ts'
 import { systemClock } from '../server/src/services/clock.ts'
 import { createPasswordHasher } from '../server/src/services/passwords.ts'
-import { Sessions } from '../server/src/sessions/sessions.ts'
+import { Sessions } from '../server/src/identity/sessions/sessions.ts'
 import { punchBody, seedStaff } from './staff.mjs'
 
 const DURATION = Number(process.env.DURATION ?? 4)
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 50)
 const ROUNDS = Number(process.env.ROUNDS ?? 3)
-/** Employees who punch, each once per run: more than the punches a round can send, for each round. */
-const PUNCHERS_A_ROUND = Number(process.env.PUNCHERS ?? 5000 * DURATION)
+/**
+ * Employees who punch, each once per run: more than the punches a round can send, for each round
+ * (a token used twice is refused by the one-punch-a-minute rule, and a refusal is cheaper than a punch).
+ */
+const PUNCHERS_A_ROUND = Number(process.env.PUNCHERS ?? 20000 * DURATION)
 const SIGN_IN_CONNECTIONS = 8
 const ZHANG_WEI = '13800000001'
 const DEMO_DIGEST = passwordDigest(DEMO_PASSWORD)
@@ -181,6 +184,7 @@ try {
   console.log(`${'road'.padEnd(42)}${'requests'.padStart(10)}${'of rounds'.padStart(13)}${'p50'.padStart(10)}${'p99'.padStart(10)}${'ratio to floor'.padStart(16)}`)
   for (const [name, result, against] of table) console.log(row(name, result, against))
   console.log(`${recorded} punches recorded, ${answered} answered within the run`)
+  if (recorded < answered) console.log(`the punchers ran out (${PUNCHERS_A_ROUND} a round): the punch figure counts refusals; set PUNCHERS higher`)
   console.log(`sign-in: one scrypt hash (N = 2^${sign.logN}) takes ${sign.hashMs.toFixed(0)} ms, so password sign-in is bound by it (${SIGN_IN_CONNECTIONS} connections):`)
   console.log(row('password sign-in', sign.result, null))
   if (recorded < answered || table.some(([, r]) => r.failures > 0)) process.exitCode = 1

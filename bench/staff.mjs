@@ -4,7 +4,7 @@ import { DEMO_SITE } from '../server/src/db/demo-punches.ts'
 import { createRepositories } from '../server/src/repositories.ts'
 import { formatDateTime } from '../server/src/services/datetime.ts'
 import { systemClock } from '../server/src/services/clock.ts'
-import { Sessions } from '../server/src/sessions/sessions.ts'
+import { Sessions } from '../server/src/identity/sessions/sessions.ts'
 
 const BATCH = 1000
 

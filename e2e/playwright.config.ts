@@ -17,6 +17,12 @@ export default defineConfig({
   projects: [
     { name: 'seed', testMatch: /(applications|messages-mine|offline|records-faces|server-pictures|signin|workbench)\.spec\.ts$/ },
     { name: 'changes', testMatch: /(account|application-forms|approvals|clockin)\.spec\.ts$/, dependencies: ['seed'] },
+    // The administrator console is a desktop site: a laptop's window, a mouse, no touch.
+    {
+      name: 'console',
+      testMatch: /console\.spec\.ts$/,
+      use: { ...devices['Desktop Chrome'], viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
+    },
   ],
   use: {
     ...devices['Pixel 5'],

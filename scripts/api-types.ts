@@ -1,6 +1,6 @@
 /**
- * Writes the server's OpenAPI document and the client's wire types generated from it; with
- * `--check`, writes nothing and fails when either committed file differs from what the server
+ * Writes the server's OpenAPI document and the wire types of the app and of the console generated
+ * from it; with `--check`, writes nothing and fails when any committed file differs from what the server
  * gives now. Run as `npm run api:types` and `npm run api:check`.
  */
 import { randomBytes } from 'node:crypto'
@@ -8,13 +8,15 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import openapiTS, { astToString } from 'openapi-typescript'
+import ts from 'typescript'
 import { buildApp } from '../server/src/app.js'
 import { loadConfig } from '../server/src/config.js'
 import { openSqlite } from '../server/src/db/connect.js'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const DOCUMENT_FILE = join(root, 'server/openapi.json')
-const WIRE_TYPES_FILE = join(root, 'client/src/core/wire.gen.ts')
+/** Both clients of the server read its wire types: the app and the administrator console. */
+const WIRE_TYPES_FILES = [join(root, 'client/src/core/wire.gen.ts'), join(root, 'admin/src/wire.gen.ts')]
 
 const HEADER = [
   '/**',
@@ -29,7 +31,7 @@ const HEADER = [
 async function serverDocument(): Promise<unknown> {
   // The document depends on the route schemas alone: no client, no stored data, a throwaway code key.
   const config = {
-    ...loadConfig({ API_DOCS: '1', SQLITE_PATH: ':memory:', LOG_LEVEL: 'silent', CLIENT_DIST: join(root, 'no-client') }),
+    ...loadConfig({ API_DOCS: '1', SQLITE_PATH: ':memory:', LOG_LEVEL: 'silent', CLIENT_DIST: join(root, 'no-client'), CONSOLE_DIST: join(root, 'no-console') }),
     codeSecret: randomBytes(32).toString('hex'),
   }
   const db = openSqlite(':memory:')
@@ -42,12 +44,21 @@ async function serverDocument(): Promise<unknown> {
   }
 }
 
+/**
+ * Whether a generated statement is a value list of an enum written inline in a route: only the
+ * named code tables of the document's components become runtime constants of the app.
+ */
+function isInlineEnumValues(node: ts.Node): boolean {
+  return ts.isVariableStatement(node) && node.declarationList.declarations.some((d) => ts.isIdentifier(d.name) && d.name.text.startsWith('paths'))
+}
+
 async function generatedFiles(): Promise<Map<string, string>> {
   const document = await serverDocument()
-  const types = astToString(await openapiTS(document as Parameters<typeof openapiTS>[0]))
+  const nodes = await openapiTS(document as Parameters<typeof openapiTS>[0], { enumValues: true })
+  const types = astToString(nodes.filter((node) => !isInlineEnumValues(node)))
   return new Map([
     [DOCUMENT_FILE, `${JSON.stringify(document, null, 2)}\n`],
-    [WIRE_TYPES_FILE, HEADER + types],
+    ...WIRE_TYPES_FILES.map((file) => [file, HEADER + types] as const),
   ])
 }
 
@@ -63,11 +74,11 @@ const files = await generatedFiles()
 if (process.argv.includes('--check')) {
   const stale = [...files].filter(([file, text]) => committed(file) !== text).map(([file]) => relative(root, file))
   if (stale.length > 0) {
-    console.error(`api:check: ${stale.join(' and ')} no longer match${stale.length === 1 ? 'es' : ''} the server's route schemas; run \`npm run api:types\` and commit the result.`)
+    console.error(`api:check: ${stale.join(', ')} no longer match${stale.length === 1 ? 'es' : ''} the server's route schemas; run \`npm run api:types\` and commit the result.`)
     process.exit(1)
   }
-  console.log('api:check: the OpenAPI document and the client wire types match the server.')
+  console.log('api:check: the OpenAPI document and the wire types of the app and the console match the server.')
 } else {
   for (const [file, text] of files) writeFileSync(file, text)
-  console.log(`api:types: wrote ${[...files.keys()].map((file) => relative(root, file)).join(' and ')}.`)
+  console.log(`api:types: wrote ${[...files.keys()].map((file) => relative(root, file)).join(', ')}.`)
 }

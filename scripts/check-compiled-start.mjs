@@ -1,6 +1,7 @@
 // Starts the compiled server (server/dist/main.js, as `npm start` runs it) on a fresh SQLite file
 // and checks that it finds what it reads from disk beside its code — the page texts, the banner
-// pictures, the migrations and demo seed — and that SIGTERM closes it with exit code 0.
+// pictures, the migrations and demo seed — even when started from another folder, and that
+// SIGTERM closes it with exit code 0.
 // Run with `npm run check:start` (it builds the server first).
 import { spawn } from 'node:child_process'
 import { createHash } from 'node:crypto'
@@ -13,7 +14,7 @@ const dir = mkdtempSync(join(tmpdir(), 'kestrune-start-'))
 const DEMO = { username: '13800000001', password: createHash('md5').update('Demo@2024').digest('hex') }
 
 const checks = [
-  { path: '/privacy/index.html', expect: (res, body) => res.status === 200 && body.includes('隐私协议') },
+  { path: '/privacy/index.html', expect: (res, body) => res.status === 200 && body.includes('隐私协议') && body.includes('一、我们收集的信息') },
   { path: '/images/1.jpg', expect: (res) => res.status === 200 && res.headers.get('content-type') === 'image/jpeg' },
   {
     path: '/app/user/login',
@@ -22,8 +23,8 @@ const checks = [
   },
 ]
 
-const child = spawn(process.execPath, ['dist/main.js'], {
-  cwd: serverDir,
+const child = spawn(process.execPath, [join(serverDir, 'dist/main.js')], {
+  cwd: dir,
   env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SQLITE_PATH: join(dir, 'start.db'), DATA_DIR: dir, DATABASE_URL: '', SCRYPT_LOG_N: '10', LOG_LEVEL: 'warn' },
   stdio: ['ignore', 'pipe', 'inherit'],
 })

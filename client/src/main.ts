@@ -7,7 +7,7 @@ import App from './App.vue'
 import { createAppApiClient } from './app/apiClient'
 import { createBrowserHistory } from './app/browserHistory'
 import { Navigator } from './app/navigator'
-import { entryRoute, routes } from './app/routes'
+import { ENTRY_PATH, routes } from './app/routes/table'
 import { installKeyboardActivation } from './app/keyboardActivation'
 import { fetchRuntimeSettings } from './app/runtimeConfig'
 import { loadSettings } from './app/settings'
@@ -47,7 +47,7 @@ async function start(): Promise<void> {
   const app = createApp(App, { navigator, appName: settings.appName }).use(pinia)
   installStartWidgets(app)
   app.mount('#app')
-  navigator.relaunch(entryRoute(routes).path)
+  navigator.relaunch(ENTRY_PATH)
   await navigator.settled()
   closeStartScreen()
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createApiClient, TOKEN_KEY } from '../src/core/api'
+import { createApiClient, TOKEN_KEY, type ApiClient } from '../src/core/api'
 import { isOk } from '../src/core/types'
 import { createFakeDevice, noReply } from '../src/platform/testing/fakes'
 
 const BASE = 'http://api.test'
+const DIGEST = 'e10adc3949ba59abbe56e057f20f883e'
 
 function setup(token?: string) {
   const device = createFakeDevice(BASE)
@@ -38,39 +39,39 @@ describe('isOk', () => {
 describe('ApiClient.request', () => {
   it('prefixes the base address, defaults to GET and sends the stored token as it is', async () => {
     const { api, http, onMissingToken } = setup('tok-123')
-    http.once('GET /wxmp/msg/list/waiting', { code: '200', msg: '', data: { list: [], total: 0 } })
-    const reply = await api.request({ url: '/wxmp/msg/list/waiting', data: { pageno: 1, pagesize: 5 } })
+    http.once('GET /app/version/android', { code: '200', msg: '', data: { version_num: '1.0.0' } })
+    const reply = await api.request({ url: '/app/version/android', data: { name: 'xiaomi' } })
     expect(isOk(reply.code)).toBe(true)
     expect(http.sent).toEqual([
       {
-        url: `${BASE}/wxmp/msg/list/waiting`,
+        url: `${BASE}/app/version/android`,
         method: 'GET',
         header: { Authorization: 'tok-123' },
-        data: { pageno: 1, pagesize: 5 },
+        data: { name: 'xiaomi' },
         timeout: 60000,
       },
     ])
     expect(onMissingToken).not.toHaveBeenCalled()
   })
 
-  it.each(['post', 'POST', 'Post'])('takes method %j in any case', async (method) => {
+  it.each(['post', 'POST', 'Post'] as const)('takes method %j in any case', async (method) => {
     const { api, http } = setup('t')
-    http.once('POST /att/punch', { code: 200, msg: '打卡成功' })
-    expect((await api.request({ url: '/att/punch', method, data: { a: 1 } })).msg).toBe('打卡成功')
-    expect(http.sent[0]).toMatchObject({ method: 'POST', data: { a: 1 } })
+    http.once('POST /wxmp/msg/status', { code: 200, msg: '已读' })
+    expect((await api.request({ url: '/wxmp/msg/status', method, data: { ids: ['m1'] } })).msg).toBe('已读')
+    expect(http.sent[0]).toMatchObject({ method: 'POST', data: { ids: ['m1'] } })
   })
 
   it("keeps the caller's header fields beside the token", async () => {
     const { api, http } = setup('t')
-    http.once('GET /x', { code: 200, msg: '' })
-    await api.request({ url: '/x', header: { 'X-Extra': '1' } })
+    http.once('GET /wxmp/user/home/module', { code: 200, msg: '' })
+    await api.request({ url: '/wxmp/user/home/module', header: { 'X-Extra': '1' } })
     expect(http.sent[0].header).toEqual({ 'X-Extra': '1', Authorization: 't' })
   })
 
   it('without a token asks for the captcha sign-in and still sends the request, without Authorization', async () => {
     const { api, http, onMissingToken } = setup()
-    http.once('GET /wxmp/msg/list/waiting', { code: '500', msg: '未登录' })
-    const reply = await api.request({ url: '/wxmp/msg/list/waiting' })
+    http.once('GET /wxmp/user/home/module', { code: '500', msg: '未登录' })
+    const reply = await api.request({ url: '/wxmp/user/home/module' })
     expect(onMissingToken).toHaveBeenCalledTimes(1)
     expect(http.sent[0].header).toEqual({})
     expect(reply.msg).toBe('未登录')
@@ -82,15 +83,47 @@ describe('ApiClient.request', () => {
     ['a JSON list', { statusCode: 200, data: [1, 2] }, '', ''],
   ])('hands the caller %s, which is no success', async (_case, response, code, msg) => {
     const { api, http } = setup('t')
-    http.once('GET /x', response)
-    const reply = await api.request({ url: '/x' })
+    http.once('GET /wxmp/user/home/module', response)
+    const reply = await api.request({ url: '/wxmp/user/home/module' })
     expect([reply.code, reply.msg, isOk(reply.code)]).toEqual([code, msg, false])
+  })
+
+  it.each([
+    [
+      'fills a path slot with its value, encoded',
+      (api: ApiClient) => api.request({ url: '/wxmp/msg/details/{id}', params: { path: { id: 'm 7/8' } } }),
+      `${BASE}/wxmp/msg/details/m%207%2F8`,
+    ],
+    [
+      'writes query fields into the address, encoded',
+      (api: ApiClient) => api.request({ url: '/wxmp/user/upload/result', params: { query: { id: 'e&1=2' } } }),
+      `${BASE}/wxmp/user/upload/result?id=e%261%3D2`,
+    ],
+    ['leaves an address without slots as it is', (api: ApiClient) => api.request({ url: '/wxmp/user/home/module' }), `${BASE}/wxmp/user/home/module`],
+  ])('%s', async (_case, send, url) => {
+    const { api, http } = setup('t')
+    http.always('GET /wxmp/msg/details/m%207%2F8', { code: 200, msg: '' })
+    http.always('GET /wxmp/user/upload/result', { code: 200, msg: '' })
+    http.always('GET /wxmp/user/home/module', { code: 200, msg: '' })
+    await send(api)
+    expect(http.sent.map((req) => [req.url, req.data])).toEqual([[url, undefined]])
+  })
+
+  it('takes only the paths, methods and bodies the server documents', async () => {
+    const { api, http } = setup('t')
+    // @ts-expect-error the server documents no such path
+    await expect(api.request({ url: '/wxmp/nowhere' })).rejects.toEqual({ errMsg: 'request:fail GET /wxmp/nowhere' })
+    // @ts-expect-error marking messages read is a POST
+    await expect(api.request({ url: '/wxmp/msg/status', data: { ids: ['m1'] } })).rejects.toEqual({ errMsg: 'request:fail GET /wxmp/msg/status' })
+    // @ts-expect-error the ids are a list
+    await expect(api.request({ url: '/wxmp/msg/status', method: 'POST', data: { ids: 'm1' } })).rejects.toEqual({ errMsg: 'request:fail POST /wxmp/msg/status' })
+    expect(http.sent.map((req) => req.method)).toEqual(['GET', 'GET', 'POST'])
   })
 
   it('fails with the platform failure when no reply arrives, showing nothing', async () => {
     const { api, http } = setup('t')
-    http.once('GET /x', noReply)
-    await expect(api.request({ url: '/x' })).rejects.toEqual({ errMsg: 'request:fail GET /x' })
+    http.once('GET /wxmp/user/home/module', noReply)
+    await expect(api.request({ url: '/wxmp/user/home/module' })).rejects.toEqual({ errMsg: 'request:fail GET /wxmp/user/home/module' })
   })
 })
 
@@ -107,9 +140,9 @@ describe('the token the client owns', () => {
 
   it('keeps a saved token under its storage key and sends it with the next request', async () => {
     const { api, http, storage } = setup('tok-old')
-    http.once('GET /x', { code: 200, msg: '' })
+    http.once('GET /wxmp/user/home/module', { code: 200, msg: '' })
     api.saveToken('tok-new')
-    await api.request({ url: '/x' })
+    await api.request({ url: '/wxmp/user/home/module' })
     expect(storage.get(TOKEN_KEY)).toBe('tok-new')
     expect(http.sent[0].header.Authorization).toBe('tok-new')
   })
@@ -128,8 +161,8 @@ describe('direct calls', () => {
   it('go to the base address without Authorization and never ask for a sign-in', async () => {
     const { api, http, onMissingToken } = setup('tok')
     http.once('POST /app/user/login', { code: 200, msg: '', data: { token: { accesstoken: 'new' } } })
-    const reply = await api.direct({ url: '/app/user/login', method: 'post', data: { username: '13800000001' } })
-    expect(reply.data.token.accesstoken).toBe('new')
+    const reply = await api.direct({ url: '/app/user/login', method: 'post', data: { username: '13800000001', password: DIGEST } })
+    expect(reply.data).toEqual({ token: { accesstoken: 'new' } })
     expect(http.sent[0]).toMatchObject({ url: `${BASE}/app/user/login`, method: 'POST', header: {} })
     expect(onMissingToken).not.toHaveBeenCalled()
   })
@@ -144,7 +177,7 @@ describe('direct calls', () => {
 
 describe('ApiClient.upload', () => {
   const picture = { name: 'face.jpg', size: 1024, path: 'picked:7/face.jpg' }
-  const options = { url: '/wxmp/user/face/files', file: picture, fileField: 'file', formData: { user: 'admin' } }
+  const options = { url: '/wxmp/user/face/files' as const, file: picture, fileField: 'file', formData: { user: 'admin' } }
 
   it('goes straight to the base address with the stored token, the file field and the extra fields', async () => {
     const { api, uploads, onMissingToken } = setup('tok-9')

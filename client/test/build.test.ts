@@ -5,7 +5,7 @@ import { lazyFiles } from '../build/startScreenLinks'
 import { IDLE_MODULES, NEXT_SCREENS, START_SCREEN } from '../build/startScreens'
 import { iconNamesIn, withoutUnusedGlyphs } from '../build/vantIconGlyphs'
 import { vantValueImports, vantWidgetOf } from '../build/vantStyles'
-import { entryRoute, routes } from '../src/app/routes'
+import { entryRoute, routes } from '../src/app/routes/table'
 
 describe('per-widget Vant styles', () => {
   it.each([

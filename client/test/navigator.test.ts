@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { Navigator } from '../src/app/navigator'
-import { NO_TOKEN_ROUTE, type RouteDef, type ScreenLoader } from '../src/app/routes'
+import { NO_TOKEN_ROUTE } from '../src/app/routes/paths'
+import type { RouteDef, ScreenLoader } from '../src/app/routes/table'
 import type { ScreenModel } from '../src/app/screen'
 import { createTestContext } from '../src/app/testing/context'
 
@@ -266,9 +267,9 @@ describe('relaunch', () => {
 
   it('leaves one captcha screen however many requests find no token', async () => {
     const { navigator, run, paths, device, api } = setup()
-    device.http.always('GET /wxmp/msg/list/waiting', { code: 200, msg: 'ok' })
+    device.http.always('GET /wxmp/user/home/module', { code: 200, msg: 'ok' })
     await run(() => (navigator.switchTab('/tab0'), navigator.open('/a')))
-    const replies = await Promise.all([1, 2, 3].map(() => api.request({ url: '/wxmp/msg/list/waiting' })))
+    const replies = await Promise.all([1, 2, 3].map(() => api.request({ url: '/wxmp/user/home/module' })))
     await navigator.settled()
     expect(replies.map((r) => r.code)).toEqual([200, 200, 200])
     expect(device.http.sent.map((req) => req.header.Authorization)).toEqual([undefined, undefined, undefined])

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { entryRoute, NO_TOKEN_ROUTE, routes, type RouteDef } from '../src/app/routes'
+import { NO_TOKEN_ROUTE, routeUrl } from '../src/app/routes/paths'
+import { entryRoute, routes, type RouteDef } from '../src/app/routes/table'
 import { FakeNav } from '../src/app/testing/context'
 import { tabItems, tabItemsOf } from '../src/app/tabbar'
-import { parseUrl } from '../src/app/url'
+import { parseUrl } from '../src/app/routes/parseUrl'
 
 describe('route table', () => {
   it('has every screen once, under its own path', () => {
@@ -80,10 +81,11 @@ describe('tab bar', () => {
 
 describe('typed navigation', () => {
   // The typecheck runs over this file: each expect-error line must stay an error.
-  it('takes the paths of the table, with or without a query', () => {
+  it('takes the paths of the table, and a query only as routeUrl builds it', () => {
     const nav = new FakeNav()
     nav.open('/pages/mine/about/about')
-    nav.open('/pages/message/detail/detail?id=7')
+    nav.open('/pages/clockin/clockin')
+    nav.open(routeUrl('/pages/message/detail/detail', { id: '7' }))
     nav.switchTab('/pages/message/message')
     // @ts-expect-error a path that is not in the route table
     nav.open('/pages/nowhere/nowhere')
@@ -91,7 +93,56 @@ describe('typed navigation', () => {
     nav.switchTab('/pages/mine/about/about')
     // @ts-expect-error a query belongs after a known path only
     nav.relaunch('/pages/mine/mine/extra?x=1')
-    expect(nav.calls.map(([operation]) => operation)).toEqual(['open', 'open', 'switchTab', 'open', 'switchTab', 'relaunch'])
+    // @ts-expect-error a query typed by hand, even a right one, is not a built link
+    nav.open('/pages/message/detail/detail?id=7')
+    // @ts-expect-error the message detail needs its id
+    nav.open('/pages/message/detail/detail')
+    expect(nav.calls.map(([operation]) => operation)).toEqual(['open', 'open', 'open', 'switchTab', 'open', 'switchTab', 'relaunch', 'open', 'open'])
+  })
+
+  it("checks a link's arguments against its route", () => {
+    const links = [
+      routeUrl('/pages/index/functional/askleave/askleave'),
+      routeUrl('/pages/index/functional/askleave/askleave', { role: 'hr' }),
+      // @ts-expect-error a required argument is missing
+      routeUrl('/pages/message/detail/detail'),
+      // @ts-expect-error an argument the route does not read
+      routeUrl('/pages/message/detail/detail', { id: '7', ids: '8' }),
+      // @ts-expect-error an argument under a wrong name
+      routeUrl('/pages/index/functional/batchenroll/faceinfo/faceinfo', { id: 'e1' }),
+      // @ts-expect-error the leader's detail also needs the kind's name
+      routeUrl('/pages/index/functional/leadership/detail/detail', { id: 'a1', origin: '' }),
+      // @ts-expect-error a screen that reads no argument takes none
+      routeUrl('/pages/mine/about/about', { id: '7' }),
+    ]
+    expect(links).toHaveLength(7)
+  })
+})
+
+describe('routeUrl', () => {
+  it.each([
+    ['no argument', routeUrl('/pages/mine/about/about'), '/pages/mine/about/about'],
+    ['an optional argument left out', routeUrl('/components/selectper/selectper'), '/components/selectper/selectper'],
+    ['an optional argument given as undefined', routeUrl('/pages/clockin/clockin', { menu: undefined }), '/pages/clockin/clockin'],
+    ['one argument', routeUrl('/pages/clockin/clockin', { menu: '1' }), '/pages/clockin/clockin?menu=1'],
+    [
+      'arguments in the order given, an empty one kept',
+      routeUrl('/pages/index/functional/leadership/detail/detail', { id: 'a2', origin: '', typename: '加班' }),
+      '/pages/index/functional/leadership/detail/detail?id=a2&origin=&typename=%E5%8A%A0%E7%8F%AD',
+    ],
+    [
+      'values that would break the query, encoded',
+      routeUrl('/pages/index/functional/batchenroll/selemplyee/selemplyee', { obj: '{"name":"a&b=c?"}' }),
+      '/pages/index/functional/batchenroll/selemplyee/selemplyee?obj=%7B%22name%22%3A%22a%26b%3Dc%3F%22%7D',
+    ],
+  ])('%s', (_case, url, expected) => {
+    expect(url).toBe(expected)
+  })
+
+  it('builds what the navigator reads back', () => {
+    const query = { id: 'm 1/2&x', origin: 'verification', record_id: '%r', typename: '出差' }
+    const url = routeUrl('/pages/index/functional/leadership/detail/detail', query)
+    expect(parseUrl(url)).toEqual({ path: '/pages/index/functional/leadership/detail/detail', query })
   })
 })
 

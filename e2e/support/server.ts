@@ -14,6 +14,7 @@ export const RESULTS_DIR = resolve(repoRoot, 'e2e', process.env.E2E_RESULTS ?? '
 // Several runs may share the machine: each port has its own state file and may serve its own build.
 const stateFile = join(repoRoot, `e2e/test-results/.server-${E2E_PORT}.json`)
 export const clientDist = process.env.E2E_CLIENT_DIST ?? join(repoRoot, 'client/dist-e2e')
+export const consoleDist = process.env.E2E_CONSOLE_DIST ?? join(repoRoot, 'admin/dist')
 
 /**
  * `E2E_NOW`, an instant with its offset ("2027-01-01T00:01:00+08:00"), runs the suite on that date:
@@ -46,6 +47,7 @@ export async function startServer(): Promise<ChildProcess> {
       PORT: String(E2E_PORT),
       SQLITE_PATH: join(dir, 'e2e.db'),
       CLIENT_DIST: clientDist,
+      CONSOLE_DIST: consoleDist,
       CAPTCHA_TEST_ANSWER: CAPTCHA_ANSWER,
       DATABASE_URL: '',
       DATA_DIR: dir,

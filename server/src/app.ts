@@ -4,41 +4,44 @@ import type { ServerOptions as HttpsServerOptions } from 'node:https'
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
-import { applicationRoutes } from './applications/routes.js'
-import { approvalRoutes } from './approvals/routes.js'
-import { captchaSignInRoutes } from './auth/captcha-routes.js'
-import { signInRoutes } from './auth/routes.js'
-import { clientDistExists, type Config } from './config.js'
+import { applicationRoutes } from './applications/applications/routes.js'
+import { approvalRoutes } from './applications/approvals/routes.js'
+import { captchaSignInRoutes } from './identity/auth/captcha-routes.js'
+import { signInRoutes } from './identity/auth/routes.js'
+import { clientDistExists, consoleDistExists, type Config } from './config.js'
+import { createConsoleContext } from './console/context.js'
+import { consoleFiles } from './console/files.js'
+import { consoleRoutes } from './console/routes.js'
 import { createContext, type Services } from './context.js'
 import type { Database } from './db/schema.js'
 import { docsRoutes, installApiDocs } from './http/api-docs.js'
 import { installAuthentication } from './http/auth.js'
 import { replyToClientError } from './http/client-errors.js'
 import { clientFiles } from './http/client-files.js'
-import { departmentRoutes } from './departments/routes.js'
+import { departmentRoutes } from './organisation/departments/routes.js'
 import { installCompression } from './http/compression.js'
-import { employeeRoutes } from './employees/routes.js'
-import { faceRoutes } from './faces/routes.js'
-import { geocoderRoutes } from './geocoder/routes.js'
-import { formChoiceRoutes } from './form-choices/routes.js'
-import { formRoutes } from './forms/routes.js'
-import { schemeRoutes } from './schemes/routes.js'
+import { employeeRoutes } from './organisation/employees/routes.js'
+import { faceRoutes } from './organisation/faces/routes.js'
+import { geocoderRoutes } from './attendance/geocoder/routes.js'
+import { formChoiceRoutes } from './applications/form-choices/routes.js'
+import { formRoutes } from './applications/forms/routes.js'
+import { schemeRoutes } from './applications/schemes/routes.js'
 import { frameworkErrors, installErrorHandling } from './http/errors.js'
 import { imageFiles } from './http/images.js'
 import { loggerOptions } from './http/request-log.js'
 import { runtimeConfigRoute } from './http/runtime-config.js'
 import { installSecurityHeaders } from './http/security-headers.js'
-import { messageRoutes } from './messages/routes.js'
-import { pageRoutes } from './pages/routes.js'
-import { passwordResetRoutes } from './password-reset/routes.js'
-import { profileRoutes } from './profile/routes.js'
-import { punchRoutes } from './punches/routes.js'
-import { recordRoutes } from './records/routes.js'
-import { registrationRoutes } from './registration/routes.js'
-import { scheduleRoutes } from './schedules/routes.js'
-import { versionRoutes } from './versions/routes.js'
-import { uploadRoutes } from './uploads/routes.js'
-import { workbenchRoutes } from './workbench/routes.js'
+import { messageRoutes } from './workbench/messages/routes.js'
+import { pageRoutes } from './workbench/pages/routes.js'
+import { passwordResetRoutes } from './identity/password-reset/routes.js'
+import { profileRoutes } from './workbench/profile/routes.js'
+import { punchRoutes } from './attendance/punches/routes.js'
+import { recordRoutes } from './attendance/records/routes.js'
+import { registrationRoutes } from './identity/registration/routes.js'
+import { scheduleRoutes } from './attendance/schedules/routes.js'
+import { versionRoutes } from './workbench/versions/routes.js'
+import { uploadRoutes } from './applications/uploads/routes.js'
+import { workbenchRoutes } from './workbench/workbench/routes.js'
 
 /** Node checks request deadlines every so often; often enough here that a slow request ends near its deadline. */
 function listenerOptions(config: Config): { http: ServerOptions } | { https: HttpsServerOptions } {
@@ -95,10 +98,12 @@ export async function buildApp(config: Config, db: Kysely<Database>, services: S
   await app.register(recordRoutes, { ctx })
   await app.register(departmentRoutes, { ctx })
   await app.register(faceRoutes, { ctx })
+  await app.register(consoleRoutes, { ctx, console: createConsoleContext(ctx, db) })
   await app.register(pageRoutes, { config })
   await app.register(imageFiles, { root: config.imagesDir })
   await app.register(runtimeConfigRoute, { config })
   if (config.apiDocs) await app.register(docsRoutes)
+  if (consoleDistExists(config)) await app.register(consoleFiles, { root: config.consoleDist })
   if (clientDistExists(config)) await app.register(clientFiles, { root: config.clientDist })
   else app.log.warn({ clientDist: config.clientDist }, 'built client not found; only the API is served')
 

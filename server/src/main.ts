@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import { buildApp } from './app.js'
-import { ConfigError, loadConfig, type Config } from './config.js'
+import { ConfigError, consoleDistExists, loadConfig, type Config } from './config.js'
 import { openDatabase } from './db/connect.js'
 import { migrateToLatest } from './db/migrate.js'
 import type { Database } from './db/schema.js'
@@ -10,7 +10,7 @@ import { clockStartingAt, systemClock } from './services/clock.js'
 import { codeKeyIn } from './services/code-key.js'
 import { createPasswordHasher } from './services/passwords.js'
 import { closeOnShutdown } from './shutdown.js'
-import { UsersRepository } from './users/repository.js'
+import { UsersRepository } from './identity/users/repository.js'
 
 /** The demo accounts that exist in this database, for the start-up banner. */
 async function presentDemoAccounts(db: Kysely<Database>): Promise<typeof DEMO_ACCOUNTS> {
@@ -29,8 +29,10 @@ function warnings(loaded: Config): string[] {
   return lines
 }
 
-function banner(address: string, accounts: typeof DEMO_ACCOUNTS, notes: string[]): string {
-  const lines = [`Kestrune考勤 server listening on ${address}`, ...notes]
+function banner(address: string, consoleAddress: string | null, accounts: typeof DEMO_ACCOUNTS, notes: string[]): string {
+  const lines = [`Kestrune考勤 server listening on ${address}`]
+  if (consoleAddress) lines.push(`Administrator console at ${consoleAddress} (赵强 administrator, 王芳 HR)`)
+  lines.push(...notes)
   if (accounts.length > 0) {
     lines.push('Demo accounts (phone, name, password):')
     for (const a of accounts) lines.push(`  ${a.phone}  ${a.name}  ${a.password}  (${a.note})`)
@@ -52,7 +54,8 @@ async function main(): Promise<void> {
   closeOnShutdown(app, db)
 
   const address = await app.listen({ host: config.host, port: config.port })
-  process.stdout.write(banner(address, await presentDemoAccounts(db), warnings(loaded)))
+  const consoleAddress = consoleDistExists(config) ? `${address}/admin/` : null
+  process.stdout.write(banner(address, consoleAddress, await presentDemoAccounts(db), warnings(loaded)))
 }
 
 main().catch((error: unknown) => {

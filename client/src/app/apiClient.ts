@@ -1,6 +1,6 @@
 import { createApiClient, type ApiClient } from '../core/api'
 import type { Device } from '../platform/types'
-import { NO_TOKEN_ROUTE } from './routes'
+import { NO_TOKEN_ROUTE } from './routes/paths'
 import type { Nav } from './screen'
 import type { Settings } from './settings'
 

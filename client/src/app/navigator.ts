@@ -1,7 +1,8 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
-import type { RouteDef, RoutePath, RouteUrl, ScreenModule, TabPath } from './routes'
+import { parseUrl } from './routes/parseUrl'
+import type { RouteUrl, TabPath } from './routes/paths'
+import type { RouteDef, ScreenModule } from './routes/table'
 import type { Nav, RouteQuery, ScreenContext, ScreenModel } from './screen'
-import { parseUrl } from './url'
 
 /** One screen that exists: shown on top, or hidden below the top or as an unselected tab. */
 export interface LiveScreen {
@@ -23,9 +24,9 @@ interface Slot extends LiveScreen {
   closed: boolean
 }
 
-export interface NavigatorOptions<P extends string, T extends string> {
+export interface NavigatorOptions<U extends string, T extends string> {
   routes: readonly RouteDef[]
-  createContext(query: RouteQuery, nav: Nav<P, T>): ScreenContext
+  createContext(query: RouteQuery, nav: Nav<U, T>): ScreenContext
   /** Leaves the app: the system back action on an `isQuit` screen, or going back from the last screen. */
   exitApp(): void
   /** Resolves once a new screen's view has been drawn; by default right away. */
@@ -44,13 +45,13 @@ function asError(thrown: unknown): Error {
 /**
  * The stack of live screens and the four navigation operations. Operations run one
  * after another in the order they were asked for, each waiting for its screen's code
- * to load; every lifecycle call happens here, never in a view. `P` and `T` are the paths
- * it may be asked to open and to switch to: those of the app's route table unless a test
- * drives it with a table of its own.
+ * to load; every lifecycle call happens here, never in a view. `U` and `T` are what it may
+ * be asked to open and to switch to: the app's routes unless a test drives it with a table
+ * of its own.
  */
-export class Navigator<P extends string = RoutePath, T extends string = TabPath> implements Nav<P, T> {
+export class Navigator<U extends string = RouteUrl, T extends string = TabPath> implements Nav<U, T> {
   /** A bound copy of the four operations, handed to every screen. */
-  readonly nav: Nav<P, T> = {
+  readonly nav: Nav<U, T> = {
     open: (url) => this.open(url),
     back: () => this.back(),
     switchTab: (url) => this.switchTab(url),
@@ -66,7 +67,7 @@ export class Navigator<P extends string = RoutePath, T extends string = TabPath>
   private idleWaiters: Array<() => void> = []
   private listeners: Array<() => void> = []
 
-  constructor(private readonly options: NavigatorOptions<P, T>) {
+  constructor(private readonly options: NavigatorOptions<U, T>) {
     this.byPath = new Map(options.routes.map((route) => [route.path, route]))
   }
 
@@ -96,7 +97,7 @@ export class Navigator<P extends string = RoutePath, T extends string = TabPath>
     return this.screens.stack.length > 1 && !top?.route?.isQuit
   }
 
-  open(url: RouteUrl<P>): void {
+  open(url: U): void {
     this.request({ kind: 'open', url })
   }
 
@@ -113,11 +114,11 @@ export class Navigator<P extends string = RoutePath, T extends string = TabPath>
     this.request({ kind: 'systemBack' })
   }
 
-  switchTab(url: RouteUrl<T>): void {
+  switchTab(url: T): void {
     this.request({ kind: 'switchTab', url })
   }
 
-  relaunch(url: RouteUrl<P>): void {
+  relaunch(url: U): void {
     this.request({ kind: 'relaunch', url })
   }
 

@@ -1,22 +1,23 @@
 import type { ApiClient } from '../core/api'
 import type { GlobalStore } from '../core/store'
 import type { Device, UserFeedback } from '../platform/types'
-import type { RoutePath, RouteUrl, TabPath } from './routes'
+import type { RouteUrl, TabPath } from './routes/paths'
 import type { Settings } from './settings'
 
 /**
- * The four navigation operations, the only ones screens use. They take only paths of the
- * route table (a query may follow), so a mistyped path fails the typecheck, not the user.
+ * The four navigation operations, the only ones screens use. They take only the app's routes, a
+ * query built by `routeUrl`, so a mistyped path or argument fails the typecheck, not the user.
+ * `U` and `T` are what they open and switch to: the app's own unless a test brings a table.
  */
-export interface Nav<P extends string = RoutePath, T extends string = TabPath> {
+export interface Nav<U extends string = RouteUrl, T extends string = TabPath> {
   /** Puts the route's screen on top of the current one. */
-  open(url: RouteUrl<P>): void
+  open(url: U): void
   /** Closes the top screen and shows the one below it. */
   back(): void
   /** Shows a tab screen (creating it once) and closes every screen that is not a tab. */
-  switchTab(url: RouteUrl<T>): void
+  switchTab(url: T): void
   /** Closes every screen, tabs included, and opens the route as the only one. */
-  relaunch(url: RouteUrl<P>): void
+  relaunch(url: U): void
 }
 
 export type RouteQuery = Record<string, string>

@@ -1,11 +1,31 @@
 import type { HttpClient, HttpMethod, HttpResponse, KeyValueStorage, PickedImage, PrivatePictures, Uploads } from '../platform/types'
 import { asEnvelope, type ApiReply } from './types'
+import type { ApiPath, DataOf, MethodName, PathParamsOf, PathsFor, QueryOf, ReplyBodyOf, Verb, VerbOf } from './wire'
 
 /** Where the access token is kept in device storage. Only the API client reads or writes it. */
 export const TOKEN_KEY = 'token'
 
-/** What a caller gives: the path, an optional method (any case) and the data. */
-export interface RequestOptions {
+/** The values that fill an address: its `{name}` slots and query fields written into it. */
+type AddressParams<P extends ApiPath, V extends Verb> = [PathParamsOf<P, V>] extends [never]
+  ? { params?: { query?: QueryOf<P, V> } }
+  : { params: { path: PathParamsOf<P, V>; query?: QueryOf<P, V> } }
+
+/**
+ * What a caller gives: a documented path, an optional method (any case; a GET when left out), the
+ * data its schema takes and the values of its address.
+ */
+export type RequestOptions<P extends ApiPath, M extends MethodName> = {
+  url: P
+  method?: M
+  header?: Record<string, string>
+  data?: DataOf<P, VerbOf<M>>
+} & AddressParams<P, VerbOf<M>>
+
+/** The reply to a path and method, as its route schema gives it. */
+export type ReplyOf<P extends ApiPath, M extends MethodName = 'GET'> = ApiReply<ReplyBodyOf<P, VerbOf<M>>>
+
+/** A request as it goes out, its address filled in. */
+export interface OutgoingOptions {
   url: string
   method?: string
   header?: Record<string, string>
@@ -20,8 +40,8 @@ export interface CompletedOptions {
 }
 
 /** A picture upload: the path, the picked picture, its form field and the extra fields. */
-export interface UploadOptions {
-  url: string
+export interface UploadOptions<P extends PathsFor<'post'>> {
+  url: P
   file: PickedImage
   fileField: string
   formData: Record<string, string>
@@ -53,24 +73,42 @@ export interface ApiClient {
   saveToken(token: string): void
   /** Drops the stored token at sign-out; nothing else stored is touched. */
   forgetToken(): void
-  beforeRequest(options: RequestOptions): CompletedOptions
-  handleResponse(response: HttpResponse): ApiReply
+  beforeRequest(options: OutgoingOptions): CompletedOptions
+  /** The reply body read as an envelope, taken to be what the path's route schema says it sends. */
+  handleResponse<Reply = ApiReply>(response: HttpResponse): Reply
   /** Resolves with the reply body whatever its HTTP status; rejects when no reply arrives. */
-  request(options: RequestOptions): Promise<ApiReply>
+  request<P extends PathsFor<VerbOf<M>>, M extends MethodName = 'GET'>(options: RequestOptions<P, M>): Promise<ReplyOf<P, M>>
   /** Sign-in, registration, reset and version calls: same base address, no `Authorization`. */
-  direct(options: RequestOptions): Promise<ApiReply>
+  direct<P extends PathsFor<VerbOf<M>>, M extends MethodName = 'GET'>(options: RequestOptions<P, M>): Promise<ReplyOf<P, M>>
   /** A direct call whose body is not JSON (the captcha picture). */
-  directText(options: RequestOptions): Promise<string>
+  directText<P extends PathsFor<VerbOf<M>>, M extends MethodName = 'GET'>(options: RequestOptions<P, M>): Promise<string>
   /**
    * A multipart picture upload straight to the base address, carrying the stored token; the reply
    * body (JSON text) read as an envelope. Rejects when no reply arrives.
    */
-  upload(options: UploadOptions): Promise<ApiReply>
+  upload<P extends PathsFor<'post'>>(options: UploadOptions<P>): Promise<ReplyOf<P, 'POST'>>
   /**
    * A local address showing the picture at `url` (an address a reply gave), fetched with the stored
    * token when it is on the attendance server. Rejects when the picture cannot be had.
    */
   picture(url: string): Promise<string>
+}
+
+/** The address of a request: `{name}` slots filled and query fields appended, each value encoded. */
+function addressOf(url: string, params: { path?: object; query?: object } | undefined): string {
+  const slots: Record<string, unknown> = { ...params?.path }
+  const filled = url.replace(/\{(\w+)\}/g, (_slot, name: string) => encodeURIComponent(String(slots[name])))
+  const query = Object.entries(params?.query ?? {}).map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`)
+  return query.length > 0 ? `${filled}?${query.join('&')}` : filled
+}
+
+/**
+ * The one place a request's typing meets the wire: its address filled in, its data as the HTTP
+ * layer takes it.
+ */
+function outgoing<P extends ApiPath, M extends MethodName>(options: RequestOptions<P, M>): OutgoingOptions {
+  const { url, method, header, data, params } = options as RequestOptions<P, M> & { params?: { path?: object; query?: object } }
+  return { url: addressOf(url, params), method, header, data: data as Record<string, unknown> | undefined }
 }
 
 function originOf(address: string): string | null {
@@ -93,7 +131,7 @@ function jsonOrSelf(body: unknown): unknown {
 export function createApiClient(deps: ApiDeps): ApiClient {
   const { baseURL, storage, http, timeout } = deps
 
-  function complete(options: RequestOptions): CompletedOptions {
+  function complete(options: OutgoingOptions): CompletedOptions {
     return {
       url: baseURL + options.url,
       method: methodOf(options.method),
@@ -132,17 +170,17 @@ export function createApiClient(deps: ApiDeps): ApiClient {
       if (token) completed.header.Authorization = token
       return completed
     },
-    handleResponse(response) {
-      return asEnvelope(response.data)
+    handleResponse<Reply>(response: HttpResponse): Reply {
+      return asEnvelope(response.data) as Reply
     },
     async request(options) {
-      return api.handleResponse(await send(api.beforeRequest(options)))
+      return api.handleResponse(await send(api.beforeRequest(outgoing(options))))
     },
     async direct(options) {
-      return api.handleResponse(await send(complete(options)))
+      return api.handleResponse(await send(complete(outgoing(options))))
     },
     async directText(options) {
-      const response = await send(complete(options))
+      const response = await send(complete(outgoing(options)))
       return typeof response.data === 'string' ? response.data : ''
     },
     async upload(options) {

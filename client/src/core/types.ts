@@ -41,23 +41,21 @@ export function isOk(code: unknown): boolean {
 }
 
 /** Reads the envelope fields out of any reply body; a body that is no record has no code. */
-export function asEnvelope(body: unknown): ApiReply {
+export function asEnvelope(body: unknown): ResponseEnvelope & Record<string, unknown> {
   if (body && typeof body === 'object' && !Array.isArray(body)) {
     const rec = body as Record<string, unknown>
     return {
       ...rec,
       code: typeof rec.code === 'number' || typeof rec.code === 'string' ? rec.code : '',
       msg: typeof rec.msg === 'string' ? rec.msg : '',
-      data: rec.data as ApiReply['data'],
+      data: rec.data,
     }
   }
   return { code: '', msg: '' }
 }
 
 /**
- * A reply as screens read it: the envelope, with `data` left loosely typed because each
- * request reads its own fields, plus any extra top-level fields a reply carries.
+ * A reply as screens read it: the body its route schema gives, with `code` "200" as a number or
+ * as text and `msg` always text.
  */
-export interface ApiReply extends ResponseEnvelope<any> {
-  [field: string]: unknown
-}
+export type ApiReply<Body = ResponseEnvelope> = Body extends unknown ? Omit<Body, 'code' | 'msg'> & { code: string | number; msg: string } : never

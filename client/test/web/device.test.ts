@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openExternal } from '../../src/platform/web/external'
+import { openExternal } from '../../src/platform/web/openExternal'
 import { brandOf } from '../../src/platform/web/systemInfo'
 import { randomUUID } from '../../src/platform/web/uuid'
 

@@ -1,8 +1,8 @@
-import type { ChoiceList, KindCode } from '../applications/kinds.js'
-import type { NewApplication } from '../applications/repository.js'
-import { chartedPeople, passRecord, planFlow, refuseRecord, revoke, type Flow, type Transition } from '../applications/rules.js'
+import type { ChoiceList, KindCode } from '../applications/applications/kinds.js'
+import type { NewApplication } from '../applications/applications/repository.js'
+import { chartedPeople, passRecord, planFlow, refuseRecord, revoke, type Flow, type Transition } from '../applications/applications/rules.js'
 import type { Repositories } from '../repositories.js'
-import { dayText, monthAway } from '../schedules/rules.js'
+import { dayText, monthAway } from '../attendance/schedules/rules.js'
 import type { CalendarDay } from '../services/wall-time.js'
 import { dayOf, spanNear } from './demo-days.js'
 

@@ -1,5 +1,6 @@
-import type { ModuleCode } from '../companies/modules.js'
-import { WORKBENCH_MODULES } from '../companies/modules.js'
+import type { ModuleCode } from '../organisation/companies/modules.js'
+import { WORKBENCH_MODULES } from '../organisation/companies/modules.js'
+import type { ConsoleRole } from '../console/rules.js'
 
 export const DEMO_PASSWORD = 'Demo@2024'
 
@@ -66,6 +67,8 @@ export interface DemoAccount {
   companies: string[]
   /** Administrator of the first company listed. */
   admin?: boolean
+  /** Console role in the first company listed. */
+  consoleRole?: ConsoleRole
   qqUnionId?: string
   weixinCode?: string
   note: string
@@ -82,8 +85,8 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
     note: '星海科技 研发部; QQ union id demo-qq-0001, WeChat account demo-wx-0001',
   },
   { phone: '13800000002', name: '李娜', password: DEMO_PASSWORD, companies: ['xinghai', 'yunfan'], note: '星海科技 市场部 and 云帆物流 运输部' },
-  { phone: '13800000003', name: '王芳', password: DEMO_PASSWORD, companies: ['xinghai'], note: '星海科技 人事部, approves the others' },
-  { phone: '13800000004', name: '赵强', password: DEMO_PASSWORD, companies: ['xinghai'], admin: true, note: '星海科技 行政部, administrator' },
+  { phone: '13800000003', name: '王芳', password: DEMO_PASSWORD, companies: ['xinghai'], consoleRole: 'hr', note: '星海科技 人事部, approves the others; HR in the console' },
+  { phone: '13800000004', name: '赵强', password: DEMO_PASSWORD, companies: ['xinghai'], admin: true, consoleRole: 'admin', note: '星海科技 行政部, administrator, also in the console' },
   { phone: '13800000005', name: '刘洋', password: DEMO_PASSWORD, companies: ['xinghai'], note: '星海科技 研发部 head, first approver of 张伟' },
   { phone: '13800000006', name: '罗燕', password: DEMO_PASSWORD, companies: ['xinghai'], note: '星海科技 财务部 head' },
 ]

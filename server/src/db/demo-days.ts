@@ -1,4 +1,4 @@
-import { isWeekend, monthAway, monthDays } from '../schedules/rules.js'
+import { isWeekend, monthAway, monthDays } from '../attendance/schedules/rules.js'
 import { wallTimeOf, type CalendarDay } from '../services/wall-time.js'
 
 /**

@@ -1,6 +1,6 @@
 import gcoordModule, { type Gcoord } from 'gcoord'
-import type { PunchesRepository } from '../punches/repository.js'
-import { MIN_PUNCH_INTERVAL_MS, siteContaining, type Position } from '../punches/rules.js'
+import type { PunchesRepository } from '../attendance/punches/repository.js'
+import { MIN_PUNCH_INTERVAL_MS, siteContaining, type Position } from '../attendance/punches/rules.js'
 import { formatDateTime } from '../services/datetime.js'
 import { momentOf, wallTimeOf, wallTimeText, type CalendarDay } from '../services/wall-time.js'
 import { dayOf, passedWorkingDays } from './demo-days.js'

@@ -1,5 +1,5 @@
-import type { DayAssignment, SchedulesRepository } from '../schedules/repository.js'
-import { dayText, isWeekend, monthAway, monthDays, type Shift } from '../schedules/rules.js'
+import type { DayAssignment, SchedulesRepository } from '../attendance/schedules/repository.js'
+import { dayText, isWeekend, monthAway, monthDays, type Shift } from '../attendance/schedules/rules.js'
 import { wallTimeOf } from '../services/wall-time.js'
 
 /** The one shift of the demo companies: office hours on working days. */

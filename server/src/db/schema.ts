@@ -117,7 +117,8 @@ export interface CaptchaTable {
   relogin_phone: string | null
 }
 
-export type SmsPurpose = 'register' | 'reset'
+/** `console`: the second step of a console sign-in on a browser the server has not seen. */
+export type SmsPurpose = 'register' | 'reset' | 'console'
 
 export interface SmsCodeTable {
   sendid: string
@@ -326,6 +327,37 @@ export interface FacePhotoTable {
   uploaded_at: number
 }
 
+/** A console role of an employee: 'admin' may do everything, 'hr' people, records and reports. */
+export interface ConsoleRoleTable {
+  company_id: string
+  employee_id: string
+  role: string
+  granted_at: number
+}
+
+/** A console session; its token is of its own kind, never one of `sessions`. */
+export interface ConsoleSessionTable {
+  id: string
+  token_hash: string
+  user_id: string
+  company_id: string
+  /** The browser and system as read from the sign-in's User-Agent, for the session list. */
+  browser: string
+  /** The client address of the sign-in. */
+  address: string
+  created_at: number
+  last_seen_at: number
+  revoked_at: number | null
+}
+
+/** A browser vouched for by a console sign-in's SMS step, for one person, until `expires_at`. */
+export interface ConsoleBrowserTable {
+  browser_hash: string
+  user_id: string
+  created_at: number
+  expires_at: number
+}
+
 export interface Database {
   companies: CompanyTable
   departments: DepartmentTable
@@ -358,4 +390,7 @@ export interface Database {
   shift_spans: ShiftSpanTable
   schedule_days: ScheduleDayTable
   face_photos: FacePhotoTable
+  console_roles: ConsoleRoleTable
+  console_sessions: ConsoleSessionTable
+  console_browsers: ConsoleBrowserTable
 }

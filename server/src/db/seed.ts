@@ -7,6 +7,7 @@ import { DEMO_ACCOUNTS, DEMO_COMPANIES, DEMO_MESSAGES, demoEmployeePhone, type D
 import { seedDemoPunches } from './demo-punches.js'
 import { seedSchedules } from './demo-schedules.js'
 import type { Database } from './schema.js'
+import { ConsoleRolesRepository } from '../console/roles-repository.js'
 
 export { DEMO_ACCOUNTS } from './demo-data.js'
 
@@ -69,6 +70,7 @@ export async function seedDemo(
   await db.transaction().execute(async (trx) => {
     const repositories = createRepositories(trx)
     const { users, companies, messages, punches } = repositories
+    const consoleRoles = new ConsoleRolesRepository(trx)
     const companyIds = new Map<string, string>()
     /** Keyed by company key and name, to link accounts and messages. */
     const employeeIds = new Map<string, string>()
@@ -149,6 +151,10 @@ export async function seedDemo(
       for (const [position, key] of account.companies.entries()) {
         if (joined.has(`${key}/${account.phone}`)) continue
         await companies.addMembership(must(companyIds, key), { userId, employeeId: must(employeeIds, `${key}/${account.name}`), position })
+      }
+      if (account.consoleRole) {
+        const key = account.companies[0]
+        await consoleRoles.grant(must(companyIds, key), must(employeeIds, `${key}/${account.name}`), account.consoleRole, now)
       }
     }
 

@@ -3,6 +3,7 @@ import swaggerUi from '@fastify/swagger-ui'
 import type { FastifyDynamicSwaggerOptions } from '@fastify/swagger'
 import type { FastifyInstance } from 'fastify'
 import { publicRoute } from './auth.js'
+import { codeTableSchemas } from './code-tables.js'
 
 export const DOCS_PREFIX = '/docs'
 
@@ -50,6 +51,7 @@ const OPENAPI_HEAD: FastifyDynamicSwaggerOptions['openapi'] = {
           data: { description: 'what the route gives on success' },
         },
       },
+      ...codeTableSchemas(),
     },
   },
   security: [{ token: [] }],

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { AuthContext, Sessions } from '../sessions/sessions.js'
+import type { AuthContext, Sessions } from '../identity/sessions/sessions.js'
 import { Codes } from './envelope.js'
 import { AppError } from './errors.js'
 

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { UPLOADS_PREFIX } from '../uploads/rules.js'
+import { UPLOADS_PREFIX } from '../applications/uploads/rules.js'
 
 /** Where the log lines go; standard output when none is given. */
 export interface LogDestination {

@@ -29,6 +29,9 @@ export const Text = (maxLength = 64) => Type.String({ maxLength, format: PLAIN_T
 /** A bounded text from a multi-line field (an opinion, a reason), which may hold line breaks. */
 export const Lines = (maxLength: number) => Type.String({ maxLength, format: PLAIN_LINES })
 
+/** One code of a code table (a kind, a status, a role): the route refuses any other text. */
+export const CodeOf = <T extends readonly string[]>(values: T) => Type.Union(values.map((v) => Type.Literal(v)))
+
 /** The password as the app sends it: the MD5 digest in lower-case hex, never the password. */
 export const Digest = Type.String({ pattern: '^[0-9a-f]{32}$' })
 

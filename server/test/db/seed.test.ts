@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { WORKBENCH_MODULES } from '../../src/companies/modules.js'
+import { WORKBENCH_MODULES } from '../../src/organisation/companies/modules.js'
 import { DEMO_COMPANIES } from '../../src/db/demo-data.js'
 import { DEMO_ACCOUNTS, isEmpty, passwordDigest } from '../../src/db/seed.js'
 import { createPasswordHasher } from '../../src/services/passwords.js'

@@ -4,7 +4,7 @@ import type { Config } from '../../src/config.js'
 import { createTestApp, type TestApp } from '../support/app.js'
 import { signIn } from '../support/http.js'
 import { multipart, PICTURES } from '../support/pictures.js'
-import { xinghaiEmployee } from '../forms/filing.js'
+import { xinghaiEmployee } from '../applications/forms/filing.js'
 
 let current: TestApp | null = null
 afterEach(async () => {

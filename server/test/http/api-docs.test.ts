@@ -78,6 +78,40 @@ describe('the OpenAPI document', () => {
   })
 })
 
+interface CodeSchema {
+  enum?: string[]
+  anyOf?: CodeSchema[]
+}
+
+/** The codes a field's schema admits: an enum, or a union of them (each text the document writes as an enum of one). */
+function codesOf(schema: CodeSchema | undefined): string[] {
+  return schema?.enum ?? schema?.anyOf?.flatMap(codesOf) ?? []
+}
+
+describe('the code tables of the document', () => {
+  const bodyField = (path: string, field: string) => {
+    const body = doc.paths[path].post.requestBody?.content['application/json'].schema as { properties: Record<string, never> }
+    return codesOf(body.properties[field])
+  }
+
+  it.each([
+    ['KindCode', '/wxmp/form/list', 'type', []],
+    ['ApplicationStatus', '/wxmp/form/list', 'status', ['']],
+    ['MonthPeriod', '/wxmp/form/list', 'datetype', []],
+    ['MonthPeriod', '/wxmp/record/sheet', 'datetype', []],
+    ['KindCode', '/wxmp/auditor/list/waiting', 'type', ['']],
+    ['SheetStatus', '/base/sys/approver/sheet', 'status', []],
+    ['Decision', '/base/sys/approver/check', 'result', []],
+    ['ApplicantRole', '/wxmp/form/leaves', 'role', []],
+    ['LeaveTimeType', '/wxmp/form/leaves', 'timetype', []],
+    ['FieldKind', '/wxmp/form/ots', 'out_type', []],
+  ])('%s lists exactly the codes %s takes as `%s`, beside %j', (table, path, field, besides) => {
+    const listed = codesOf(doc.components.schemas[table])
+    expect(listed.length).toBeGreaterThan(1)
+    expect(bodyField(path, field)).toEqual([...besides, ...listed])
+  })
+})
+
 describe('the docs routes', () => {
   it('serve the reference page under a policy of its own, open without a token, with its scripts from this server', async () => {
     const page = await docs.app.inject({ method: 'GET', url: '/docs/' })

@@ -1,12 +1,12 @@
 import type { TSchema } from '@fastify/type-provider-typebox'
 import Fastify from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { DetailReply as ApplicationDetailReply, FlowReply } from '../../src/applications/schemas.js'
-import { FirstStepReply, PickReply, WeixinFirstStepReply } from '../../src/auth/schemas.js'
-import { EmployeeListReply } from '../../src/employees/schemas.js'
-import { DetailReply as MessageDetailReply, ListReply } from '../../src/messages/schemas.js'
-import { DayReply, PunchReply } from '../../src/punches/schemas.js'
-import { SwitchReply } from '../../src/workbench/schemas.js'
+import { DetailReply as ApplicationDetailReply, FlowReply } from '../../src/applications/applications/schemas.js'
+import { FirstStepReply, PickReply, WeixinFirstStepReply } from '../../src/identity/auth/schemas.js'
+import { EmployeeListReply } from '../../src/organisation/employees/schemas.js'
+import { DetailReply as MessageDetailReply, ListReply } from '../../src/workbench/messages/schemas.js'
+import { DayReply, PunchReply } from '../../src/attendance/punches/schemas.js'
+import { SwitchReply } from '../../src/workbench/workbench/schemas.js'
 
 const apps: ReturnType<typeof Fastify>[] = []
 afterEach(async () => {

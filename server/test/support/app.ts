@@ -24,6 +24,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     sqlitePath: ':memory:',
     databaseUrl: null,
     clientDist: '/nonexistent/client/dist',
+    consoleDist: '/nonexistent/admin/dist',
     scryptLogN: TEST_SCRYPT_LOG_N,
     logLevel: 'silent',
     codeSecret: 'test-code-key-of-at-least-32-characters',

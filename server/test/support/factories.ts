@@ -5,7 +5,7 @@
  * arrange state, while the app's own inserts are proved through its routes.
  */
 import type { Kysely } from 'kysely'
-import { WORKBENCH_MODULES, type ModuleCode } from '../../src/companies/modules.js'
+import { WORKBENCH_MODULES, type ModuleCode } from '../../src/organisation/companies/modules.js'
 import type {
   ApplicationTable,
   AttendanceSchemeTable,

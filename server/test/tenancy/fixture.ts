@@ -5,7 +5,7 @@
  */
 import { randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
-import { KIND_CODES, type ChoiceList, type KindCode } from '../../src/applications/kinds.js'
+import { KIND_CODES, type ChoiceList, type KindCode } from '../../src/applications/applications/kinds.js'
 import type { Database } from '../../src/db/schema.js'
 import type { TestApp } from '../support/app.js'
 import { companyId, DEMO_DIGEST, employeeOf, LI_NA, WANG_FANG, ZHANG_WEI, ZHAO_QIANG } from '../support/demo.js'

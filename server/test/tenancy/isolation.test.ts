@@ -3,26 +3,33 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../support/app.js'
-import { DEMO_DIGEST, ZHANG_WEI, ZHAO_QIANG } from '../support/demo.js'
+import { DEMO_DIGEST, LI_NA, ZHANG_WEI, ZHAO_QIANG } from '../support/demo.js'
 import { get, post, signIn, type Reply } from '../support/http.js'
 import { multipart, PICTURES } from '../support/pictures.js'
 import { registeredRoutes } from '../support/routes.js'
+import { consoleRequest, newBrowser } from '../console/console.js'
+import { consoleGet, setUpConsoleTenancy, type ConsoleCaller, type ConsoleTenancy } from './console-fixture.js'
 import { setUpTenancy, unknownId, type Caller, type Ids, type Tenancy } from './fixture.js'
 
 let t: TestApp
 let fx: Tenancy
+let cfx: ConsoleTenancy
 const clientDist = mkdtempSync(join(tmpdir(), 'kestrune-client-'))
+const consoleDist = mkdtempSync(join(tmpdir(), 'kestrune-console-'))
 
 beforeAll(async () => {
   // A built client and the API docs, so that their routes are part of the walk too.
   writeFileSync(join(clientDist, 'index.html'), '<!doctype html><title>Kestrune考勤</title>')
-  t = await createTestApp({ config: { clientDist, apiDocs: true } })
+  writeFileSync(join(consoleDist, 'index.html'), '<!doctype html><title>Kestrune考勤管理后台</title>')
+  t = await createTestApp({ config: { clientDist, consoleDist, apiDocs: true } })
   fx = await setUpTenancy(t)
+  cfx = await setUpConsoleTenancy(t, { xinghai: fx.xinghai, yunfan: fx.yunfan })
 })
 
 afterAll(async () => {
   await t.close()
   rmSync(clientDist, { recursive: true, force: true })
+  rmSync(consoleDist, { recursive: true, force: true })
 })
 
 async function inject(method: 'GET' | 'POST', url: string, token: string, payload?: object | Buffer, headers: Record<string, string> = {}): Promise<Reply> {
@@ -80,6 +87,15 @@ type Probe =
   | { list: (caller: Caller) => Promise<Reply[]>; shows: boolean }
   /** Takes ids; `personal` when the rows are one person's, so a colleague's id is refused too. */
   | { ids: IdProbe[]; personal?: boolean }
+  /** A console list of the caller's company; every one shows its own company something. */
+  | { consoleList: (caller: ConsoleCaller) => Promise<Reply> }
+  /** A console path that takes an id, probed by 云帆物流's console administrator with 星海科技's. */
+  | { consoleIds: ConsoleIdProbe[] }
+
+interface ConsoleIdProbe {
+  takes: keyof ConsoleTenancy['xinghai']
+  send: (caller: ConsoleCaller, id: string) => Promise<Reply>
+}
 
 const application = (kind: keyof Ids['application']) => (ids: Ids) => ids.application[kind]
 const detail = (path: string, kind: keyof Ids['application']): Probe => ({
@@ -124,6 +140,28 @@ const ROUTES: Record<string, Probe> = {
   'POST /base/user/sms/checkuser': { public: 'registration of a new company' },
   'POST /base/user/sms/code': { public: 'password reset of an account' },
   'POST /base/user/sms/password': { public: 'password reset of an account' },
+
+  'GET /admin': { public: 'the built console' },
+  'GET /admin/': { public: 'the built console' },
+  'GET /admin/*': { public: 'the built console’s page paths, all answered with its index.html' },
+  'GET /admin/index.html': { public: 'the built console' },
+  'POST /console/sign-in': {
+    consoleIds: [
+      {
+        takes: 'company',
+        send: (c, id) => consoleRequest(t, c.browser, 'POST', '/console/sign-in', { body: { phone: LI_NA, password: DEMO_DIGEST, companyId: id } }),
+      },
+    ],
+  },
+  'POST /console/sign-in/code': { public: 'the SMS step of a sign-in, reached only with the unguessable id of its sending' },
+  'POST /console/sign-in/code/resend': { public: 'the SMS step of a sign-in, reached only with the unguessable id of its sending' },
+  'POST /console/sign-out': { own: 'ends the caller’s console session' },
+  'GET /console/me': { own: 'the caller’s own profile in the session’s company' },
+  'GET /console/sessions': { consoleList: (c) => consoleGet(t, c, '/console/sessions') },
+  'GET /console/roles': { consoleList: (c) => consoleGet(t, c, '/console/roles') },
+  'DELETE /console/sessions/:id': {
+    consoleIds: [{ takes: 'consoleSession', send: (c, id) => consoleRequest(t, c.browser, 'DELETE', `/console/sessions/${id}`, { token: c.token }) }],
+  },
 
   'GET /app/user/logout': { own: 'ends the caller’s session' },
   'POST /app/user/logout': { own: 'ends the caller’s session' },
@@ -208,7 +246,7 @@ const ROUTES: Record<string, Probe> = {
   'POST /wxmp/form/appends': { ids: formProbes('/wxmp/form/appends') },
 }
 
-const byKind = <K extends 'public' | 'own' | 'list' | 'ids'>(kind: K) =>
+const byKind = <K extends 'public' | 'own' | 'list' | 'ids' | 'consoleList' | 'consoleIds'>(kind: K) =>
   Object.entries(ROUTES).filter((entry): entry is [string, Extract<Probe, Record<K, unknown>>] => kind in entry[1])
 
 /** The 云帆 ids and texts a reply carries. */
@@ -282,6 +320,39 @@ describe('the route walk', () => {
     expect(colleague).toEqual(await probe.send(fx.zhang, unknownId(probe.takes)))
     if (!probe.narrows) expect(colleague.body.code).not.toBe('200')
     expect(await rowsState()).toEqual(before)
+  })
+
+  describe('console paths', () => {
+    const consoleMarkersIn = (reply: unknown) => cfx.markers.filter((marker) => JSON.stringify(reply).includes(marker))
+    // A probe's own request moves its session's last-seen time; whether any session ended is what counts.
+    const consoleRows = async () =>
+      (await t.db.selectFrom('console_sessions').select(['id', 'revoked_at']).orderBy('id').execute()).map((row) => `${row.id} ${row.revoked_at}`)
+
+    it.each(byKind('consoleList'))("%s shows nothing of 星海科技 to 云帆物流's console administrator", async (_route, probe) => {
+      const foreign = await probe.consoleList(cfx.yunfanAdmin)
+      expect(foreign.body.code).toBe('200')
+      expect(consoleMarkersIn(foreign)).toEqual([])
+      expect(foreign.body.data.list.length, 'the list shows 云帆物流 its own rows').toBeGreaterThan(0)
+      expect(consoleMarkersIn(await probe.consoleList(cfx.xinghaiAdmin)).length, 'the list reaches 星海科技’s rows for 星海').toBeGreaterThan(0)
+    })
+
+    const cases = byKind('consoleIds').flatMap(([route, probe]) => probe.consoleIds.map((id) => [`${route} (${id.takes})`, id] as const))
+
+    it.each(cases)("%s refuses 云帆物流's console administrator an id of 星海科技 exactly as one that does not exist", async (_route, probe) => {
+      t.clock.advance(61_000)
+      const before = await consoleRows()
+      const foreign = await probe.send(cfx.yunfanAdmin, cfx.xinghai[probe.takes])
+      const unknown = await probe.send(cfx.yunfanAdmin, crypto.randomUUID())
+      expect(foreign).toEqual(unknown)
+      expect(foreign.body.code).not.toBe('200')
+      expect(consoleMarkersIn(foreign)).toEqual([])
+      expect(await consoleRows()).toEqual(before)
+    })
+
+    it('acts on 星海科技’s own ids for 星海科技’s console administrator', async () => {
+      const session = await consoleRequest(t, newBrowser(), 'DELETE', `/console/sessions/${cfx.xinghai.consoleSession}`, { token: cfx.xinghaiAdmin.token })
+      expect(session.body.code).toBe('200')
+    })
   })
 
   it('draws a QR code from its address alone: an id of 云帆物流 and an id no one has answer alike', async () => {

@@ -3,7 +3,7 @@ import { startGlobalStore } from '../../core/store'
 import type { UserRecord } from '../../core/types'
 import { createFakeDevice, FakeFeedback, type FakeDevice } from '../../platform/testing/fakes'
 import { createAppApiClient } from '../apiClient'
-import type { RouteUrl, TabPath } from '../routes'
+import type { RouteUrl, TabPath } from '../routes/paths'
 import type { Nav, RouteQuery, ScreenContext, ScreenFactory, ScreenModel } from '../screen'
 import { loadSettings, type Settings } from '../settings'
 
@@ -35,7 +35,7 @@ export class FakeNav implements Nav {
     this.calls.push(['back'])
     this.target?.back()
   }
-  switchTab(url: RouteUrl<TabPath>) {
+  switchTab(url: TabPath) {
     this.calls.push(['switchTab', url])
     this.target?.switchTab(url)
   }

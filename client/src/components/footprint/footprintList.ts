@@ -4,7 +4,7 @@ import { calendarDayOf, plainDayText } from '../../core/dates'
 import { isOk } from '../../core/types'
 import { createWeekDay, monthOf, type MonthEntry } from './weekDay'
 
-export const DAY_PATH = '/wxmp/punch/day'
+export const DAY_PATH = '/wxmp/punch/day' as const
 
 /** One punch of the day as the list shows it. */
 export interface DayRecord {
@@ -22,11 +22,6 @@ export function punchStateText(record: DayRecord): string {
   return isValidPunch(record) ? '已签到' : '签到失败'
 }
 
-function recordsIn(data: unknown): DayRecord[] {
-  const list = (data as { list?: unknown } | null | undefined)?.list
-  return Array.isArray(list) ? (list as DayRecord[]) : []
-}
-
 /**
  * The user's punches of one day under the week-day picker. It starts on today, so each new
  * footprint view opens on today again; every chosen day is asked for anew.
@@ -42,7 +37,7 @@ export function createFootprint(ctx: Pick<ScreenContext, 'api' | 'ui'>, now: Dat
   async function load(): Promise<void> {
     const reply = await ctx.api.request({ url: DAY_PATH, method: 'POST', data: { ...state.queryFrom } }).catch(() => null)
     if (!reply) return
-    if (isOk(reply.code)) state.recordList = recordsIn(reply.data)
+    if (isOk(reply.code)) state.recordList = reply.data?.list ?? []
     else ctx.ui.notice(reply.msg, 'error')
   }
 

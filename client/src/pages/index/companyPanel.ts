@@ -93,7 +93,7 @@ export function createCompanyPanel(ctx: ScreenContext, options: CompanyPanelOpti
     for (const entry of state.com_list) entry.status = entry._id === id
     const chosen = state.com_list.find((entry) => entry._id === id)
     if (chosen) state.curCompany = chosen.shortname
-    keepSwitched(typeof reply.data === 'object' && reply.data !== null ? (reply.data as SwitchData) : {})
+    keepSwitched(reply.data ?? {})
     // The forms name the user by this id: the other company's must not outlive the switch,
     // so it is cleared and looked up again under the loading notice before anything can use it.
     ctx.store.emplyeeIDChange('')

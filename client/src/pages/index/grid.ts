@@ -1,11 +1,11 @@
-import type { RoutePath } from '../../app/routes'
+import type { BarePath } from '../../app/routes/paths'
 
 /** One function of the grid "日常事务". `type` is the module code that switches it on. */
 export interface GridItem {
   title: string
   type: string
   imgUrl: string
-  path: RoutePath
+  path: BarePath
   status: boolean
 }
 

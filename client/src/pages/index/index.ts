@@ -13,12 +13,6 @@ export interface BannerPicture {
   pic_url: string
 }
 
-function picturesIn(data: unknown): BannerPicture[] {
-  const list = (data as { list?: unknown } | null | undefined)?.list
-  if (!Array.isArray(list)) return []
-  return list.filter((item): item is BannerPicture => typeof (item as BannerPicture | null)?.pic_url === 'string')
-}
-
 /**
  * The workbench tab: the current company and its switch, the banner and the function grid
  * gated by the company's modules. Once laid out it also prepares what later screens read
@@ -46,7 +40,7 @@ export default defineScreen((ctx) => {
   async function loadBanner(): Promise<void> {
     const reply = await ctx.api.request({ url: '/wxmp/user/home/banner', method: 'GET' }).catch(() => null)
     if (!reply || !isOk(reply.code)) return
-    const pictures = picturesIn(reply.data)
+    const pictures: BannerPicture[] = reply.data?.list ?? []
     if (pictures.length > 0) state.carouselList = pictures
   }
 

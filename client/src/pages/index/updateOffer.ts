@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
 import { isOk } from '../../core/types'
+import type { ReplyDataOf } from '../../core/wire'
 import { isNewerVersion } from './version'
 
 export const DEFAULT_UPDATE_TEXT = '修复了一些已知问题!!!'
@@ -9,12 +10,8 @@ export const FETCHING_PACKAGE = '正在加载资源....'
 /** How the version service tells phones apart: iPhones, Xiaomi phones, and every other phone. */
 export type DeviceBrand = 'apple' | 'xiaomi' | 'kestrune'
 
-/** `data` of the version reply. */
-export interface VersionInfo {
-  version_num?: unknown
-  content?: unknown
-  addr?: unknown
-}
+/** `data` of the version reply; nothing before the first reply. */
+export type VersionInfo = Partial<ReplyDataOf<'/app/version/ios', 'get'>>
 
 export function deviceBrandOf(platformBrand: string): DeviceBrand {
   if (platformBrand === 'apple') return 'apple'
@@ -44,19 +41,22 @@ export function createUpdateOffer(ctx: ScreenContext) {
     const system = ctx.device.systemInfo()
     const brand = deviceBrandOf(system.brand)
     state.deviceBrand = brand
-    const request = brand === 'apple' ? { url: '/app/version/ios' } : { url: '/app/version/android', data: { name: brand } }
-    const reply = await ctx.api.direct({ ...request, method: 'GET' }).catch(() => null)
+    const asked =
+      brand === 'apple'
+        ? ctx.api.direct({ url: '/app/version/ios', method: 'GET' })
+        : ctx.api.direct({ url: '/app/version/android', method: 'GET', data: { name: brand } })
+    const reply = await asked.catch(() => null)
     if (!reply || !isOk(reply.code)) return
-    const info: VersionInfo = typeof reply.data === 'object' && reply.data !== null ? reply.data : {}
+    const info: VersionInfo = reply.data ?? {}
     state.versionInfo = info
     if (!isNewerVersion(info.version_num, system.appVersionName)) return
-    if (typeof info.content === 'string') state.updateCtn = info.content
+    if (info.content !== undefined) state.updateCtn = info.content
     open()
   }
 
   async function update(): Promise<void> {
     const addr = state.versionInfo.addr
-    if (typeof addr !== 'string' || addr === '') return
+    if (!addr) return
     if (state.deviceBrand !== 'kestrune') {
       ctx.device.openExternal(addr)
       return

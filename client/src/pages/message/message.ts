@@ -2,29 +2,21 @@ import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { createPager, type PageFetcher, type Pager } from '../../core/pager'
 import { isOk } from '../../core/types'
+import type { ApiPath } from '../../core/wire'
 import { lastPage, LOADING, OPEN_PAUSE_MS, type MessageRow } from './messages'
+import { routeUrl } from '../../app/routes/paths'
 
 export type MessageType = 'wait' | 'history'
 
 const PAGE_SIZE = 10
 
-const LIST_PATHS: Record<MessageType, string> = {
+const LIST_PATHS = {
   wait: '/wxmp/msg/list/waiting',
   history: '/wxmp/msg/list/history',
-}
+} as const satisfies Record<MessageType, ApiPath>
 
 /** The segment each list belongs to, in segment order. */
 const SEGMENT_TYPES: readonly MessageType[] = ['wait', 'history']
-
-function rowsOf(data: unknown): MessageRow[] {
-  const list = (data as { list?: unknown } | null | undefined)?.list
-  return Array.isArray(list) ? (list as MessageRow[]) : []
-}
-
-function totalOf(data: unknown): number {
-  const total = Number((data as { total?: unknown } | null | undefined)?.total)
-  return Number.isFinite(total) ? total : 0
-}
 
 function createMessageTab(ctx: ScreenContext) {
   const state = reactive({
@@ -67,8 +59,8 @@ function createMessageTab(ctx: ScreenContext) {
         ctx.ui.notice(reply.msg, 'none')
         return null
       }
-      const items = rowsOf(reply.data)
-      const total = totalOf(reply.data)
+      const items: MessageRow[] = reply.data?.list ?? []
+      const total = reply.data?.total ?? 0
       // A reply that a newer load of the same list overtook changes nothing; the pager drops its rows too.
       if (run === asked[type] && items.length > 0) {
         setShown(type, true)
@@ -126,7 +118,7 @@ function createMessageTab(ctx: ScreenContext) {
     ctx.ui.showLoading(LOADING)
     setTimeout(() => {
       ctx.ui.hideLoading()
-      ctx.nav.open(`/pages/message/detail/detail?id=${encodeURIComponent(row.id)}`)
+      ctx.nav.open(routeUrl('/pages/message/detail/detail', { id: row.id }))
     }, OPEN_PAUSE_MS)
   }
 

@@ -3,10 +3,7 @@ import { defineScreen, type ScreenContext } from '../../app/screen'
 import type { UserRecord } from '../../core/types'
 import { openAfterPause, type MenuRow } from '../../widgets/menuRows/menuRows'
 
-/** Written out rather than taken from the route table, whose own type depends on this screen's. */
-type MenuPath = '/pages/mine/person/person' | '/pages/mine/set/set' | '/pages/mine/about/about'
-
-export type MenuEntry = MenuRow<MenuPath>
+export type MenuEntry = MenuRow
 
 export const MENU: readonly MenuEntry[] = [
   { title: '个人中心', iconPath: '/static/images/icon-user-on.png', path: '/pages/mine/person/person' },

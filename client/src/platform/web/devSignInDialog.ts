@@ -21,7 +21,7 @@ export async function askDevAccount(prompt: DevPrompt): Promise<OAuthResult<stri
               value.value = text
             },
             placeholder: prompt.placeholder,
-            style: { background: '#f7f8fa', borderRadius: '8px' },
+            style: { background: 'var(--app-page-bg)', borderRadius: '8px' },
             clearable: true,
             autocomplete: 'off',
           }),

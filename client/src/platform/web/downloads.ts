@@ -1,5 +1,5 @@
 import type { Downloads } from '../types'
-import { openExternal } from './external'
+import { openExternal } from './openExternal'
 
 /**
  * The browser cannot keep a file for an installer, so a download only proves the address

@@ -1,3 +1,4 @@
+import { routeUrl } from '../../app/routes/paths'
 import type { ScreenContext } from '../../app/screen'
 import type { ApplicationKind } from '../../pages/index/functional/applications/kinds'
 import { detailOrigin, statusTone, type StatusTone } from '../../pages/index/functional/applications/status'
@@ -30,7 +31,7 @@ export function createApplyList(ctx: ScreenContext, kind: ApplicationKind) {
       return statusTone(row.status)
     },
     open(row: ApplicationRow) {
-      const url = `${kind.paths.detail}?id=${encodeURIComponent(row.id)}&origin=${detailOrigin(row.status)}` as const
+      const url = routeUrl(kind.paths.detail, { id: row.id, origin: detailOrigin(row.status) })
       ctx.ui.showLoading('加载中...')
       setTimeout(() => {
         ctx.ui.hideLoading()

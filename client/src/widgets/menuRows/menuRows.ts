@@ -1,3 +1,4 @@
+import type { RouteUrl } from '../../app/routes/paths'
 import type { ScreenContext } from '../../app/screen'
 
 export const LOADING = '加载中...'
@@ -5,14 +6,14 @@ export const LOADING = '加载中...'
 export const MENU_PAUSE_MS = 1000
 
 /** One row of a menu screen: its icon, its title and the route it opens. */
-export interface MenuRow<P extends string> {
+export interface MenuRow {
   title: string
   iconPath: string
-  path: P
+  path: RouteUrl
 }
 
 /** Shows the loading notice for the fixed pause, then opens the row's route. */
-export function openAfterPause(ctx: ScreenContext, url: Parameters<ScreenContext['nav']['open']>[0]): void {
+export function openAfterPause(ctx: ScreenContext, url: RouteUrl): void {
   ctx.ui.showLoading(LOADING)
   setTimeout(() => {
     ctx.ui.hideLoading()

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { addDays, localDayText } from '../../core/dates'
+import type { WireCode } from '../../core/wire'
 
-export type MonthCode = 'currentmonth' | 'lastmonth'
+export type MonthCode = WireCode<'MonthPeriod'>
 export type PeriodCode = MonthCode | 'custom'
 
 /** A confirmed custom period: first and last day, year-month-day. */

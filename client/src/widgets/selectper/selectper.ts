@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
 import { shortNameBadge } from '../../core/badge'
-import { isOk, type ApiReply, type ChosenPerson } from '../../core/types'
+import type { ReplyOf } from '../../core/api'
+import { isOk, type ChosenPerson } from '../../core/types'
 
 export const PICKER_PAGE_SIZE = 15
 export const SYSTEM_ERROR = '系统错误！'
@@ -39,10 +40,7 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-function listOf(reply: ApiReply): Record<string, unknown>[] {
-  const list: unknown = reply.data?.list
-  return Array.isArray(list) ? list : []
-}
+type EmployeePage = ReplyOf<'/wxmp/form/emp/list', 'POST'>
 
 export function toEmployee(item: Record<string, unknown>): EmployeeEntry {
   const name = text(item.name)
@@ -73,7 +71,7 @@ export function createPersonPicker(ctx: ScreenContext, options: { solution?: str
   // A bottom event that comes while a page is on its way waits for that page.
   let pending: Promise<void> = Promise.resolve()
 
-  async function fetchPage(): Promise<ApiReply | null> {
+  async function fetchPage(): Promise<EmployeePage | null> {
     try {
       const reply = await ctx.api.request({ url: '/wxmp/form/emp/list', method: 'post', data: { ...state.queryForm } })
       if (isOk(reply.code)) return reply
@@ -84,8 +82,8 @@ export function createPersonPicker(ctx: ScreenContext, options: { solution?: str
     return null
   }
 
-  function entriesOf(reply: ApiReply): EmployeeEntry[] {
-    return listOf(reply).map((item) => {
+  function entriesOf(reply: EmployeePage): EmployeeEntry[] {
+    return (reply.data?.list ?? []).map((item) => {
       const entry = toEmployee(item)
       entry.status = state.sEmpList.includes(entry.id)
       return entry
@@ -99,7 +97,7 @@ export function createPersonPicker(ctx: ScreenContext, options: { solution?: str
     const reply = await fetchPage()
     if (!reply) return
     state.empList = entriesOf(reply)
-    state.total = Number(reply.data?.total) || 0
+    state.total = reply.data?.total ?? 0
     state.pageSum = pageCount(state.total)
   }
 
@@ -114,7 +112,7 @@ export function createPersonPicker(ctx: ScreenContext, options: { solution?: str
     try {
       const reply = await ctx.api.request({ url: '/att/basic/solution/enum', method: 'get' })
       if (!isOk(reply.code)) return
-      state.solutionList = listOf(reply).map((item) => ({ _id: text(item._id), name: text(item.name) }))
+      state.solutionList = (reply.data?.list ?? []).map(({ _id, name }) => ({ _id, name }))
     } catch {
       // No schemes: the sheet offers none and "确认" still lists everyone.
     }

@@ -1,7 +1,7 @@
+import type { RouteUrl } from '../../app/routes/paths'
 import type { ScreenContext } from '../../app/screen'
-import type { RouteUrl } from '../../app/routes'
 import { shortNameBadge } from '../../core/badge'
-import type { ApiReply } from '../../core/types'
+import type { ReplyDataOf } from '../../core/wire'
 
 /** One application waiting for, or handled by, the approver, as the approver lists send it. */
 export interface AuditorRow {
@@ -49,10 +49,12 @@ export function toAuditorRow(item: Record<string, unknown>): AuditorRow {
   }
 }
 
-/** The rows of a list reply; an absent or malformed list counts as none. */
-export function auditorRowsOf(reply: ApiReply): AuditorRow[] {
-  const list: unknown = reply.data?.list
-  return Array.isArray(list) ? list.map(toAuditorRow) : []
+/** The lists of applications an approver is sent: theirs to decide, and those they decided. */
+export type AuditorListPath = '/wxmp/auditor/list/waiting' | '/wxmp/auditor/list/checked' | '/base/sys/approver/sheet'
+
+/** The rows of a list reply's data; a refusal, which carries none, has no rows. */
+export function auditorRowsOf(data: ReplyDataOf<AuditorListPath, 'post'> | undefined): AuditorRow[] {
+  return (data?.list ?? []).map(toAuditorRow)
 }
 
 /** The mark under a waiting row: only a record nobody has decided yet says so. */
@@ -64,13 +66,6 @@ export function waitingMark(row: AuditorRow): string {
 export function handledMark(row: AuditorRow): string {
   if (row.checked !== 1) return ''
   return row.result_name === '' ? '审批中' : row.result_name
-}
-
-/** The query of a detail route, in the order the detail screens read it. */
-export function detailQuery(fields: Record<string, string>): string {
-  return Object.entries(fields)
-    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
-    .join('&')
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { RouteUrl } from '../../app/routes'
+import type { RouteUrl } from '../../app/routes/paths'
 import type { ScreenContext } from '../../app/screen'
 import { openAfterPause, type AuditorRow } from './rows'
 

@@ -8,6 +8,7 @@ import * as forms from './0006_forms.js'
 import * as approvals from './0007_approvals.js'
 import * as records from './0008_records.js'
 import * as sessionExpiry from './0009_session_expiry.js'
+import * as consoleTables from './0010_console.js'
 
 /** Every migration in order; the key is the name recorded in the database. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '0007_approvals': approvals,
   '0008_records': records,
   '0009_session_expiry': sessionExpiry,
+  '0010_console': consoleTables,
 }

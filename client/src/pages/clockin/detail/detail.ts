@@ -4,6 +4,7 @@ import { defineScreen } from '../../../app/screen'
 import { clockText } from '../../../core/dates'
 import { isOk } from '../../../core/types'
 import { PUNCH_PATH, punchRecord } from './punch'
+import { routeUrl } from '../../../app/routes/paths'
 
 export const LOADING = '加载中'
 export const INITIAL_ADDRESS = '正在定位中...'
@@ -60,7 +61,7 @@ export default defineScreen((ctx) => {
     }
     // Every code shows the server's word, so a refused punch is never taken for a done one.
     if (reply.msg) ctx.ui.notice(reply.msg, 'none')
-    if (isOk(reply.code)) ctx.nav.open('/pages/clockin/clockin?menu=1')
+    if (isOk(reply.code)) ctx.nav.open(routeUrl('/pages/clockin/clockin', { menu: '1' }))
   }
 
   return {

@@ -3,7 +3,7 @@ import { defineScreen, type ScreenContext } from '../../../app/screen'
 import { passwordDigest } from '../../../core/digest'
 import { createAgreementBox, singleAgreement } from '../shared/agreement'
 import { ASK_FOR_CODE, COUNTDOWN_SECONDS, secondTicker } from '../shared/countdown'
-import { confirmSmsCode, sendIdOf, sendSmsStep } from '../shared/smsFlow'
+import { confirmSmsCode, sendSmsStep } from '../shared/smsFlow'
 
 interface ResetForm {
   agreed: boolean
@@ -54,7 +54,7 @@ function createForgotPassword(ctx: ScreenContext) {
     if (state.codeStatus) return
     const reply = await sendSmsStep(ctx, { path: '/base/user/sms/code', body: () => ({ phone: state.phone }), refusal: '错误' })
     if (!reply) return
-    state.sendid = sendIdOf(reply)
+    state.sendid = reply.data?.sendid ?? ''
     ctx.ui.notice(reply.msg, 'success')
     startCountdown()
   }

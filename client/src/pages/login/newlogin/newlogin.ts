@@ -1,11 +1,13 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../app/screen'
 import { passwordDigest } from '../../../core/digest'
-import { isOk, type ApiReply, type CompanyEntry } from '../../../core/types'
+import type { ReplyOf } from '../../../core/api'
+import { isOk, type CompanyEntry } from '../../../core/types'
+import type { DataOf } from '../../../core/wire'
 import { AGREE_FIRST, createAgreementBox, termsAndPrivacy } from '../shared/agreement'
 import { createCompanyPick } from '../shared/companyPick'
 import { readRemembered, remember, type Remembered } from '../shared/remembered'
-import { acceptSignIn, enterWorkbench, pauseThenWorkbench, postDirect, signInData, signInLinks } from '../shared/signIn'
+import { acceptSignIn, enterWorkbench, pauseThenWorkbench, postDirect, signInData, signInLinks, type SignInReply } from '../shared/signIn'
 
 export type LoginType = 'pwd' | 'qq' | 'wechat'
 
@@ -20,7 +22,9 @@ const WECHAT_UNBOUND = '暂未绑定微信,请通过服务热线进行绑定！'
 const noCompanies = (): CompanyEntry[] => []
 
 /** The second step that belongs to each kind of first step. */
-const relogins: Record<LoginType, { url: string; body(state: NewLoginState, companyid: string): Promise<Record<string, unknown>> }> = {
+type ReloginPath = '/app/user/relogin' | '/app/user/qq/relogin' | '/app/user/weixin/relogin'
+
+const relogins: Record<LoginType, { url: ReloginPath; body(state: NewLoginState, companyid: string): Promise<DataOf<ReloginPath, 'post'>> }> = {
   pwd: {
     url: '/app/user/relogin',
     body: async (s, companyid) => ({ username: s.phone, password: await passwordDigest(s.password), companyid }),
@@ -72,7 +76,7 @@ function createNewLogin(ctx: ScreenContext) {
   }
 
   async function checkToken(remembered: Remembered | null) {
-    let reply: ApiReply
+    let reply: ReplyOf<'/wxmp/msg/list/waiting', 'POST'>
     try {
       reply = await ctx.api.request({ url: '/wxmp/msg/list/waiting', method: 'POST', data: { ...queryFrom } })
     } catch {
@@ -93,7 +97,7 @@ function createNewLogin(ctx: ScreenContext) {
   }
 
   /** A first step the server accepted, by any of the three roads. */
-  function firstStepAccepted(type: LoginType, reply: ApiReply) {
+  function firstStepAccepted(type: LoginType, reply: SignInReply) {
     state.loginType = type
     companies.takeFirstStep(signInData(reply))
   }
@@ -117,7 +121,7 @@ function createNewLogin(ctx: ScreenContext) {
     firstStepAccepted('pwd', reply)
   }
 
-  function refusedPlatformSignIn(reply: ApiReply, unbound: string) {
+  function refusedPlatformSignIn(reply: SignInReply, unbound: string) {
     ctx.ui.notice(String(reply.code) === '500' ? SERVER_ERROR : unbound, 'none')
   }
 

@@ -5,7 +5,7 @@ import { isOk } from '../../../core/types'
 import { AGREE_FIRST, createAgreementBox, singleAgreement } from '../shared/agreement'
 import { postDirect } from '../shared/signIn'
 import { ASK_FOR_CODE, COUNTDOWN_SECONDS, secondTicker } from '../shared/countdown'
-import { confirmSmsCode, sendIdOf, sendSmsStep } from '../shared/smsFlow'
+import { confirmSmsCode, sendSmsStep } from '../shared/smsFlow'
 import { meetsPasswordRule } from './passwordRule'
 
 interface RegistrationForm {
@@ -62,7 +62,7 @@ function createRegister(ctx: ScreenContext) {
     })
     if (!reply) return
     ctx.ui.notice('验证码已发送！', 'success')
-    state.sendid = sendIdOf(reply)
+    state.sendid = reply.data?.sendid ?? ''
     startCountdown()
     state.showVerify = true
   }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../app/screen'
-import { isOk, type ApiReply, type CompanyEntry, type UserRecord } from '../../../core/types'
-import { acceptSignIn, enterWorkbench, signInData, type SignInData } from './signIn'
+import { isOk, type CompanyEntry, type UserRecord } from '../../../core/types'
+import { acceptSignIn, enterWorkbench, signInData, type SignInData, type SignInReply } from './signIn'
 
 export const NO_COMPANY = '暂未添加任何公司！'
 
@@ -10,9 +10,9 @@ export interface CompanyPickOptions {
   /** The companies the store keeps after a first step that named no list. */
   singleCompany(user: UserRecord): CompanyEntry[]
   /** Sends the second step for the picked company; `null` when no reply came. */
-  relogin(companyID: string): Promise<ApiReply | null>
+  relogin(companyID: string): Promise<SignInReply | null>
   /** The notice shown when the server refuses the second step. */
-  refusedText(reply: ApiReply): string
+  refusedText(reply: SignInReply): string
 }
 
 /**

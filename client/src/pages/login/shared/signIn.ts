@@ -1,5 +1,7 @@
 import type { ScreenContext } from '../../../app/screen'
-import type { ApiReply, CompanyEntry, UserRecord } from '../../../core/types'
+import type { ReplyOf } from '../../../core/api'
+import type { CompanyEntry, UserRecord } from '../../../core/types'
+import type { DataOf, PathsFor } from '../../../core/wire'
 
 export const SIGNED_IN = '登录成功！'
 export const SIGNING_IN = '登录中...'
@@ -14,14 +16,28 @@ export interface SignInData {
   weixinid?: string
 }
 
+/** The sign-in requests: the first steps and, after a company pick, the second ones. */
+export type SignInPath =
+  | '/app/user/login'
+  | '/app/user/relogin'
+  | '/app/user/qq/login'
+  | '/app/user/qq/relogin'
+  | '/app/user/weixin/login'
+  | '/app/user/weixin/relogin'
+  | '/base/user/login'
+  | '/base/user/relogin'
+
+export type SignInReply = ReplyOf<SignInPath, 'POST'>
+
 /** Sends a direct request; a request that got no reply gives `null`. */
-export function postDirect(ctx: ScreenContext, url: string, data: Record<string, unknown>): Promise<ApiReply | null> {
+export function postDirect<P extends PathsFor<'post'>>(ctx: ScreenContext, url: P, data: DataOf<P, 'post'>): Promise<ReplyOf<P, 'POST'> | null>
+export function postDirect(ctx: ScreenContext, url: PathsFor<'post'>, data: DataOf<PathsFor<'post'>, 'post'>) {
   return ctx.api.direct({ url, method: 'POST', data }).catch(() => null)
 }
 
-export function signInData(reply: ApiReply): SignInData {
-  const data: unknown = reply.data
-  return typeof data === 'object' && data !== null ? (data as SignInData) : {}
+/** What a sign-in reply carries; a refusal carries nothing. */
+export function signInData(reply: SignInReply): SignInData {
+  return reply.data ?? {}
 }
 
 /** Keeps what a successful sign-in gave: the access token with the API client and the user in the store. */

@@ -1,20 +1,22 @@
 import type { ScreenContext } from '../../../app/screen'
-import { isOk, type ApiReply } from '../../../core/types'
+import type { ReplyOf } from '../../../core/api'
+import { isOk } from '../../../core/types'
+import type { DataOf, PathsFor } from '../../../core/wire'
 import { postDirect } from './signIn'
 
 /** One request of the SMS-code flows of registration and password reset. */
-export interface SmsStep {
+export interface SmsStep<P extends PathsFor<'post'>> {
   /** The first problem of the form; shown instead of sending. */
   problem?: string | null
-  path: string
+  path: P
   /** Built only once the form passed, since it may digest a password. */
-  body: () => Promise<Record<string, unknown>> | Record<string, unknown>
+  body: () => Promise<DataOf<P, 'post'>> | DataOf<P, 'post'>
   /** A fixed notice for a refusal; the reply's own message otherwise. */
   refusal?: string
 }
 
 /** Sends a step: the accepted reply, or null once the problem or the refusal is shown or no reply came. */
-export async function sendSmsStep(ctx: ScreenContext, step: SmsStep): Promise<ApiReply | null> {
+export async function sendSmsStep<P extends PathsFor<'post'>>(ctx: ScreenContext, step: SmsStep<P>): Promise<ReplyOf<P, 'POST'> | null> {
   if (step.problem) {
     ctx.ui.notice(step.problem, 'none')
     return null
@@ -28,13 +30,8 @@ export async function sendSmsStep(ctx: ScreenContext, step: SmsStep): Promise<Ap
   return reply
 }
 
-/** The sending id of an accepted code request, which the later steps name. */
-export function sendIdOf(reply: ApiReply): string {
-  return String(reply.data?.sendid ?? '')
-}
-
 /** The code's check, last in both flows: once accepted, the server's message and the password sign-in. */
-export async function confirmSmsCode(ctx: ScreenContext, step: SmsStep): Promise<void> {
+export async function confirmSmsCode<P extends PathsFor<'post'>>(ctx: ScreenContext, step: SmsStep<P>): Promise<void> {
   const reply = await sendSmsStep(ctx, step)
   if (!reply) return
   ctx.ui.notice(reply.msg, 'success')

@@ -18,14 +18,13 @@ function createMessageDetail(ctx: ScreenContext) {
   const state = reactive({ message_detail: {} as MessageDetail })
 
   async function load(id: string): Promise<void> {
-    const reply = await ctx.api.request({ url: `/wxmp/msg/details/${encodeURIComponent(id)}` }).catch(() => null)
+    const reply = await ctx.api.request({ url: '/wxmp/msg/details/{id}', params: { path: { id } } }).catch(() => null)
     if (!reply) return
     if (!isOk(reply.code)) {
       ctx.ui.notice(reply.msg, 'none')
       return
     }
-    const data: unknown = reply.data
-    state.message_detail = withDate(typeof data === 'object' && data !== null ? (data as MessageDetail) : {})
+    state.message_detail = withDate(reply.data ?? {})
     if (state.message_detail.type !== READ) void markRead(id)
   }
 

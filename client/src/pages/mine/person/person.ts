@@ -46,7 +46,7 @@ function createPerson(ctx: ScreenContext) {
 
   async function loadQrCode(): Promise<void> {
     const reply = await ctx.api.request({ url: '/base/user/qrcode/get/' }).catch(() => null)
-    if (reply && isOk(reply.code) && typeof reply.url === 'string') state.imgURL = reply.url
+    if (reply && isOk(reply.code) && reply.url !== undefined) state.imgURL = reply.url
   }
 
   async function signOut(): Promise<void> {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { routeUrl } from '../../../../app/routes/paths'
 import type { ScreenContext } from '../../../../app/screen'
 import { isOk } from '../../../../core/types'
 import type { FormFrame } from './form'
@@ -15,10 +16,6 @@ export interface ApplicantScheme {
 export interface AgentOptions {
   /** Told when a scheme is applied: the only one of the applicants, or the one picked. */
   onApplied?(scheme: ApplicantScheme): void
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }
 
 /**
@@ -43,9 +40,7 @@ export function createAgentApplicants(ctx: ScreenContext, frame: FormFrame, opti
     try {
       const reply = await ctx.api.request({ url: '/wxmp/form/solutions', method: 'post', data: { idList: frame.ids() } })
       if (!isOk(reply.code)) return
-      const list: unknown = reply.data?.list
-      const items: Record<string, unknown>[] = Array.isArray(list) ? list : []
-      state.solutionsList = items.map((item, i) => ({ _id: text(item._id), name: text(item.name), status: i === 0 }))
+      state.solutionsList = (reply.data?.list ?? []).map(({ _id, name }, i) => ({ _id, name, status: i === 0 }))
       if (state.solutionsList.length === 1) apply(0)
     } catch {
       // The schemes stay as they were.
@@ -70,7 +65,7 @@ export function createAgentApplicants(ctx: ScreenContext, frame: FormFrame, opti
     openPicker(): void {
       const first = state.solutionsList[0]
       const solution = first ? first._id : 'true'
-      frame.openPicker(`/components/selectper/selectper?solution=${encodeURIComponent(solution)}`)
+      frame.openPicker(routeUrl('/components/selectper/selectper', { solution }))
     },
     /** A pick in the scheme sheet. */
     pickScheme(index: number): void {

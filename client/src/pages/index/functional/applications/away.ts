@@ -4,6 +4,7 @@ import { createAgentApplicants } from './agents'
 import { createChoiceListSheet } from './choiceSheet'
 import { loadChoices, type Choice } from './choices'
 import { createFormFrame, dateAndTime } from './form'
+import type { DataOf } from '../../../../core/wire'
 
 /** What differs between the outing form and the business-trip form. */
 export interface AwayFormKind {
@@ -64,7 +65,7 @@ export function awayForm(kind: AwayFormKind) {
       state.resArgum.typeid = places[0].value
     }
 
-    function payload(): { ids: string[] } & Record<string, unknown> {
+    function payload(): DataOf<AwayFormKind['submitPath'], 'post'> {
       const f = frame.state
       return {
         ids: frame.ids(),

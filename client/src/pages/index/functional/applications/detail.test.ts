@@ -3,7 +3,7 @@ import { createSignedInContext, flush, openScreen, type TestContext } from '../.
 import { noReply } from '../../../../platform/testing/fakes'
 import { applicationDetail, stampOf, type ApplicationDetailModel } from './detail'
 import { kinds, type ApplicationKind } from './kinds'
-import { refusal } from './testing/rows'
+import { refusal } from './testing/applicationReplies'
 
 const FLOW = 'GET /wxmp/flow/details/42'
 const CANCEL = 'POST /wxmp/mine/action/cancel'
@@ -35,7 +35,7 @@ afterEach(() => {
 const ok = (data: unknown = {}, msg = 'ok') => ({ code: 200, msg, data })
 
 function detailRoute(kind: ApplicationKind): string {
-  return `GET ${kind.detail.request}42`
+  return `GET ${kind.detail.request.replace('{id}', '42')}`
 }
 
 async function opened(

@@ -2,7 +2,9 @@ import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../app/screen'
 import { noteApplicationChange } from '../../../../core/applicationChanges'
 import { shortNameBadge } from '../../../../core/badge'
-import { isOk, type ApiReply } from '../../../../core/types'
+import type { ReplyOf } from '../../../../core/api'
+import { isOk } from '../../../../core/types'
+import type { ApiPath } from '../../../../core/wire'
 import type { ApprovalFlow } from '../../../../widgets/approve/approve'
 import type { ApplicationKind } from './kinds'
 
@@ -35,11 +37,14 @@ export const DIALOG_TEXTS: Record<DialogAction, { dialogTitle: string; dialogCtn
 }
 
 /** Where each action is sent; revocation names the application, refuse and pass the approval record. */
-const ACTION_PATHS: Record<DialogAction, string> = {
+const ACTION_PATHS = {
   apply: '/wxmp/mine/action/cancel',
   reject: '/wxmp/auditor/action/refuse',
   pass: '/wxmp/auditor/action/pass',
-}
+} as const satisfies Record<DialogAction, ApiPath>
+
+/** The server paths of the detail records, each filled with the application's id. */
+export type DetailPath = '/wxmp/form/leaves/{id}' | '/wxmp/form/ots/{id}' | '/wxmp/form/btrips/{id}' | '/wxmp/form/appends/{id}'
 
 /** The controls of the action bar for each caller; another caller gets an empty bar. */
 const BAR_ACTIONS: Record<string, readonly DialogAction[]> = {
@@ -87,10 +92,10 @@ export function stampOf(kind: ApplicationKind, detail: ApplicationDetail): Stamp
  * Loads one application for a detail screen: on a refusal its notice shows and the screen closes
  * after a pause; null when there is nothing to show.
  */
-export async function fetchApplicationDetail(ctx: ScreenContext, url: string): Promise<ApplicationDetail | null> {
-  let reply: ApiReply
+export async function fetchApplicationDetail(ctx: ScreenContext, url: DetailPath, id: string): Promise<ApplicationDetail | null> {
+  let reply: ReplyOf<DetailPath>
   try {
-    reply = await ctx.api.request({ url })
+    reply = await ctx.api.request({ url, params: { path: { id } } })
   } catch {
     ctx.ui.notice('系统错误', 'error')
     return null
@@ -100,7 +105,7 @@ export async function fetchApplicationDetail(ctx: ScreenContext, url: string): P
     setTimeout(() => ctx.nav.back(), BACK_PAUSE_MS)
     return null
   }
-  return reply.data && typeof reply.data === 'object' ? (reply.data as ApplicationDetail) : {}
+  return reply.data ?? {}
 }
 
 export function applicationDetail(kind: ApplicationKind) {
@@ -121,8 +126,8 @@ export function applicationDetail(kind: ApplicationKind) {
     let shownBefore = false
 
     async function getApproveInfo(id: string): Promise<void> {
-      const reply = await ctx.api.request({ url: `/wxmp/flow/details/${encodeURIComponent(id)}` }).catch(() => null)
-      if (reply && isOk(reply.code) && reply.data && typeof reply.data === 'object') state.approveList = reply.data
+      const reply = await ctx.api.request({ url: '/wxmp/flow/details/{id}', params: { path: { id } } }).catch(() => null)
+      if (reply && isOk(reply.code) && reply.data) state.approveList = reply.data
     }
 
     function detailFun(detail: ApplicationDetail): void {
@@ -130,7 +135,7 @@ export function applicationDetail(kind: ApplicationKind) {
     }
 
     async function getLevAppDet(id: string): Promise<void> {
-      const detail = await fetchApplicationDetail(ctx, `${kind.detail.request}${encodeURIComponent(id)}`)
+      const detail = await fetchApplicationDetail(ctx, kind.detail.request, id)
       if (!detail) return
       state.detailMessage = detail
       detailFun(detail)
@@ -146,7 +151,7 @@ export function applicationDetail(kind: ApplicationKind) {
       state.dialogOpen = false
     }
 
-    async function send(action: DialogAction, id: string): Promise<ApiReply | null> {
+    async function send(action: DialogAction, id: string): Promise<ReplyOf<(typeof ACTION_PATHS)[DialogAction], 'POST'> | null> {
       state.params.ids = [id]
       const data = { content: state.params.content, ids: [...state.params.ids] }
       return ctx.api.request({ url: ACTION_PATHS[action], method: 'post', data }).catch(() => null)

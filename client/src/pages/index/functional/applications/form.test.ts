@@ -52,6 +52,7 @@ describe('applicants', () => {
     { query: {}, role: 'mine' },
     { query: { role: '' }, role: 'mine' },
     { query: { role: 'hr' }, role: 'hr' },
+    { query: { role: 'boss' }, role: 'mine' },
   ])('route role $query.role is sent as $role', async ({ query, role }) => {
     t.device.http.always(SUBMIT, { code: 200, msg: '提交成功' })
     const model = open(query)

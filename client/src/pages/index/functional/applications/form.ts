@@ -1,15 +1,18 @@
 import { reactive } from 'vue'
-import type { RouteUrl } from '../../../../app/routes'
+import type { RouteLink } from '../../../../app/routes/paths'
 import type { ScreenContext } from '../../../../app/screen'
 import { noteApplicationChange } from '../../../../core/applicationChanges'
 import { localDayText } from '../../../../core/dates'
-import { isOk, type ApiReply, type ChosenPerson } from '../../../../core/types'
+import type { ReplyOf } from '../../../../core/api'
+import { isOk, type ChosenPerson } from '../../../../core/types'
+import type { DataOf, WireCode } from '../../../../core/wire'
+import { applicantRoleValues } from '../../../../core/wire.gen'
 
 export const LOADING = '加载中...'
 export const PICKER_PAUSE_MS = 1000
 export const NO_APPLICANT = '未选中人员！'
 /** Where every form's pictures go. */
-export const PICTURE_UPLOAD = '/wxmp/common/pic/files'
+export const PICTURE_UPLOAD = '/wxmp/common/pic/files' as const
 
 /** Every start and end time starts here, and the start and end time pickers stay between the bounds. */
 export const START_TIME = '12:01'
@@ -37,9 +40,20 @@ export function applicantIds(list: readonly ChosenPerson[]): string[] {
 }
 
 /** The picture address an upload reply carries, if any. */
-export function uploadedAddress(reply: ApiReply): string | null {
-  const address: unknown = reply.data?.fileurl
-  return typeof address === 'string' && address !== '' ? address : null
+export function uploadedAddress(reply: ReplyOf<typeof PICTURE_UPLOAD, 'POST'>): string | null {
+  const address = reply.data?.fileurl
+  return address ? address : null
+}
+
+/** The paths the application forms are sent to. */
+export type SubmitPath = '/wxmp/form/leaves' | '/wxmp/form/ots' | '/wxmp/form/outsides' | '/wxmp/form/btrips' | '/wxmp/form/appends'
+
+/** Whom a form files for: the user ("mine") or, opened from the HR menu, other employees ("hr"). */
+export type ApplicantRole = WireCode<'ApplicantRole'>
+
+/** The role a form's route names; without one the server knows, the user files for themselves. */
+function roleOf(routeRole: string | undefined): ApplicantRole {
+  return applicantRoleValues.find((role) => role === routeRole) ?? 'mine'
 }
 
 /** The frame's date and time fields. */
@@ -57,7 +71,7 @@ export interface FrameOptions {
 export function createFormFrame(ctx: ScreenContext, options: FrameOptions = {}) {
   const today = localDayText(new Date())
   const state = reactive({
-    role: ctx.query.role ? ctx.query.role : 'mine',
+    role: roleOf(ctx.query.role),
     selPerList: [] as ChosenPerson[],
     personState: false,
     date1: today,
@@ -97,7 +111,7 @@ export function createFormFrame(ctx: ScreenContext, options: FrameOptions = {}) 
      * from this form's applicants, and a back from it leaves them as they are, never the choice
      * another form confirmed.
      */
-    openPicker(url: RouteUrl<'/components/selectper/selectper'>): void {
+    openPicker(url: RouteLink<'/components/selectper/selectper'>): void {
       ctx.ui.showLoading(LOADING)
       setTimeout(() => {
         ctx.ui.hideLoading()
@@ -142,7 +156,7 @@ export function createFormFrame(ctx: ScreenContext, options: FrameOptions = {}) 
       })
       const first = chosen[0]
       if (!first) return
-      let reply: ApiReply
+      let reply: ReplyOf<typeof PICTURE_UPLOAD, 'POST'>
       try {
         reply = await ctx.api.upload({ url: PICTURE_UPLOAD, file: first, fileField: 'file', formData: { user: 'admin' } })
       } catch {
@@ -157,14 +171,14 @@ export function createFormFrame(ctx: ScreenContext, options: FrameOptions = {}) 
       state.resArgum.attachment.splice(index, 1)
     },
     /** Sends the application unless it names no applicant; the form keeps every value. */
-    async submit(url: string, payload: { ids: string[] } & Record<string, unknown>): Promise<void> {
+    async submit(url: SubmitPath, payload: DataOf<SubmitPath, 'post'>): Promise<void> {
       ctx.ui.showLoading(LOADING)
       if (payload.ids.length === 0) {
         ctx.ui.hideLoading()
         ctx.ui.notice(NO_APPLICANT, 'none')
         return
       }
-      let reply: ApiReply
+      let reply: ReplyOf<SubmitPath, 'POST'>
       try {
         reply = await ctx.api.request({ url, method: 'post', data: payload })
       } catch {

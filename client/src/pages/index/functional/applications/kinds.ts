@@ -1,7 +1,9 @@
-import type { RoutePath } from '../../../../app/routes'
+import type { ApplicationDetailPath, ApplicationFormPath, ApplicationListPath } from '../../../../app/routes/paths'
+import type { WireCode } from '../../../../core/wire'
+import type { DetailPath } from './detail'
 
-/** The wire code of an application kind. */
-export type KindCode = 'leave' | 'ot' | 'outside' | 'btrip' | 'append'
+/** The kinds of application, as the server's code table lists them. */
+export type KindCode = WireCode<'KindCode'>
 
 /** When a list sends its first page. */
 export interface ListLoading {
@@ -24,7 +26,7 @@ export interface ApplicationKind {
   code: KindCode
   /** 请假, 加班, 外出, 出差, 补签 */
   title: string
-  paths: { list: RoutePath; form: RoutePath; detail: RoutePath }
+  paths: { list: ApplicationListPath; form: ApplicationFormPath; detail: ApplicationDetailPath }
   /** The kind's icon in the list. */
   icon: string
   list: {
@@ -44,8 +46,8 @@ export interface ApplicationKind {
     resultFirst: boolean
   }
   detail: {
-    /** Server path of the detail record; the id follows. */
-    request: string
+    /** Server path of the detail record, filled with the application's id. */
+    request: DetailPath
     fields: readonly DetailField[]
     stamp: StampRule
     /** The record is requested again each time the screen shows again. */
@@ -71,7 +73,7 @@ const plainList = {
 } satisfies Partial<ApplicationKind['list']>
 
 /** The five kinds by name; a screen binds its row. */
-export const kinds: Record<'leave' | 'overtime' | 'outing' | 'trip' | 'makeUp', ApplicationKind> = {
+export const kinds = {
   leave: {
     code: 'leave',
     title: '请假',
@@ -93,7 +95,7 @@ export const kinds: Record<'leave' | 'overtime' | 'outing' | 'trip' | 'makeUp', 
       resultFirst: true,
     },
     detail: {
-      request: '/wxmp/form/leaves/',
+      request: '/wxmp/form/leaves/{id}',
       fields: [{ label: '请假类型', field: 'leave_type' }, begin, end, reasons],
       stamp: 'byStatus',
       reloadOnShow: true,
@@ -110,7 +112,7 @@ export const kinds: Record<'leave' | 'overtime' | 'outing' | 'trip' | 'makeUp', 
     icon: '/static/images/icon_xz_jb.png',
     list: { ...plainList, emptyText: '还没有加班申请记录', addTitle: '加班申请单', load: { onLoad: false, onShow: true } },
     detail: {
-      request: '/wxmp/form/ots/',
+      request: '/wxmp/form/ots/{id}',
       fields: [begin, end, { label: '结算类型', field: 'balance_type' }, reasons],
       stamp: 'byChapter',
       reloadOnShow: true,
@@ -128,7 +130,7 @@ export const kinds: Record<'leave' | 'overtime' | 'outing' | 'trip' | 'makeUp', 
     list: { ...plainList, emptyText: '还没有外出申请记录', addTitle: '外出申请单', load: { onLoad: true, onShow: true } },
     detail: {
       // Outings are read through the overtime path; the server keeps no detail path of their own.
-      request: '/wxmp/form/ots/',
+      request: '/wxmp/form/ots/{id}',
       fields: [begin, end, reasons],
       stamp: 'byChapter',
       reloadOnShow: true,
@@ -145,7 +147,7 @@ export const kinds: Record<'leave' | 'overtime' | 'outing' | 'trip' | 'makeUp', 
     icon: '/static/images/icon_xz_cc.png',
     list: { ...plainList, emptyText: '还没有出差申请记录', addTitle: '出差申请单', load: { onLoad: false, onShow: true } },
     detail: {
-      request: '/wxmp/form/btrips/',
+      request: '/wxmp/form/btrips/{id}',
       fields: [begin, end, { label: '工作地点', field: 'workplace' }, reasons],
       stamp: 'byChapter',
       reloadOnShow: false,
@@ -162,7 +164,7 @@ export const kinds: Record<'leave' | 'overtime' | 'outing' | 'trip' | 'makeUp', 
     icon: '/static/images/icon_xz_bq.png',
     list: { ...plainList, emptyText: '还没有补签申请记录', addTitle: '补签申请单', load: { onLoad: true, onShow: false } },
     detail: {
-      request: '/wxmp/form/appends/',
+      request: '/wxmp/form/appends/{id}',
       fields: [
         { label: '补签时间', field: 'att_time' },
         { label: '补签状态', field: 'state' },
@@ -173,7 +175,7 @@ export const kinds: Record<'leave' | 'overtime' | 'outing' | 'trip' | 'makeUp', 
       reloadOnShow: true,
     },
   },
-}
+} satisfies Record<'leave' | 'overtime' | 'outing' | 'trip' | 'makeUp', ApplicationKind>
 
 /** The kind of a wire code, for screens that get the code from the server. */
 export function kindOf(code: string): ApplicationKind | null {

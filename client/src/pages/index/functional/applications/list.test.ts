@@ -5,7 +5,7 @@ import { noReply } from '../../../../platform/testing/fakes'
 import type { HttpRequest } from '../../../../platform/types'
 import { kinds, type ApplicationKind } from './kinds'
 import { applicationList, type ApplicationListModel } from './list'
-import { items, LIST, listItem, pagedList, refusal } from './testing/rows'
+import { items, LIST, listItem, pagedList, refusal } from './testing/applicationReplies'
 
 const TYPES = 'GET /wxmp/form/leave/type/enum'
 const NOW = new Date(2026, 11, 23, 12, 0, 0)

@@ -1,9 +1,12 @@
 import { computed, reactive } from 'vue'
+import { routeUrl } from '../../../../app/routes/paths'
 import { defineScreen, type ScreenContext } from '../../../../app/screen'
 import { applicationChanges } from '../../../../core/applicationChanges'
 import { ageText } from '../../../../core/dates'
 import { createPager, type PageOf } from '../../../../core/pager'
-import { isOk, type ApiReply } from '../../../../core/types'
+import type { ReplyOf } from '../../../../core/api'
+import { isOk } from '../../../../core/types'
+import type { DataOf, ReplyDataOf } from '../../../../core/wire'
 import { createApplyList, type ApplicationRow } from '../../../../widgets/applylist/applylist'
 import { createQueryTab, type DateRange, type MonthCode } from '../../../../widgets/querytab/querytab'
 import { createSearch, type FilterChoice, type FilterSelection } from '../../../../widgets/search/search'
@@ -20,50 +23,21 @@ export const SYSTEM_ERROR = '系统错误！'
  * The body of "/wxmp/form/list". The filter fields, once set, stay for the life of the screen;
  * the range days go with a confirmed custom range only, since the server lets them outrank the month.
  */
-export interface ListQuery {
-  type: string
-  pagesize: number
-  pageno: number
-  datetype: MonthCode
-  status?: string
-  subtype_id?: string
-  begindate?: string
-  enddate?: string
-  /** Part of the applicant's name, while one is typed. */
-  nameValue?: string
-}
+export type ListQuery = DataOf<'/wxmp/form/list', 'post'> & { pagesize: number; pageno: number; datetype: MonthCode }
+
+/** One application of the list reply. */
+type ListItem = ReplyDataOf<'/wxmp/form/list', 'post'>['list'][number]
 
 /** The last page worth asking for: one past the pages the server's count fills. */
 export function lastPage(total: number): number {
   return Math.floor(total / PAGE_SIZE) + 1
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /** A reply item as the list draws it: with its age and, where the kind says so, the result in the status line. */
-export function toRow(item: Record<string, unknown>, kind: ApplicationKind, now: Date): ApplicationRow {
-  const resultName = text(item.result_name)
-  const row: ApplicationRow = {
-    id: text(item.id),
-    status: text(item.status),
-    status_name: text(item.status_name),
-    result_name: resultName,
-    leave_type: text(item.leave_type),
-    submit_time: text(item.submit_time),
-    name: text(item.name),
-    begin_time: text(item.begin_time),
-    end_time: text(item.end_time),
-    age: ageText(text(item.submit_time), now),
-  }
-  if (kind.list.resultFirst && resultName !== '') row.status_name = resultName
+export function toRow(item: ListItem, kind: ApplicationKind, now: Date): ApplicationRow {
+  const row: ApplicationRow = { ...item, age: ageText(item.submit_time, now) }
+  if (kind.list.resultFirst && item.result_name !== '') row.status_name = item.result_name
   return row
-}
-
-function itemsOf(reply: ApiReply): Record<string, unknown>[] {
-  const list: unknown = reply.data?.list
-  return Array.isArray(list) ? list : []
 }
 
 /** The list of one application kind: period tabs, filter, paged items and the add bar. */
@@ -82,7 +56,7 @@ export function applicationList(kind: ApplicationKind) {
     })
 
     /** Handles a reply that is no success, the way this kind reports it. */
-    async function refused(reply: ApiReply): Promise<void> {
+    async function refused(reply: ReplyOf<'/wxmp/form/list', 'POST'>): Promise<void> {
       if (String(reply.code) === '401' && kind.list.expired === 'modal') {
         if (await ctx.ui.modal({ content: SIGN_IN_AGAIN })) ctx.nav.open('/pages/login/newlogin/newlogin')
         else ctx.nav.back()
@@ -95,7 +69,7 @@ export function applicationList(kind: ApplicationKind) {
       state.queryForm.pageno = page
       const load = page === 1 ? ++firstPages : firstPages
       if (kind.list.loadingNotice) ctx.ui.showLoading(LOADING)
-      let reply: ApiReply
+      let reply: ReplyOf<'/wxmp/form/list', 'POST'>
       try {
         reply = await ctx.api.request({ url: '/wxmp/form/list', method: 'post', data: { ...state.queryForm } })
       } catch {
@@ -109,8 +83,8 @@ export function applicationList(kind: ApplicationKind) {
         return null
       }
       const now = new Date()
-      const items = itemsOf(reply).map((item) => toRow(item, kind, now))
-      if (page === 1 && load === firstPages && items.length > 0) state.total = Number(reply.data?.total) || 0
+      const items = (reply.data?.list ?? []).map((item) => toRow(item, kind, now))
+      if (page === 1 && load === firstPages && items.length > 0) state.total = reply.data?.total ?? 0
       return { items }
     }
 
@@ -133,7 +107,7 @@ export function applicationList(kind: ApplicationKind) {
       stateDate: APPLICATION_STATUSES,
       typeData: [],
       onFilterset(selection: FilterSelection) {
-        state.queryForm.status = selection.stateValue
+        state.queryForm.status = APPLICATION_STATUSES.find((row) => row.value === selection.stateValue)?.value ?? ''
         state.queryForm.subtype_id = selection.typeValue
         const name = selection.nameValue.trim()
         if (name === '') delete state.queryForm.nameValue
@@ -158,7 +132,7 @@ export function applicationList(kind: ApplicationKind) {
 
     async function loadLeaveTypes(): Promise<void> {
       ctx.ui.showLoading(LOADING)
-      let reply: ApiReply
+      let reply: ReplyOf<'/wxmp/form/leave/type/enum'>
       try {
         reply = await ctx.api.request({ url: '/wxmp/form/leave/type/enum', method: 'get' })
       } catch {
@@ -176,12 +150,12 @@ export function applicationList(kind: ApplicationKind) {
         ctx.ui.notice(reply.msg, 'none')
         return
       }
-      const types: FilterChoice[] = itemsOf(reply).map((type) => ({ name: text(type.name), value: text(type.id) }))
+      const types: FilterChoice[] = (reply.data?.list ?? []).map((type) => ({ name: type.name, value: type.id }))
       search.setTypes([{ name: '全部', value: '' }, ...types])
     }
 
     function openForm(): void {
-      const url = `${kind.paths.form}?role=${encodeURIComponent(state.role)}` as const
+      const url = routeUrl(kind.paths.form, { role: state.role })
       ctx.ui.showLoading(LOADING)
       setTimeout(() => {
         ctx.ui.hideLoading()

@@ -1,5 +1,7 @@
-/** The state of an application as the server reports it. */
-export type ApplicationStatus = 'submitted' | 'doing' | 'finished'
+import type { WireCode } from '../../../../core/wire'
+
+/** The state of an application as the server reports it and its list route filters by. */
+export type ApplicationStatus = WireCode<'ApplicationStatus'>
 
 export type StatusTone = 'grey' | 'orange' | 'green'
 

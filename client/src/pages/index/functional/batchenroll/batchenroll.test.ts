@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSignedInContext, flush, openScreen, type TestContext } from '../../../../app/testing/context'
-import { parseUrl } from '../../../../app/url'
+import { parseUrl } from '../../../../app/routes/parseUrl'
 import { noReply } from '../../../../platform/testing/fakes'
 import batchEnroll, { LOADING, OPEN_PAUSE_MS, TREE_FAILED } from './batchenroll'
 import { labelTree, treeLines } from './deptTree'

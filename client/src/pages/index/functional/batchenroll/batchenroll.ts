@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../app/screen'
-import { isOk, type ApiReply } from '../../../../core/types'
+import type { ReplyOf } from '../../../../core/api'
+import { isOk } from '../../../../core/types'
 import { labelTree, type DeptNode } from './deptTree'
 import { EMPLOYEE_PAGE_SIZE, employeeListUrl, type EmployeeQuery } from './employeeQuery'
 
@@ -21,7 +22,7 @@ function createBatchEnroll(ctx: ScreenContext) {
   })
 
   async function loadTree(): Promise<void> {
-    let reply: ApiReply
+    let reply: ReplyOf<'/common/dept/list'>
     try {
       reply = await ctx.api.request({ url: '/common/dept/list', method: 'get' })
     } catch {

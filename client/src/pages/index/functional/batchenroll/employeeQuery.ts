@@ -1,3 +1,5 @@
+import { routeUrl, type RouteUrl } from '../../../../app/routes/paths'
+
 /** The employee query the batch enrolment builds and the employee list pages through. */
 export interface EmployeeQuery {
   code: string
@@ -10,11 +12,9 @@ export interface EmployeeQuery {
 
 export const EMPLOYEE_PAGE_SIZE = 10
 
-type EmployeeListUrl = `/pages/index/functional/batchenroll/selemplyee/selemplyee?obj=${string}`
-
 /** The employee list's route with the query as JSON text, encoded so that "&", "=", "?" and any name survive. */
-export function employeeListUrl(query: EmployeeQuery): EmployeeListUrl {
-  return `/pages/index/functional/batchenroll/selemplyee/selemplyee?obj=${encodeURIComponent(JSON.stringify(query))}`
+export function employeeListUrl(query: EmployeeQuery): RouteUrl {
+  return routeUrl('/pages/index/functional/batchenroll/selemplyee/selemplyee', { obj: JSON.stringify(query) })
 }
 
 function isTextList(value: unknown): value is string[] {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../app/screen'
-import { isOk, type ApiReply } from '../../../../core/types'
+import type { ReplyOf } from '../../../../core/api'
+import { isOk } from '../../../../core/types'
 import { tappedDay, todayPlain } from '../records/calendar'
 
 export const REQUEST_FAILED = '请求异常'
@@ -10,10 +11,10 @@ export interface PunchTime {
   kqtime: string
 }
 
-function punchesOf(reply: ApiReply): PunchTime[] {
-  const data: unknown = reply.data
-  if (!Array.isArray(data)) return []
-  return data.map((item) => ({ kqtime: String((item as Record<string, unknown>)?.kqtime ?? '') }))
+type PunchesReply = ReplyOf<'/wxmp/record/inout', 'POST'>
+
+function punchesOf(reply: PunchesReply): PunchTime[] {
+  return (reply.data ?? []).map(({ kqtime }) => ({ kqtime }))
 }
 
 function createCheckRecord(ctx: ScreenContext) {
@@ -28,7 +29,7 @@ function createCheckRecord(ctx: ScreenContext) {
 
   async function load(day: string): Promise<void> {
     const run = ++latest
-    let reply: ApiReply
+    let reply: PunchesReply
     try {
       reply = await ctx.api.request({ url: '/wxmp/record/inout', method: 'post', data: { day, pageno: 1, pagesize: 10 } })
     } catch {

@@ -27,13 +27,6 @@ export async function pickOnePicture(ctx: ScreenContext): Promise<PickedImage | 
   return picture ?? null
 }
 
-/** A field of a reply record as text; absent fields are empty. */
-export function textOf(record: unknown, field: string): string {
-  if (!record || typeof record !== 'object') return ''
-  const value = (record as Record<string, unknown>)[field]
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /**
  * Keeps `card.shownUrl` showing the photo at `card.imgUrl`. The server gives face photos only to a
  * signed-in caller, so each is fetched with the token; the newest address wins over a slower

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, openScreen, type TestContext } from '../../../../app/testing/context'
-import { parseUrl } from '../../../../app/url'
+import { parseUrl } from '../../../../app/routes/parseUrl'
 import hrEntry from '../addendence/addendence'
 import queryMenu from '../search/search'
 import type { ScreenFactory } from '../../../../app/screen'
 import { LOADING, MENU_PAUSE_MS, type MenuRow } from '../../../../widgets/menuRows/menuRows'
 
 /** Both menus, seen through what they share. */
-type MenuScreen = ScreenFactory<{ state: { rows: readonly MenuRow<string>[] }; open(row: MenuRow<string>): void }>
+type MenuScreen = ScreenFactory<{ state: { rows: readonly MenuRow[] }; open(row: MenuRow): void }>
 
 let t: TestContext
 

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../app/screen'
-import { isOk, type ApiReply } from '../../../../core/types'
-import { createFacePhoto, emptyFaceCard, pickOnePicture, textOf } from '../faces/faceCard'
+import type { ReplyOf } from '../../../../core/api'
+import { isOk } from '../../../../core/types'
+import { createFacePhoto, emptyFaceCard, pickOnePicture } from '../faces/faceCard'
 
 export const SIGN_IN_AGAIN = '请重新登录！'
 export const SYSTEM_ERROR = '系统错误，请稍后重试！'
@@ -13,7 +14,7 @@ function createRegistration(ctx: ScreenContext) {
   const photo = createFacePhoto(ctx, state)
 
   async function loadPhoto(): Promise<void> {
-    let reply: ApiReply
+    let reply: ReplyOf<'/wxmp/user/face/result'>
     try {
       reply = await ctx.api.request({ url: '/wxmp/user/face/result', method: 'get' })
     } catch {
@@ -21,7 +22,7 @@ function createRegistration(ctx: ScreenContext) {
       return
     }
     if (isOk(reply.code)) {
-      await photo.show(textOf(reply.data, 'img_url'))
+      await photo.show(reply.data?.img_url ?? '')
       return
     }
     if (String(reply.code) === '401') {
@@ -36,7 +37,7 @@ function createRegistration(ctx: ScreenContext) {
     const picture = await pickOnePicture(ctx)
     if (!picture) return
     ctx.ui.showLoading(UPLOADING)
-    let reply: ApiReply
+    let reply: ReplyOf<'/wxmp/user/face/files', 'POST'>
     try {
       reply = await ctx.api.upload({ url: '/wxmp/user/face/files', file: picture, fileField: 'file', formData: { user: 'admin' } })
     } catch {

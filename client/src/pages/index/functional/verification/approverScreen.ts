@@ -1,17 +1,26 @@
 import { reactive } from 'vue'
-import type { RouteUrl } from '../../../../app/routes'
+import type { RouteUrl } from '../../../../app/routes/paths'
 import { defineScreen, type ScreenContext } from '../../../../app/screen'
-import { isOk, type ApiReply } from '../../../../core/types'
+import type { ReplyOf } from '../../../../core/api'
+import { isOk } from '../../../../core/types'
+import type { PathsFor, WireCode } from '../../../../core/wire'
+import { kindCodeValues } from '../../../../core/wire.gen'
 import type { NoticeLook } from '../../../../platform/types'
 import { createSearch, type FilterChoice, type FilterSelection } from '../../../../widgets/search/search'
-import { auditorRowsOf, LIST_FAILED, openAfterPause, type AuditorRow } from '../../../../widgets/verificatlist/rows'
+import { auditorRowsOf, LIST_FAILED, openAfterPause, type AuditorListPath, type AuditorRow } from '../../../../widgets/verificatlist/rows'
 import type { VerificatList } from '../../../../widgets/verificatlist/verificatlist'
 import { createBatchSelection, type BatchDecision } from './batch'
 
 export const EMPTY_TEXT = '没有相关记录'
 
+/** The kind of application a list is narrowed to; "" for every kind. */
+export type KindFilter = '' | WireCode<'KindCode'>
+
+/** Which of a leader's lists a sheet request asks for. */
+export type SheetStatus = WireCode<'SheetStatus'>
+
 /** The type choices of the filter panel, "全部" first. */
-export const TYPE_CHOICES: readonly FilterChoice[] = [
+export const TYPE_CHOICES: readonly (FilterChoice & { value: KindFilter })[] = [
   { name: '全部', value: '' },
   { name: '请假', value: 'leave' },
   { name: '外出', value: 'outside' },
@@ -20,6 +29,11 @@ export const TYPE_CHOICES: readonly FilterChoice[] = [
   { name: '加班', value: 'ot' },
 ]
 
+/** The choice of the filter panel a picked value names; every kind when it names none. */
+export function kindFilterOf(value: string): KindFilter {
+  return kindCodeValues.find((code) => code === value) ?? ''
+}
+
 export type ListName = 'wait' | 'process'
 
 /** The body of a list page. */
@@ -27,23 +41,26 @@ export interface ListQuery {
   pageno: number
   pagesize: number
   subtype_id?: string
-  type?: string
-  status?: 'waiting' | 'checked'
+  type?: KindFilter
+  status?: SheetStatus
   /** Part of the applicant's name, while one is typed. */
   nameValue?: string
 }
 
 /** What a filter panel narrows a list by: the kind and the applicant's name. */
 export interface ListFilter {
-  type: string
+  type: KindFilter
   name?: string
 }
+
+/** Where a batch decision is sent: the approval centre's pass and refuse, or the leaders' one check. */
+type DecisionPath = Extract<PathsFor<'post'>, '/wxmp/auditor/action/pass' | '/wxmp/auditor/action/refuse' | '/base/sys/approver/check'>
 
 /** What tells one approver screen from the other: its tabs, requests, notices and the details it opens. */
 export interface ApproverScreenRow {
   /** The tab texts; a third tab shows the waiting rows read-only. */
   items: readonly string[]
-  listPaths: Record<ListName, string>
+  listPaths: Record<ListName, AuditorListPath>
   /** Each list's body before its first load. */
   startQuery: Record<ListName, ListQuery>
   /** A list's first page: narrowed by a filter (from a panel or kept by a tab switch), or plain (on show, after a decision). */
@@ -51,7 +68,7 @@ export interface ApproverScreenRow {
   /** The batch toggle stands on every tab, not only on the waiting one. */
   toggleOnEveryTab: boolean
   decision: {
-    paths: Record<BatchDecision, string>
+    paths: Record<BatchDecision, DecisionPath>
     /** The decision is named in the body as `result`. */
     sendsResult: boolean
     acceptedLook: NoticeLook
@@ -76,7 +93,7 @@ export function withName(query: ListQuery, filter: ListFilter | null): ListQuery
 }
 
 function filterOf(selection: FilterSelection): ListFilter {
-  return { type: selection.typeValue, name: selection.nameValue }
+  return { type: kindFilterOf(selection.typeValue), name: selection.nameValue }
 }
 
 /**
@@ -103,7 +120,7 @@ export function approverScreen(row: ApproverScreenRow) {
 
     async function fetchList(list: ListName, body: ListQuery): Promise<AuditorRow[] | null> {
       const load = loads[list]
-      let reply: ApiReply
+      let reply: ReplyOf<AuditorListPath, 'POST'>
       try {
         reply = await ctx.api.request({ url: row.listPaths[list], method: 'post', data: { ...body } })
       } catch {
@@ -115,8 +132,8 @@ export function approverScreen(row: ApproverScreenRow) {
         if (list === 'process') state.processFailed = true
         return null
       }
-      const rows = auditorRowsOf(reply)
-      if (body.pageno === 1 && rows.length > 0) state.total[list] = Number(reply.data?.total) || 0
+      const rows = auditorRowsOf(reply.data)
+      if (body.pageno === 1 && rows.length > 0) state.total[list] = reply.data?.total ?? 0
       return rows
     }
 

@@ -1,7 +1,7 @@
-import { createLaapprove, LEADERSHIP_DETAIL } from '../../../../widgets/laapprove/laapprove'
-import { detailQuery } from '../../../../widgets/verificatlist/rows'
+import { routeUrl } from '../../../../app/routes/paths'
+import { createLaapprove } from '../../../../widgets/laapprove/laapprove'
 import { createVerificatList } from '../../../../widgets/verificatlist/verificatlist'
-import { withName, type ApproverScreenRow, type ListQuery } from './approverScreen'
+import { withName, type ApproverScreenRow, type ListFilter, type ListQuery } from './approverScreen'
 import { detailRoute } from './detailRoute'
 
 /** The leaders' requests: one list path for both tabs, told apart by `status`, and one for pass and refuse. */
@@ -13,7 +13,7 @@ const LEADER_PAGE_SIZE = 5
 /** A leader's waiting list filtered in its panel comes ten rows a page. */
 const LEADER_FILTERED_PAGE_SIZE = 10
 
-function centrePage(filter: { type: string; name?: string } | null): ListQuery {
+function centrePage(filter: ListFilter | null): ListQuery {
   return withName({ pageno: 1, pagesize: CENTRE_PAGE_SIZE, subtype_id: '', type: filter?.type ?? '' }, filter)
 }
 
@@ -56,7 +56,7 @@ export const APPROVER_SCREENS = {
       refusedLook: 'error',
     },
     decideRoute: (row) =>
-      `${LEADERSHIP_DETAIL}?${detailQuery({ id: row.id, origin: 'verification', record_id: row.record_id, typename: row.typename })}`,
+      routeUrl('/pages/index/functional/leadership/detail/detail', { id: row.id, origin: 'verification', record_id: row.record_id, typename: row.typename }),
     readOnlyRows: createLaapprove,
   },
 } as const satisfies Record<string, ApproverScreenRow>

@@ -1,12 +1,16 @@
 import { reactive } from 'vue'
+import { routeUrl } from '../../../../../app/routes/paths'
 import { defineScreen, type ScreenContext } from '../../../../../app/screen'
 import { localDayText } from '../../../../../core/dates'
-import { isOk, type ApiReply } from '../../../../../core/types'
+import type { ReplyOf } from '../../../../../core/api'
+import { isOk } from '../../../../../core/types'
+import type { WireCode } from '../../../../../core/wire'
 import { createChoiceListSheet } from '../../applications/choiceSheet'
 import { loadChoices, type Choice } from '../../applications/choices'
 import { createFormFrame, dateAndTime, type FormFrame } from '../../applications/form'
 
-export type TimeType = 'date' | 'time' | 'classes'
+/** How a leave gives its period: whole days, times, or a span of the day's shift. */
+export type TimeType = WireCode<'LeaveTimeType'>
 
 export const INPUT_MODES: readonly { code: TimeType; label: string }[] = [
   { code: 'date', label: '日期' },
@@ -87,26 +91,25 @@ function leaveForm(ctx: ScreenContext) {
   }
 
   async function lookUpShift(): Promise<void> {
-    let reply: ApiReply
+    let reply: ReplyOf<'/att/schedule/common/empshift', 'post'>
     try {
       reply = await ctx.api.request({ url: '/att/schedule/common/empshift', method: 'post', data: { ...state.queryBC } })
     } catch {
       return
     }
     if (!isOk(reply.code)) return
-    const data = reply.data ?? {}
-    if (data.shiftname !== undefined && data.shiftname !== null) state.banci.bcname = String(data.shiftname)
-    const timespan = data.timespan as { list?: unknown } | undefined
-    if (!timespan) return
-    const spans: Record<string, unknown>[] = Array.isArray(timespan.list) ? timespan.list : []
-    const first = spans[0]
+    const data = reply.data
+    if (data?.shiftname !== undefined) state.banci.bcname = data.shiftname
+    // A reply that carries no spans at all fills in nothing and says nothing.
+    if (!data?.timespan) return
+    const first = data.timespan.list.at(0)
     if (!first) {
       ctx.ui.notice(NO_SHIFT, 'none')
       return
     }
-    state.banci.start_time = String(first.btime ?? '')
-    state.banci.end_time = String(first.etime ?? '')
-    state.banci.label = String(first.label ?? '')
+    state.banci.start_time = first.btime
+    state.banci.end_time = first.etime
+    state.banci.label = first.label
   }
 
   function payload() {
@@ -132,7 +135,7 @@ function leaveForm(ctx: ScreenContext) {
       frame.shown()
     },
     chooseSelf: () => frame.chooseSelf(),
-    openPicker: () => frame.openPicker('/components/selectper/selectper'),
+    openPicker: () => frame.openPicker(routeUrl('/components/selectper/selectper')),
     chooseMode(position: number): void {
       const mode = INPUT_MODES[position]
       if (!mode) return

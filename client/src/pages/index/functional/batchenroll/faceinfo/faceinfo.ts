@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../../app/screen'
-import { isOk, type ApiReply } from '../../../../../core/types'
-import { createFacePhoto, emptyFaceCard, pickOnePicture, textOf } from '../../faces/faceCard'
+import type { ReplyOf } from '../../../../../core/api'
+import { isOk } from '../../../../../core/types'
+import { createFacePhoto, emptyFaceCard, pickOnePicture } from '../../faces/faceCard'
 
 export const NO_DATA = '暂无数据！'
 export const UPLOADING = '上传中...'
@@ -14,9 +15,9 @@ function createFaceInfo(ctx: ScreenContext) {
   const photo = createFacePhoto(ctx, state)
 
   async function loadResult(): Promise<void> {
-    let reply: ApiReply
+    let reply: ReplyOf<'/wxmp/user/upload/result'>
     try {
-      reply = await ctx.api.request({ url: `/wxmp/user/upload/result?id=${encodeURIComponent(state.userid)}`, method: 'get' })
+      reply = await ctx.api.request({ url: '/wxmp/user/upload/result', method: 'get', params: { query: { id: state.userid } } })
     } catch {
       return
     }
@@ -25,10 +26,10 @@ function createFaceInfo(ctx: ScreenContext) {
       ctx.ui.notice(NO_DATA, 'exception')
       return
     }
-    void photo.show(isOk(code) ? textOf(reply.data, 'img_url') : '')
-    state.name = textOf(reply.user, 'name')
-    state.code = textOf(reply.user, 'code')
-    state.depatch = textOf(reply.user, 'deptName')
+    void photo.show(isOk(code) ? (reply.data?.img_url ?? '') : '')
+    state.name = reply.user?.name ?? ''
+    state.code = reply.user?.code ?? ''
+    state.depatch = reply.user?.deptName ?? ''
     state.company = ctx.store.user.companyname ?? ''
   }
 
@@ -36,7 +37,7 @@ function createFaceInfo(ctx: ScreenContext) {
     const picture = await pickOnePicture(ctx)
     if (!picture) return
     ctx.ui.showLoading(UPLOADING)
-    let reply: ApiReply
+    let reply: ReplyOf<'/wxmp/user/upload/files', 'POST'>
     try {
       reply = await ctx.api.upload({
         url: '/wxmp/user/upload/files',

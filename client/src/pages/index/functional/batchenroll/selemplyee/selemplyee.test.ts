@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSignedInContext, createTestContext, flush, openScreen, type TestContext } from '../../../../../app/testing/context'
-import { parseUrl } from '../../../../../app/url'
+import { parseUrl } from '../../../../../app/routes/parseUrl'
 import { noReply, type FakeReply } from '../../../../../platform/testing/fakes'
 import type { HttpRequest } from '../../../../../platform/types'
 import { employeeListUrl } from '../employeeQuery'

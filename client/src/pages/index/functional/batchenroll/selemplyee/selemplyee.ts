@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../../app/screen'
 import { shortNameBadge } from '../../../../../core/badge'
-import { isOk, type ApiReply } from '../../../../../core/types'
+import type { ReplyOf } from '../../../../../core/api'
+import { isOk } from '../../../../../core/types'
 import { readEmployeeQuery, type EmployeeQuery } from '../employeeQuery'
+import { routeUrl } from '../../../../../app/routes/paths'
 
 export const NO_MORE = '没有了！'
 export const REQUEST_FAILED = '请求错误！'
@@ -16,16 +18,10 @@ export interface EmployeeRow {
   badge: string
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
+type EmployeePage = ReplyOf<'/common/employee/list', 'POST'>
 
-function employeesOf(reply: ApiReply): EmployeeRow[] {
-  const list: unknown = reply.data?.list
-  if (!Array.isArray(list)) return []
-  return list
-    .filter((item): item is Record<string, unknown> => Boolean(item) && typeof item === 'object')
-    .map((item) => ({ _id: text(item._id), name: text(item.name), deptname: text(item.deptname), badge: shortNameBadge(text(item.name)) }))
+function employeesOf(reply: EmployeePage): EmployeeRow[] {
+  return (reply.data?.list ?? []).map(({ _id, name, deptname }) => ({ _id, name, deptname, badge: shortNameBadge(name) }))
 }
 
 /** The employees of the chosen department, ten at a time, one request at a time. */
@@ -39,7 +35,7 @@ function createEmployeeList(ctx: ScreenContext) {
     answered: false,
   })
 
-  function post(query: EmployeeQuery): Promise<ApiReply> {
+  function post(query: EmployeeQuery): Promise<EmployeePage> {
     return ctx.api.request({ url: '/common/employee/list', method: 'post', data: { ...query, deptids: [...query.deptids] } })
   }
 
@@ -96,7 +92,7 @@ function createEmployeeList(ctx: ScreenContext) {
     },
     nextPage,
     open(row: EmployeeRow): void {
-      ctx.nav.open(`/pages/index/functional/batchenroll/faceinfo/faceinfo?_id=${encodeURIComponent(row._id)}`)
+      ctx.nav.open(routeUrl('/pages/index/functional/batchenroll/faceinfo/faceinfo', { _id: row._id }))
     },
   }
 }

@@ -2,11 +2,12 @@ import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../../app/screen'
 import { shortNameBadge } from '../../../../../core/badge'
 import { isOk } from '../../../../../core/types'
+import type { WireCode } from '../../../../../core/wire'
 import { DIALOG_TEXTS, fetchApplicationDetail, pictureAddresses, type ApplicationDetail, type DialogAction } from '../../applications/detail'
 import { CHECK_PATH } from '../../verification/approverScreens'
 
 /** Every kind is read through the overtime record, which carries the fields the leaders see. */
-export const DETAIL_PATH = '/wxmp/form/ots/'
+export const DETAIL_PATH = '/wxmp/form/ots/{id}'
 
 /** The lines under "申请类型", each drawn only when the record has a value for it. */
 const LINES = [
@@ -30,7 +31,7 @@ export function detailLines(detail: ApplicationDetail): DetailLine[] {
 
 export type Decision = Extract<DialogAction, 'reject' | 'pass'>
 
-const RESULTS: Record<Decision, 'refuse' | 'pass'> = { reject: 'refuse', pass: 'pass' }
+const RESULTS: Record<Decision, WireCode<'Decision'>> = { reject: 'refuse', pass: 'pass' }
 
 /** One application as the leader sees it, with refuse and pass when opened from the waiting list. */
 const leadershipDetail = defineScreen((ctx: ScreenContext) => {
@@ -43,7 +44,7 @@ const leadershipDetail = defineScreen((ctx: ScreenContext) => {
     header_icon: '',
     /** The record waits for a decision: the stamp is grey. */
     chapter: false,
-    params: { content: '', ids: [] as string[], result: '' as '' | 'refuse' | 'pass' },
+    params: { content: '', ids: [] as string[], result: '' as '' | WireCode<'Decision'> },
     dialogTitle: DIALOG_TEXTS.reject.dialogTitle,
     dialogCtn: DIALOG_TEXTS.reject.dialogCtn,
     belongRevoke: 'reject' as Decision,
@@ -56,7 +57,7 @@ const leadershipDetail = defineScreen((ctx: ScreenContext) => {
   }
 
   async function getLevAppDet(id: string): Promise<void> {
-    const detail = await fetchApplicationDetail(ctx, `${DETAIL_PATH}${encodeURIComponent(id)}`)
+    const detail = await fetchApplicationDetail(ctx, DETAIL_PATH, id)
     if (!detail) return
     state.detailMessage = detail
     detailFun(detail)

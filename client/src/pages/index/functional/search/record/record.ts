@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../../app/screen'
-import { isOk, type ApiReply } from '../../../../../core/types'
+import type { ReplyOf } from '../../../../../core/api'
+import { isOk } from '../../../../../core/types'
 import { createQueryTab, type DateRange, type MonthCode } from '../../../../../widgets/querytab/querytab'
 import { recordKindOf } from './recordKinds'
 import { abnormalRow, applicationRow, type RecordRow } from './recordRows'
@@ -19,7 +20,9 @@ export interface RecordQuery {
   enddate?: string
 }
 
-function itemsOf(reply: ApiReply): Record<string, unknown>[] {
+type RecordsReply = ReplyOf<'/wxmp/record/sheet' | '/wxmp/record/abnormal', 'POST'>
+
+function itemsOf(reply: RecordsReply): Record<string, unknown>[] {
   return Array.isArray(reply.data) ? reply.data.filter((item) => item && typeof item === 'object') : []
 }
 
@@ -41,7 +44,7 @@ function createRecord(ctx: ScreenContext) {
 
   async function load(): Promise<void> {
     const run = ++latest
-    let reply: ApiReply
+    let reply: RecordsReply
     try {
       reply = await ctx.api.request({ url: kind.url, method: 'post', data: { ...state.queryForm } })
     } catch {

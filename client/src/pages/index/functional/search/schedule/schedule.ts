@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../../app/screen'
 import { dayText } from '../../../../../core/dates'
-import { isOk, type ApiReply } from '../../../../../core/types'
+import type { ReplyOf } from '../../../../../core/api'
+import { isOk } from '../../../../../core/types'
 import { dayOf, tappedDay, todayPlain } from '../../records/calendar'
 
 export const REQUEST_FAILED = '请求异常'
@@ -33,7 +34,7 @@ function createSchedule(ctx: ScreenContext) {
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   async function load(date: string): Promise<void> {
-    let reply: ApiReply
+    let reply: ReplyOf<'/wxmp/record/schedule', 'POST'>
     try {
       reply = await ctx.api.request({ url: '/wxmp/record/schedule', method: 'post', data: { date } })
     } catch {

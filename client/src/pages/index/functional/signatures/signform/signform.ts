@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { routeUrl } from '../../../../../app/routes/paths'
 import { defineScreen, type ScreenContext } from '../../../../../app/screen'
 import { createChoiceListSheet } from '../../applications/choiceSheet'
 import { loadChoices, type Choice } from '../../applications/choices'
@@ -72,7 +73,7 @@ function makeUpForm(ctx: ScreenContext) {
       frame.shown()
     },
     chooseSelf: () => frame.chooseSelf(),
-    openPicker: () => frame.openPicker('/components/selectper/selectper'),
+    openPicker: () => frame.openPicker(routeUrl('/components/selectper/selectper')),
     stateSheet,
     reasonSheet,
     payload,

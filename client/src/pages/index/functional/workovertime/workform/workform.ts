@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../../app/screen'
 import { isOk } from '../../../../../core/types'
+import type { WireCode } from '../../../../../core/wire'
 import { createAgentApplicants, type AgentApplicants } from '../../applications/agents'
 import { createChoiceSheet } from '../../applications/choiceSheet'
 import { createFormFrame, dateAndTime } from '../../applications/form'
@@ -8,7 +9,10 @@ import { createFormFrame, dateAndTime } from '../../applications/form'
 /** The settlement codes the form offers, with their labels; any other code gives no choice. */
 export const SETTLEMENTS: Readonly<Record<string, string>> = { salary: '结算工资', exchange: '调休' }
 
-export const FIELD_KINDS: readonly { code: string; label: string }[] = [
+/** Where field work during overtime takes place, as the overtime form sends it. */
+export type FieldKind = WireCode<'FieldKind'>
+
+export const FIELD_KINDS: readonly { code: FieldKind; label: string }[] = [
   { code: 'btrip', label: '出差' },
   { code: 'outside', label: '外出' },
 ]
@@ -28,7 +32,7 @@ function overtimeForm(ctx: ScreenContext) {
   const state = reactive({
     items: [] as SettlementChoice[],
     field_switch: false,
-    resArgum: { balance_type: 'exchange', out_type: 'btrip' },
+    resArgum: { balance_type: 'exchange', out_type: 'btrip' as FieldKind },
   })
   const frame = createFormFrame(ctx, { onApplicantsChanged: () => void agents.askSchemes() })
   const agents: AgentApplicants = createAgentApplicants(ctx, frame, { onApplied: () => void loadSettings() })
@@ -41,9 +45,9 @@ function overtimeForm(ctx: ScreenContext) {
     try {
       const reply = await ctx.api.request({ url: '/att/basic/otset/query', method: 'get' })
       if (!isOk(reply.code)) return
-      const codes: unknown = reply.data?.balancetype
+      const codes = reply.data?.balancetype
       state.items = settlementChoices(codes)
-      if (Array.isArray(codes) && codes.length === 1) state.resArgum.balance_type = String(codes[0])
+      if (codes?.length === 1) state.resArgum.balance_type = codes[0]
     } catch {
       // The settlement choices stay as they were.
     }
@@ -81,7 +85,7 @@ function overtimeForm(ctx: ScreenContext) {
     setFieldWork(on: boolean): void {
       state.field_switch = on
     },
-    chooseFieldKind(code: string): void {
+    chooseFieldKind(code: FieldKind): void {
       state.resArgum.out_type = code
     },
     payload,

@@ -1,0 +1,10 @@
+import type { ReplyOf } from './client'
+
+type DataOf<R> = R extends { data?: infer D } ? NonNullable<D> : never
+
+export type ConsoleProfile = DataOf<ReplyOf<'/console/me', 'get'>>
+export type ConsoleRole = ConsoleProfile['role']
+export type SignInStep = DataOf<ReplyOf<'/console/sign-in', 'post'>>
+export type CompanyChoice = Extract<SignInStep, { step: 'company' }>['companies'][number]
+export type ConsoleSession = DataOf<ReplyOf<'/console/sessions', 'get'>>['list'][number]
+export type RoleHolder = DataOf<ReplyOf<'/console/roles', 'get'>>['list'][number]

@@ -1,0 +1,59 @@
+import type { ConsoleRole } from '../api/types'
+
+/** A page of the console's menu; `role` when only that role sees it (the administrator sees everything). */
+export interface MenuPage {
+  title: string
+  path: string
+  role?: ConsoleRole
+}
+
+export interface MenuGroup {
+  title: string
+  /** Name of the Element Plus icon drawn beside the entry. */
+  icon: 'Odometer' | 'Lock'
+  path?: string
+  pages?: MenuPage[]
+}
+
+/** The side menu, in order: an entry is a page of its own or a group of pages. */
+export const MENU: MenuGroup[] = [
+  { title: '概览', icon: 'Odometer', path: '/overview' },
+  {
+    title: '安全',
+    icon: 'Lock',
+    pages: [
+      { title: '登录会话', path: '/security/sessions' },
+      { title: '后台权限', path: '/security/roles', role: 'admin' },
+    ],
+  },
+]
+
+const mayOpen = (role: ConsoleRole, page: { role?: ConsoleRole }) => page.role === undefined || page.role === role || role === 'admin'
+
+/** The menu a role sees: pages of other roles left out, and a group left without pages left out too. */
+export function menuFor(role: ConsoleRole): MenuGroup[] {
+  return MENU.flatMap((group) => {
+    if (!group.pages) return [group]
+    const pages = group.pages.filter((page) => mayOpen(role, page))
+    return pages.length > 0 ? [{ ...group, pages }] : []
+  })
+}
+
+/** The breadcrumb trail of a page path: its group (if any) and its own title; empty for a path not in the menu. */
+export function breadcrumbsOf(path: string): string[] {
+  for (const group of MENU) {
+    if (group.path === path) return [group.title]
+    const page = group.pages?.find((p) => p.path === path)
+    if (page) return [group.title, page.title]
+  }
+  return []
+}
+
+/** The role a page asks for, if only one role may open it. */
+export function roleOfPage(path: string): ConsoleRole | undefined {
+  return MENU.flatMap((group) => group.pages ?? []).find((page) => page.path === path)?.role
+}
+
+export function mayOpenPage(role: ConsoleRole, path: string): boolean {
+  return mayOpen(role, { role: roleOfPage(path) })
+}

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { breadcrumbsOf, menuFor } from './layout/menu'
+import { afterSignIn, decideNavigation } from './navigation'
+
+const to = (path: string, fullPath = path) => ({ path, fullPath })
+
+describe('navigation', () => {
+  it.each([
+    ['someone signed out to a page', to('/security/sessions'), null, { kind: 'redirect', path: '/sign-in', query: { redirect: '/security/sessions' } }],
+    ['someone signed out to the root', to('/', '/'), null, { kind: 'redirect', path: '/sign-in', query: {} }],
+    ['someone signed out to the sign-in', to('/sign-in'), null, { kind: 'go' }],
+    ['someone signed in to the sign-in', to('/sign-in'), 'hr', { kind: 'redirect', path: '/overview' }],
+    ['HR to the sessions', to('/security/sessions'), 'hr', { kind: 'go' }],
+    ['HR to an administrator’s page', to('/security/roles'), 'hr', { kind: 'redirect', path: '/overview' }],
+    ['the administrator to it', to('/security/roles'), 'admin', { kind: 'go' }],
+  ] as const)('takes %s where it should', (_case, target, role, decision) => {
+    expect(decideNavigation(target, role)).toEqual(decision)
+  })
+
+  it.each([
+    ['/security/sessions', '/security/sessions'],
+    [undefined, '/overview'],
+    ['https://elsewhere.example/', '/overview'],
+    ['//elsewhere.example/', '/overview'],
+    ['/sign-in', '/overview'],
+  ])('after the sign-in goes from redirect %j to %s', (redirect, path) => {
+    expect(afterSignIn(redirect)).toBe(path)
+  })
+})
+
+describe('the menu', () => {
+  const titles = (role: 'admin' | 'hr') => menuFor(role).map((group) => [group.title, ...(group.pages ?? []).map((page) => page.title)])
+
+  it('shows the administrator every page and HR none of the administrator’s', () => {
+    expect(titles('admin')).toEqual([['概览'], ['安全', '登录会话', '后台权限']])
+    expect(titles('hr')).toEqual([['概览'], ['安全', '登录会话']])
+  })
+
+  it.each([
+    ['/overview', ['概览']],
+    ['/security/sessions', ['安全', '登录会话']],
+    ['/nowhere', []],
+  ])('names the trail of %s', (path, trail) => {
+    expect(breadcrumbsOf(path)).toEqual(trail)
+  })
+})

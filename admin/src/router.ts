@@ -1,0 +1,34 @@
+import { createRouter, createWebHistory, type Router } from 'vue-router'
+import { decideNavigation, HOME_PATH, SIGN_IN_PATH } from './navigation'
+import type { SessionStore } from './stores/session'
+
+/** The console's pages; the layout draws every page but the sign-in. */
+export function createConsoleRouter(session: SessionStore): Router {
+  const router = createRouter({
+    history: createWebHistory(import.meta.env.BASE_URL),
+    routes: [
+      { path: SIGN_IN_PATH, component: () => import('./views/sign-in/SignInView.vue'), meta: { title: '登录' } },
+      {
+        path: '/',
+        component: () => import('./layout/ConsoleLayout.vue'),
+        redirect: HOME_PATH,
+        children: [
+          { path: 'overview', component: () => import('./views/overview/OverviewView.vue'), meta: { title: '概览' } },
+          { path: 'security/sessions', component: () => import('./views/security/SessionsView.vue'), meta: { title: '登录会话' } },
+          { path: 'security/roles', component: () => import('./views/security/RolesView.vue'), meta: { title: '后台权限' } },
+        ],
+      },
+      { path: '/:rest(.*)*', redirect: HOME_PATH },
+    ],
+  })
+  router.beforeEach(async (to) => {
+    await session.restore()
+    const next = decideNavigation(to, session.profile?.role ?? null)
+    return next.kind === 'go' ? true : { path: next.path, query: next.query }
+  })
+  router.afterEach((to) => {
+    const title = typeof to.meta.title === 'string' ? to.meta.title : ''
+    document.title = title ? `${title} - Kestrune考勤管理后台` : 'Kestrune考勤管理后台'
+  })
+  return router
+}

@@ -1,0 +1,119 @@
+import { expectAccessible } from '../support/a11y'
+import { DEMO_PASSWORD, snap } from '../support/app'
+import { codeIn, lastSms, smsCount } from '../support/server'
+import { expect, test, type Page } from '../support/test'
+
+const ZHAO_QIANG = '13800000004'
+const WANG_FANG = '13800000003'
+
+/** Phone and password on the console's sign-in page. */
+async function enterPassword(page: Page, phone: string): Promise<void> {
+  await page.getByLabel('手机号').fill(phone)
+  await page.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** The SMS step of a browser the server has not seen: the code the server just sent to the number. */
+async function enterSmsCode(page: Page, phone: string, before: number): Promise<void> {
+  await expect(page.getByRole('heading', { name: '短信验证' })).toBeVisible()
+  await page.getByLabel('短信验证码').fill(codeIn(await lastSms(phone, before)))
+  await page.getByRole('button', { name: '验证并登录' }).click()
+}
+
+const header = (page: Page) => page.locator('.el-header')
+const crumbs = (page: Page) => header(page).getByRole('navigation', { name: '当前位置' }).locator('.el-breadcrumb__inner')
+const menu = (page: Page) => page.getByRole('navigation', { name: '主菜单' })
+
+test.describe('the administrator console', () => {
+  test('赵强 signs in on a new browser with an SMS code, sees the overview and this session, and skips the code next time', async ({ page }) => {
+    await page.goto('/admin/')
+    await expect(page).toHaveURL(/\/admin\/sign-in\?redirect=(%2F|\/)overview$/)
+    await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible()
+    await snap(page, 'console-sign-in')
+    await expectAccessible(page)
+
+    const before = smsCount(ZHAO_QIANG)
+    await enterPassword(page, ZHAO_QIANG)
+    await expect(page.getByText('验证码已发送至 138****0004')).toBeVisible()
+    await snap(page, 'console-sign-in-sms')
+    await expectAccessible(page)
+    await enterSmsCode(page, ZHAO_QIANG, before)
+
+    await expect(page).toHaveURL(/\/admin\/overview$/)
+    await expect(page.getByRole('heading', { name: '您好，赵强' })).toBeVisible()
+    await expect(header(page).getByText('星海科技')).toBeVisible()
+    await expect(header(page).getByTestId('role')).toHaveText('管理员')
+    await expect(crumbs(page)).toHaveText(['概览'])
+    await snap(page, 'console-overview')
+    await expectAccessible(page)
+
+    await menu(page).getByText('登录会话').click()
+    await expect(page).toHaveURL(/\/admin\/security\/sessions$/)
+    await expect(crumbs(page)).toHaveText(['安全', '登录会话'])
+    const rows = page.getByRole('table').last().locator('tbody tr')
+    await expect(rows).toHaveCount(1)
+    await expect(rows.first()).toContainText('Chrome')
+    await expect(rows.first()).toContainText('127.0.0.1')
+    await expect(rows.first().getByText('当前会话')).toBeVisible()
+    await snap(page, 'console-sessions')
+    await expectAccessible(page)
+
+    await menu(page).getByText('后台权限').click()
+    await expect(page).toHaveURL(/\/admin\/security\/roles$/)
+    const holders = page.getByRole('table').last().locator('tbody tr')
+    await expect(holders).toHaveCount(2)
+    await expect(holders.nth(0)).toContainText('赵强')
+    await expect(holders.nth(0)).toContainText('管理员')
+    await expect(holders.nth(1)).toContainText('王芳')
+    await expect(holders.nth(1)).toContainText('人事')
+    await snap(page, 'console-roles')
+    await expectAccessible(page)
+
+    // A page path reloaded straight from the address bar is the console's too.
+    await page.reload()
+    await expect(page.getByRole('heading', { name: '后台权限' })).toBeVisible()
+
+    await header(page).getByRole('button', { name: /赵强/ }).click()
+    await page.getByRole('menuitem', { name: '退出登录' }).click()
+    await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible()
+
+    // The browser passed the SMS step: the next sign-in goes straight in.
+    const sent = smsCount(ZHAO_QIANG)
+    await enterPassword(page, ZHAO_QIANG)
+    await expect(page.getByRole('heading', { name: '您好，赵强' })).toBeVisible()
+    expect(smsCount(ZHAO_QIANG)).toBe(sent)
+
+    // The narrowest window the console is laid out for.
+    await page.setViewportSize({ width: 1024, height: 768 })
+    for (const [path, name] of [['/admin/overview', 'console-overview-1024'], ['/admin/security/sessions', 'console-sessions-1024']] as const) {
+      await page.goto(path)
+      await expect(page.locator('.el-main h1')).toBeVisible()
+      expect(await page.evaluate(() => document.documentElement.scrollWidth), `${path} scrolls sideways`).toBeLessThanOrEqual(1024)
+      await snap(page, name)
+    }
+  })
+
+  test('王芳 signs in as HR: no administrator entries, and the server refuses her an administrator path', async ({ page }) => {
+    await page.goto('/admin/sign-in')
+    const before = smsCount(WANG_FANG)
+    await enterPassword(page, WANG_FANG)
+    await enterSmsCode(page, WANG_FANG, before)
+
+    await expect(page.getByRole('heading', { name: '您好，王芳' })).toBeVisible()
+    await expect(header(page).getByTestId('role')).toHaveText('人事')
+    await expect(menu(page).getByText('登录会话')).toBeVisible()
+    await expect(menu(page).getByText('后台权限')).toHaveCount(0)
+    await snap(page, 'console-overview-hr')
+    await expectAccessible(page)
+
+    const refused = await page.evaluate(async () => {
+      const token = localStorage.getItem('kestrune-console-token')
+      const res = await fetch('/console/roles', { headers: { authorization: `Bearer ${token}` } })
+      return { status: res.status, body: await res.json() }
+    })
+    expect(refused).toEqual({ status: 403, body: { code: '400', msg: '您没有权限使用此功能，请联系公司管理员' } })
+
+    await page.goto('/admin/security/roles')
+    await expect(page).toHaveURL(/\/admin\/overview$/)
+  })
+})

@@ -1,0 +1,71 @@
+import { KINDS, isKindCode } from '../applications/kinds.js'
+import type { Flow } from '../applications/rules.js'
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema.js'
+import { postMessage } from '../../workbench/messages/post-message.js'
+import { createRepositories, type Repositories } from '../../repositories.js'
+import type { Clock } from '../../services/clock.js'
+import { formatDateTime } from '../../services/datetime.js'
+import type { Channel, RecordOwner } from './repository.js'
+import { DECISION_STEPS, mayDecide, noticesOf, problemOf, type Decided, type Decision } from './rules.js'
+
+export interface Deciding {
+  repositories: Pick<Repositories, 'approvals' | 'approvalFlows'>
+  clock: Clock
+  timeZone: string
+}
+
+export interface Caller {
+  companyId: string
+  employeeId: string
+}
+
+/** Writes the messages of a decision, in the decision's transaction. */
+async function tell(deps: Deciding, trx: Kysely<Database>, caller: Caller, owner: RecordOwner, recordId: string, opinion: string, flow: Flow) {
+  const { applications, approvalFlows, messages } = createRepositories(trx)
+  const application = await applications.find(caller.companyId, owner.applicationId)
+  const parties = await approvalFlows.parties(caller.companyId, owner.applicationId)
+  if (!application || !parties || !isKindCode(application.kind)) throw new Error(`decided application ${owner.applicationId} vanished`)
+  const notices = noticesOf({
+    recordId,
+    flow,
+    kindTitle: KINDS[application.kind].title,
+    applicantId: application.applicant_id,
+    filerId: application.filer_id,
+    applicantName: application.name,
+    submitTime: formatDateTime(application.submitted_at, deps.timeZone),
+    deciderName: owner.auditorName,
+    opinion,
+    ccIds: parties.ccIds,
+  })
+  for (const notice of notices) {
+    const posted = await postMessage({ messages, clock: deps.clock }, { companyId: caller.companyId, ...notice })
+    if (!posted.ok) throw new Error(`message of a decision to ${notice.employeeId} refused: ${posted.reason}`)
+  }
+}
+
+/**
+ * Decides one approval record in a transaction of its own: the flow moves on and the messages
+ * it sends are written together, or nothing is. Whether the record is still open is decided by
+ * the database inside `settle`, so of two racing decisions (or a decision racing a revocation)
+ * exactly one counts.
+ */
+export async function decideRecord(deps: Deciding, caller: Caller, channel: Channel, decision: Decision, recordId: string, opinion: string): Promise<Decided> {
+  const owner = await deps.repositories.approvals.owner(caller.companyId, recordId)
+  if (!mayDecide(owner, caller.employeeId, channel)) return { ok: false, reason: 'hidden' }
+  const settled = await deps.repositories.approvalFlows.settle(
+    caller.companyId,
+    owner.applicationId,
+    (flow) => DECISION_STEPS[decision](flow, recordId, caller.employeeId),
+    { now: deps.clock.now(), note: opinion },
+    (trx, flow) => tell(deps, trx, caller, owner, recordId, opinion, flow),
+  )
+  return settled.ok ? { ok: true } : { ok: false, reason: problemOf(settled.reason) }
+}
+
+/** Decides each record on its own, one after another; a record given twice is decided once. */
+export async function decideRecords(deps: Deciding, caller: Caller, channel: Channel, decision: Decision, recordIds: readonly string[], opinion: string): Promise<Decided[]> {
+  const outcomes: Decided[] = []
+  for (const id of new Set(recordIds)) outcomes.push(await decideRecord(deps, caller, channel, decision, id, opinion))
+  return outcomes
+}

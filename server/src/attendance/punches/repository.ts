@@ -1,0 +1,185 @@
+import { PostgresAdapter, type Kysely, type QueryCreator } from 'kysely'
+import { rowLimit } from '../../db/row-limit.js'
+import type { Database, PunchTable } from '../../db/schema.js'
+import { committerFor, type Committer } from '../../db/commit-group.js'
+import { precompiled } from '../../db/precompiled.js'
+import type { Page } from '../../http/paging.js'
+import { newId, newTimeOrderedId } from '../../services/secrets.js'
+import type { Site } from './rules.js'
+
+export interface NewSite {
+  name: string
+  latitude: number
+  longitude: number
+  radiusM: number
+}
+
+export type NewPunch = Omit<PunchTable, 'id' | 'company_id'>
+
+export type RecordedPunch = { ok: true; id: string } | { ok: false; reason: 'too-soon' }
+
+export type DayPunch = Pick<PunchTable, 'id' | 'punched_at' | 'address' | 'memo' | 'is_valid'>
+
+/** The employee, their company and its sites (none: one row of nulls), in the order `sites` gives them. */
+const punchContextRows = precompiled((db, p: { companyId: string; employeeId: string }) =>
+  db
+    .selectFrom('employees')
+    .innerJoin('companies', 'companies.id', 'employees.company_id')
+    .leftJoin('attendance_sites', 'attendance_sites.company_id', 'employees.company_id')
+    .select(['companies.time_zone', 'attendance_sites.id as site_id', 'attendance_sites.latitude', 'attendance_sites.longitude', 'attendance_sites.radius_m'])
+    .where('employees.company_id', '=', p.companyId)
+    .where('employees.id', '=', p.employeeId)
+    .orderBy('attendance_sites.id'),
+)
+
+type Gate = { employeeId: string; companyId: string; at: number; openedBy: number }
+
+/** Claims the employee's punch gate unless it was claimed less than the interval ago (`openedBy` is the latest claim that lets a new one in). */
+const gateClaim = (db: QueryCreator<Database>, p: Gate) =>
+  db
+    .insertInto('punch_gates')
+    .values({ employee_id: p.employeeId, company_id: p.companyId, last_at: p.at })
+    .onConflict((oc) =>
+      oc
+        .column('employee_id')
+        .doUpdateSet({ last_at: p.at })
+        .where('punch_gates.company_id', '=', p.companyId)
+        .where('punch_gates.last_at', '<=', p.openedBy),
+    )
+    .returning('employee_id')
+
+const claimGate = precompiled(gateClaim)
+
+/**
+ * PostgreSQL claims the gate and records the punch in one statement, atomic by itself: one round
+ * trip instead of the four of a transaction around the two statements.
+ */
+const claimGateAndInsertPunch = precompiled((db, p: Gate & PunchTable) =>
+  db
+    .with('claimed', (cte) => gateClaim(cte, p))
+    .insertInto('punches')
+    .columns(['id', 'company_id', 'employee_id', 'punched_at', 'phone_time', 'latitude', 'longitude', 'accuracy', 'address', 'memo', 'is_valid', 'site_id'])
+    .expression((eb) =>
+      eb
+        .selectFrom('claimed')
+        .select([
+          eb.cast<string>(eb.val(p.id), 'text').as('id'),
+          eb.cast<string>(eb.val(p.company_id), 'text').as('company_id'),
+          'claimed.employee_id',
+          eb.cast<number>(eb.val(p.punched_at), 'bigint').as('punched_at'),
+          eb.cast<string>(eb.val(p.phone_time), 'text').as('phone_time'),
+          eb.cast<number>(eb.val(p.latitude), 'double precision').as('latitude'),
+          eb.cast<number>(eb.val(p.longitude), 'double precision').as('longitude'),
+          eb.cast<number>(eb.val(p.accuracy), 'double precision').as('accuracy'),
+          eb.cast<string>(eb.val(p.address), 'text').as('address'),
+          eb.cast<string>(eb.val(p.memo), 'text').as('memo'),
+          eb.cast<number>(eb.val(p.is_valid), 'integer').as('is_valid'),
+          eb.cast<string | null>(eb.val(p.site_id), 'text').as('site_id'),
+        ]),
+    )
+    .returning('id'),
+)
+
+const insertPunch = precompiled((db, p: PunchTable) =>
+  db.insertInto('punches').values({
+    id: p.id,
+    company_id: p.company_id,
+    employee_id: p.employee_id,
+    punched_at: p.punched_at,
+    phone_time: p.phone_time,
+    latitude: p.latitude,
+    longitude: p.longitude,
+    accuracy: p.accuracy,
+    address: p.address,
+    memo: p.memo,
+    is_valid: p.is_valid,
+    site_id: p.site_id,
+  }),
+)
+
+/** Punches, the attendance sites they are measured against, and each employee's punch gate. */
+export class PunchesRepository {
+  private readonly commits: Committer
+  /** PostgreSQL takes an insert in a WITH clause; SQLite does not. */
+  private readonly oneStatement: boolean
+
+  constructor(private readonly db: Kysely<Database>) {
+    this.commits = committerFor(db)
+    this.oneStatement = db.getExecutor().adapter instanceof PostgresAdapter
+  }
+
+  /** The company's own time zone, or null when it keeps the server's. */
+  async timeZoneOf(companyId: string): Promise<string | null> {
+    const row = await this.db.selectFrom('companies').select('time_zone').where('id', '=', companyId).executeTakeFirst()
+    return row?.time_zone ?? null
+  }
+
+  async addSite(companyId: string, site: NewSite): Promise<string> {
+    const id = newId()
+    await this.db
+      .insertInto('attendance_sites')
+      .values({ id, company_id: companyId, name: site.name, latitude: site.latitude, longitude: site.longitude, radius_m: site.radiusM })
+      .execute()
+    return id
+  }
+
+  /**
+   * What a punch of the employee is checked against, read in one query: the company's own time
+   * zone (null when it keeps the server's) and its attendance sites; undefined when the company
+   * has no such employee.
+   */
+  async punchContext(companyId: string, employeeId: string): Promise<{ timeZone: string | null; sites: Site[] } | undefined> {
+    const rows = await punchContextRows.all(this.db, { companyId, employeeId })
+    if (rows.length === 0) return undefined
+    const sites = rows.flatMap((r) =>
+      r.site_id === null ? [] : [{ id: r.site_id, latitude: Number(r.latitude), longitude: Number(r.longitude), radiusM: Number(r.radius_m) }],
+    )
+    return { timeZone: rows[0].time_zone, sites }
+  }
+
+  async isEmployee(companyId: string, employeeId: string): Promise<boolean> {
+    const row = await this.db.selectFrom('employees').select('id').where('company_id', '=', companyId).where('id', '=', employeeId).executeTakeFirst()
+    return row !== undefined
+  }
+
+  /**
+   * Records the punch unless the employee's last one is less than `minIntervalMs` older. The
+   * gate row is claimed by one conditional upsert: a second press racing the first waits on the
+   * row the first one writes and then finds it too recent, on SQLite and PostgreSQL alike. The
+   * punch is committed before this returns.
+   */
+  async record(companyId: string, punch: NewPunch, minIntervalMs: number): Promise<RecordedPunch> {
+    const gate = { employeeId: punch.employee_id, companyId, at: punch.punched_at, openedBy: punch.punched_at - minIntervalMs }
+    const row = { ...punch, id: newTimeOrderedId(), company_id: companyId }
+    if (this.oneStatement) {
+      const recorded = await claimGateAndInsertPunch.first(this.db, { ...gate, ...row })
+      return recorded ? { ok: true, id: recorded.id } : { ok: false, reason: 'too-soon' }
+    }
+    return this.commits.run(async (trx) => {
+      if (!(await claimGate.first(trx, gate))) return { ok: false as const, reason: 'too-soon' as const }
+      await insertPunch.run(trx, row)
+      return { ok: true as const, id: row.id }
+    })
+  }
+
+  /** One page of an employee's punches made in [from, to), newest first, and how many there are in all. */
+  async between(companyId: string, employeeId: string, span: { from: number; to: number }, page: Page): Promise<{ rows: DayPunch[]; total: number }> {
+    const inSpan = this.db
+      .selectFrom('punches')
+      .where('company_id', '=', companyId)
+      .where('employee_id', '=', employeeId)
+      .where('punched_at', '>=', span.from)
+      .where('punched_at', '<', span.to)
+    const [rows, count] = await Promise.all([
+      inSpan
+        .select(['id', 'punched_at', 'address', 'memo', 'is_valid'])
+        .orderBy('punched_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(rowLimit(page.limit))
+        .offset(page.offset)
+        .execute(),
+      inSpan.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    ])
+    return { rows, total: Number(count.total) }
+  }
+}

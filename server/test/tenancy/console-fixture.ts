@@ -1,0 +1,47 @@
+/**
+ * The console's side of the isolation probes: 李娜 is 云帆物流's console administrator (and holds
+ * no console role in 星海科技), 赵强 星海科技's; each is signed in to the console, and 星海科技's
+ * console rows (its role holders, 赵强's session) carry ids 云帆 must never see nor reach.
+ */
+import type { TestApp } from '../support/app.js'
+import { employeeOf, LI_NA, ZHAO_QIANG } from '../support/demo.js'
+import type { Reply } from '../support/http.js'
+import { consoleRequest, consoleSignIn, newBrowser, type Browser } from '../console/console.js'
+
+export interface ConsoleCaller {
+  label: string
+  token: string
+  browser: Browser
+}
+
+export interface ConsoleTenancy {
+  yunfanAdmin: ConsoleCaller
+  xinghaiAdmin: ConsoleCaller
+  /** 星海科技's ids a console probe may send. */
+  xinghai: { company: string; consoleSession: string }
+  /** Ids of 星海科技's console rows, none of which 云帆's replies may carry. */
+  markers: string[]
+}
+
+export async function setUpConsoleTenancy(t: TestApp, companies: { xinghai: string; yunfan: string }): Promise<ConsoleTenancy> {
+  await t.db
+    .insertInto('console_roles')
+    .values({ company_id: companies.yunfan, employee_id: await employeeOf(t.db, LI_NA, '云帆物流'), role: 'admin', granted_at: t.clock.now() })
+    .execute()
+  const signedIn = async (label: string, phone: string): Promise<ConsoleCaller> => {
+    const browser = newBrowser()
+    return { label, browser, token: await consoleSignIn(t, browser, phone) }
+  }
+  const yunfanAdmin = await signedIn('李娜, console administrator of 云帆物流', LI_NA)
+  const xinghaiAdmin = await signedIn('赵强, console administrator of 星海科技', ZHAO_QIANG)
+  const sessions = await t.db.selectFrom('console_sessions').select('id').where('company_id', '=', companies.xinghai).execute()
+  const roles = await t.db.selectFrom('console_roles').select('employee_id').where('company_id', '=', companies.xinghai).execute()
+  return {
+    yunfanAdmin,
+    xinghaiAdmin,
+    xinghai: { company: companies.xinghai, consoleSession: sessions[0].id },
+    markers: [...sessions.map((s) => s.id), ...roles.map((r) => r.employee_id), '赵强', '王芳', '星海科技'],
+  }
+}
+
+export const consoleGet = (t: TestApp, c: ConsoleCaller, url: string): Promise<Reply> => consoleRequest(t, c.browser, 'GET', url, { token: c.token })
