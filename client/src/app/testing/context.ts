@@ -1,5 +1,6 @@
 import { createPinia } from 'pinia'
 import { startGlobalStore } from '../../core/store'
+import type { UserRecord } from '../../core/types'
 import { createFakeDevice, FakeFeedback, type FakeDevice } from '../../platform/testing/fakes'
 import { createAppApiClient } from '../apiClient'
 import type { RouteUrl, TabPath } from '../routes/paths'
@@ -60,6 +61,28 @@ export function createTestContext(query: RouteQuery = {}, settings: Partial<Sett
   const store = startGlobalStore(createPinia(), device.storage)
   const api = createAppApiClient(allSettings, device, (url) => nav.relaunch(url))
   return { ctx: { query, store, api, nav, ui, device, settings: allSettings }, device, ui, nav }
+}
+
+/** The token a signed-in test context holds unless the test names its own. */
+export const TEST_TOKEN = 'tok'
+
+export interface SignedInOptions {
+  query?: RouteQuery
+  settings?: Partial<Settings>
+  token?: string
+  /** The signed-in user, for screens that read the store's user record. */
+  user?: UserRecord
+  /** The user's employee id, for screens that file or look up applications with it. */
+  employeeId?: string
+}
+
+/** A test context as after a sign-in: a stored token and, where given, the user and their employee id in the store. */
+export function createSignedInContext(options: SignedInOptions = {}): TestContext {
+  const test = createTestContext(options.query, options.settings)
+  test.device.storage.set('token', options.token ?? TEST_TOKEN)
+  if (options.user) test.ctx.store.userMessage(options.user)
+  if (options.employeeId !== undefined) test.ctx.store.emplyeeIDChange(options.employeeId)
+  return test
 }
 
 /** Builds a screen model in a test context and runs its opening lifecycle (load, show, ready). */

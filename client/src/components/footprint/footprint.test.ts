@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, type TestContext } from '../../app/testing/context'
+import { createSignedInContext, flush, type TestContext } from '../../app/testing/context'
 import { answerByHand } from '../../platform/testing/fakes'
 import { createFootprint, punchStateText } from './footprintList'
 import { createWeekDay, GRID_HEADER, monthOf } from './weekDay'
@@ -9,8 +9,7 @@ const DAY = 'POST /wxmp/punch/day'
 let t: TestContext
 
 beforeEach(() => {
-  t = createTestContext()
-  t.device.storage.set('token', 'tok')
+  t = createSignedInContext()
 })
 
 afterEach(() => {

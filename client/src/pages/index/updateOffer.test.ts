@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestContext, flush, openScreen, type TestContext } from '../../app/testing/context'
+import { createSignedInContext, flush, openScreen, type TestContext } from '../../app/testing/context'
 import { noReply } from '../../platform/testing/fakes'
 import workbench from './index'
 
@@ -13,8 +13,7 @@ function newer(addr = 'https://dl.test/kestrune-1.2.0.apk', content = '新增外
 }
 
 beforeEach(() => {
-  t = createTestContext()
-  t.device.storage.set('token', 'tok')
+  t = createSignedInContext()
   t.device.http.always('POST /wxmp/form/emp/list', { code: '200', msg: 'ok', data: { list: [{ id: 'e-1' }] } })
 })
 

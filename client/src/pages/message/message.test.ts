@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, openScreen, type TestContext } from '../../app/testing/context'
+import { createSignedInContext, flush, openScreen, type TestContext } from '../../app/testing/context'
 import { noReply } from '../../platform/testing/fakes'
 import type { HttpRequest } from '../../platform/types'
 import message from './message'
@@ -9,8 +9,7 @@ import { HISTORY, MARK_READ, page, rows, WAITING } from './testing/fixtures'
 let t: TestContext
 
 beforeEach(() => {
-  t = createTestContext()
-  t.device.storage.set('token', 'tok')
+  t = createSignedInContext()
 })
 
 afterEach(() => {

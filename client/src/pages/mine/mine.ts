@@ -1,23 +1,15 @@
 import { reactive } from 'vue'
-import type { BarePath } from '../../app/routes/paths'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import type { UserRecord } from '../../core/types'
+import { openAfterPause, type MenuRow } from '../../widgets/menuRows/menuRows'
 
-export interface MenuEntry {
-  iconPath: string
-  title: string
-  path: BarePath
-}
+export type MenuEntry = MenuRow
 
 export const MENU: readonly MenuEntry[] = [
   { title: '个人中心', iconPath: '/static/images/icon-user-on.png', path: '/pages/mine/person/person' },
   { title: '设置', iconPath: '/static/images/icon_xz_sz.png', path: '/pages/mine/set/set' },
   { title: '关于我们', iconPath: '/static/images/icon_xz_gywm.png', path: '/pages/mine/about/about' },
 ]
-
-export const LOADING = '加载中...'
-/** How long the loading notice stays before a menu entry opens. */
-export const MENU_PAUSE_MS = 1000
 
 /** The user's department, from either shape of the user record. */
 export function departmentOf(user: UserRecord): string {
@@ -44,11 +36,7 @@ function createMine(ctx: ScreenContext) {
   })
 
   function openEntry(entry: MenuEntry): void {
-    ctx.ui.showLoading(LOADING)
-    setTimeout(() => {
-      ctx.ui.hideLoading()
-      ctx.nav.open(entry.path)
-    }, MENU_PAUSE_MS)
+    openAfterPause(ctx, entry.path)
   }
 
   return {

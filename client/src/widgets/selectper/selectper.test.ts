@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, type TestContext } from '../../app/testing/context'
+import { createSignedInContext, flush, type TestContext } from '../../app/testing/context'
 import { noReply } from '../../platform/testing/fakes'
 import type { HttpRequest } from '../../platform/types'
 import { createPersonPicker, pageCount, type PersonPicker } from './selectper'
@@ -11,8 +11,7 @@ let t: TestContext
 
 beforeEach(() => {
   vi.useFakeTimers()
-  t = createTestContext()
-  t.device.storage.set('token', 'tok-1')
+  t = createSignedInContext()
   t.device.http.always(SCHEMES, { code: '200', msg: 'ok', data: { list: [{ _id: 's1', name: '标准方案' }, { _id: 's2', name: '倒班方案' }] } })
 })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, openScreen, type TestContext } from '../../../app/testing/context'
+import { createSignedInContext, flush, openScreen, type TestContext } from '../../../app/testing/context'
 import { answerByHand, noReply, PEOPLES_SQUARE } from '../../../platform/testing/fakes'
 import detail, { PUNCH_NOT_SENT } from './detail'
 
@@ -12,8 +12,7 @@ let t: TestContext
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date(2024, 9, 25, 9, 5, 3))
-  t = createTestContext()
-  t.device.storage.set('token', 'tok')
+  t = createSignedInContext()
   t.device.http.always(GEOCODER, { status: 0, result: { address: SQUARE_ADDRESS } })
 })
 

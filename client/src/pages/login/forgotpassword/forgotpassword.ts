@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../app/screen'
 import { passwordDigest } from '../../../core/digest'
-import { isOk } from '../../../core/types'
 import { createAgreementBox, singleAgreement } from '../shared/agreement'
-import { postDirect } from '../shared/signIn'
 import { ASK_FOR_CODE, COUNTDOWN_SECONDS, secondTicker } from '../shared/countdown'
+import { confirmSmsCode, sendSmsStep } from '../shared/smsFlow'
 
 interface ResetForm {
   agreed: boolean
@@ -53,35 +52,19 @@ function createForgotPassword(ctx: ScreenContext) {
 
   async function askForCode() {
     if (state.codeStatus) return
-    const reply = await postDirect(ctx, '/base/user/sms/code', { phone: state.phone })
+    const reply = await sendSmsStep(ctx, { path: '/base/user/sms/code', body: () => ({ phone: state.phone }), refusal: '错误' })
     if (!reply) return
-    if (!isOk(reply.code)) {
-      ctx.ui.notice('错误', 'none')
-      return
-    }
     state.sendid = reply.data?.sendid ?? ''
     ctx.ui.notice(reply.msg, 'success')
     startCountdown()
   }
 
-  async function confirm() {
-    const problem = resetProblem({ agreed: agreement.state.checked, ...state })
-    if (problem) {
-      ctx.ui.notice(problem, 'none')
-      return
-    }
-    const reply = await postDirect(ctx, '/base/user/sms/password', {
-      sendid: state.sendid,
-      code: state.code,
-      password: await passwordDigest(state.password),
+  function confirm() {
+    return confirmSmsCode(ctx, {
+      problem: resetProblem({ agreed: agreement.state.checked, ...state }),
+      path: '/base/user/sms/password',
+      body: async () => ({ sendid: state.sendid, code: state.code, password: await passwordDigest(state.password) }),
     })
-    if (!reply) return
-    if (!isOk(reply.code)) {
-      ctx.ui.notice(reply.msg, 'none')
-      return
-    }
-    ctx.ui.notice(reply.msg, 'success')
-    ctx.nav.open('/pages/login/newlogin/newlogin')
   }
 
   return {

@@ -5,6 +5,7 @@ import { isOk } from '../../../core/types'
 import { AGREE_FIRST, createAgreementBox, singleAgreement } from '../shared/agreement'
 import { postDirect } from '../shared/signIn'
 import { ASK_FOR_CODE, COUNTDOWN_SECONDS, secondTicker } from '../shared/countdown'
+import { confirmSmsCode, sendSmsStep } from '../shared/smsFlow'
 import { meetsPasswordRule } from './passwordRule'
 
 interface RegistrationForm {
@@ -49,22 +50,17 @@ function createRegister(ctx: ScreenContext) {
   }
 
   async function register() {
-    const problem = registrationProblem({ agreed: agreement.state.checked, ...state })
-    if (problem) {
-      ctx.ui.notice(problem, 'none')
-      return
-    }
-    const reply = await postDirect(ctx, '/base/user/sms/register', {
-      companyname: state.companyname,
-      phone: state.phone,
-      username: state.name,
-      password: await passwordDigest(state.password),
+    const reply = await sendSmsStep(ctx, {
+      problem: registrationProblem({ agreed: agreement.state.checked, ...state }),
+      path: '/base/user/sms/register',
+      body: async () => ({
+        companyname: state.companyname,
+        phone: state.phone,
+        username: state.name,
+        password: await passwordDigest(state.password),
+      }),
     })
     if (!reply) return
-    if (!isOk(reply.code)) {
-      ctx.ui.notice(reply.msg, 'none')
-      return
-    }
     ctx.ui.notice('验证码已发送！', 'success')
     state.sendid = reply.data?.sendid ?? ''
     startCountdown()
@@ -79,15 +75,8 @@ function createRegister(ctx: ScreenContext) {
     ctx.ui.notice(reply.msg, 'success')
   }
 
-  async function confirm() {
-    const reply = await postDirect(ctx, '/base/user/sms/checkuser', { code: state.code, sendid: state.sendid })
-    if (!reply) return
-    if (!isOk(reply.code)) {
-      ctx.ui.notice(reply.msg, 'none')
-      return
-    }
-    ctx.ui.notice(reply.msg, 'success')
-    ctx.nav.open('/pages/login/newlogin/newlogin')
+  function confirm() {
+    return confirmSmsCode(ctx, { path: '/base/user/sms/checkuser', body: () => ({ code: state.code, sendid: state.sendid }) })
   }
 
   return {

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestContext, flush, openScreen, type TestContext } from '../../../app/testing/context'
+import { createSignedInContext, TEST_TOKEN, flush, openScreen, type TestContext } from '../../../app/testing/context'
 import { noReply } from '../../../platform/testing/fakes'
 import detail from './detail'
 
 let t: TestContext
 
 beforeEach(() => {
-  t = createTestContext({ id: 'm-7' })
-  t.device.storage.set('token', 'tok')
+  t = createSignedInContext({ query: { id: 'm-7' } })
 })
 
 async function openWith(reply: unknown) {
@@ -35,7 +34,7 @@ describe('message detail', () => {
   it('asks for the detail of the id it was opened with', async () => {
     await openWith({ code: 200, msg: '', data: { type: 'check' } })
     expect(t.device.http.sent.map((r) => [r.method, r.url, r.header.Authorization])).toEqual([
-      ['GET', 'http://api.test/wxmp/msg/details/m-7', 'tok'],
+      ['GET', 'http://api.test/wxmp/msg/details/m-7', TEST_TOKEN],
     ])
   })
 
@@ -43,8 +42,7 @@ describe('message detail', () => {
     const refused = await openWith({ code: '404', msg: '消息不存在' })
     expect(t.ui.texts).toEqual(['消息不存在'])
     expect(refused.state.message_detail).toEqual({})
-    t = createTestContext({ id: 'm-7' })
-    t.device.storage.set('token', 'tok')
+    t = createSignedInContext({ query: { id: 'm-7' } })
     const unanswered = await openWith(noReply)
     expect(t.ui.texts).toEqual([])
     expect(unanswered.state.message_detail).toEqual({})

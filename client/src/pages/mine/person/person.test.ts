@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, openScreen, type TestContext } from '../../../app/testing/context'
+import { createSignedInContext, TEST_TOKEN, flush, openScreen, type TestContext } from '../../../app/testing/context'
 import { APP_STATE_KEY } from '../../../core/store'
 import type { UserRecord } from '../../../core/types'
 import { noReply } from '../../../platform/testing/fakes'
@@ -11,8 +11,7 @@ const LOGOUT = 'GET /app/user/logout'
 let t: TestContext
 
 beforeEach(() => {
-  t = createTestContext()
-  t.device.storage.set('token', 'tok')
+  t = createSignedInContext()
 })
 
 afterEach(() => {
@@ -78,7 +77,7 @@ describe('QR code', () => {
   it('shows the picture the reply names', async () => {
     const model = await openAs({})
     expect(model.state.imgURL).toBe('/qr/u1.png')
-    expect(t.device.http.to(QR_CODE)[0].header.Authorization).toBe('tok')
+    expect(t.device.http.to(QR_CODE)[0].header.Authorization).toBe(TEST_TOKEN)
   })
 
   it.each([
@@ -124,7 +123,7 @@ describe('sign-out', () => {
     await model.signOut()
     vi.advanceTimersByTime(5000)
     expect(t.ui.loading).toBeNull()
-    expect(t.device.storage.get('token')).toBe('tok')
+    expect(t.device.storage.get('token')).toBe(TEST_TOKEN)
     expect(t.nav.calls).toEqual([])
   })
 })

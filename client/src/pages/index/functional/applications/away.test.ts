@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, openScreen, type TestContext } from '../../../../app/testing/context'
+import { createSignedInContext, flush, openScreen, type TestContext } from '../../../../app/testing/context'
 import { noReply } from '../../../../platform/testing/fakes'
 import { AWAY_FORMS, awayForm, type AwayFormKind } from './away'
 
@@ -12,10 +12,7 @@ let t: TestContext
 
 beforeEach(() => {
   vi.useFakeTimers()
-  t = createTestContext()
-  t.device.storage.set('token', 'tok-1')
-  t.ctx.store.userMessage({ username: '张伟' })
-  t.ctx.store.emplyeeIDChange('e1')
+  t = createSignedInContext({ user: { username: '张伟' }, employeeId: 'e1' })
   t.device.http.always('POST /wxmp/form/outsides', { code: 200, msg: '提交成功' })
   t.device.http.always('POST /wxmp/form/btrips', { code: 200, msg: '提交成功' })
   t.device.http.always(SCHEMES, { code: 200, msg: 'ok', data: { list: [{ _id: 's1', name: '标准方案' }] } })
@@ -59,9 +56,9 @@ describe('outing and business-trip forms', () => {
   ])('trip workplace, $name: row "$row", sent "$sent"', async ({ places, pick, row, sent }) => {
     const model = await opened(AWAY_FORMS.trip, places)
     if (pick !== null) {
-      model.openWorkplaces()
-      model.chooseWorkplace(pick)
-      expect(model.state.workplaceSheetOpen).toBe(false)
+      model.workplaceSheet.open()
+      model.workplaceSheet.choose(pick)
+      expect(model.workplaceSheet.shown).toBe(false)
       expect(model.state.typesList.map((p) => p.status)).toEqual([false, true])
     }
     expect(model.state.typesValue).toBe(row)

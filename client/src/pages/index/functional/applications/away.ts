@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '../../../../app/screen'
 import { createAgentApplicants } from './agents'
-import { loadChoices, markChosen, type Choice } from './choices'
+import { createChoiceListSheet } from './choiceSheet'
+import { loadChoices, type Choice } from './choices'
 import { createFormFrame, dateAndTime } from './form'
 import type { DataOf } from '../../../../core/wire'
 
@@ -45,8 +46,14 @@ export function awayForm(kind: AwayFormKind) {
       typesList: [] as Choice[],
       typesValue: '',
       resArgum: { typeid: '' },
-      workplaceSheetOpen: false,
     })
+    const workplaceSheet = createChoiceListSheet(
+      () => state.typesList,
+      (place) => {
+        state.typesValue = place.text
+        state.resArgum.typeid = place.value
+      },
+    )
     const frame = createFormFrame(ctx, { onApplicantsChanged: () => void agents.askSchemes() })
     const agents = createAgentApplicants(ctx, frame)
 
@@ -83,20 +90,7 @@ export function awayForm(kind: AwayFormKind) {
       onShow() {
         frame.shown()
       },
-      openWorkplaces(): void {
-        state.workplaceSheetOpen = true
-      },
-      closeWorkplaces(): void {
-        state.workplaceSheetOpen = false
-      },
-      chooseWorkplace(index: number): void {
-        const place = state.typesList[index]
-        if (!place) return
-        state.typesValue = place.text
-        state.resArgum.typeid = place.value
-        markChosen(state.typesList, index)
-        state.workplaceSheetOpen = false
-      },
+      workplaceSheet,
       payload,
       submit: () => frame.submit(kind.submitPath, payload()),
     }

@@ -33,10 +33,3 @@ export async function loadChoices(ctx: ScreenContext, url: ChoicePath, valueFiel
     return null
   }
 }
-
-/** Marks the entry at `index` alone as chosen. */
-export function markChosen(list: Choice[], index: number): void {
-  list.forEach((choice, i) => {
-    choice.status = i === index
-  })
-}

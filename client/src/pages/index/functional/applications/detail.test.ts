@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, openScreen, type TestContext } from '../../../../app/testing/context'
+import { createSignedInContext, flush, openScreen, type TestContext } from '../../../../app/testing/context'
 import { noReply } from '../../../../platform/testing/fakes'
 import { applicationDetail, stampOf, type ApplicationDetailModel } from './detail'
 import { kinds, type ApplicationKind } from './kinds'
@@ -25,8 +25,7 @@ let t: TestContext
 
 beforeEach(() => {
   vi.useFakeTimers()
-  t = createTestContext()
-  t.device.storage.set('token', 'tok-1')
+  t = createSignedInContext()
 })
 
 afterEach(() => {

@@ -59,6 +59,14 @@ export interface ActionSheetModel {
   submit(): Promise<void>
 }
 
+/** What the detail card reads and calls: the applicant's record, its pictures and stamp, and the action sheet. */
+export interface DetailCardModel<A extends DialogAction> extends ActionSheetModel {
+  state: ActionSheetModel['state'] & { header_icon: string; detailMessage: ApplicationDetail }
+  readonly pictures: readonly string[]
+  readonly stamp: Stamp | null
+  revokeOpertion(action: A): void
+}
+
 export type StampTone = 'green' | 'lightGrey' | 'orange' | 'grey'
 
 export interface Stamp {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, openScreen, type TestContext } from '../../../../app/testing/context'
+import { createSignedInContext, flush, openScreen, type TestContext } from '../../../../app/testing/context'
 import { applicationChanges } from '../../../../core/applicationChanges'
 import { noReply } from '../../../../platform/testing/fakes'
 import askform, { type LeaveFormModel } from '../askleave/askform/askform'
@@ -17,10 +17,7 @@ let t: TestContext
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW })
-  t = createTestContext()
-  t.device.storage.set('token', 'tok-1')
-  t.ctx.store.userMessage({ username: '张伟' })
-  t.ctx.store.emplyeeIDChange('e1')
+  t = createSignedInContext({ token: 'tok-1', user: { username: '张伟' }, employeeId: 'e1' })
   t.device.http.always(TYPES, { code: 200, msg: 'ok', data: { list: [] } })
 })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, openScreen, type TestContext } from '../../../../app/testing/context'
+import { createSignedInContext, flush, openScreen, type TestContext } from '../../../../app/testing/context'
 import { noteApplicationChange } from '../../../../core/applicationChanges'
 import { noReply } from '../../../../platform/testing/fakes'
 import type { HttpRequest } from '../../../../platform/types'
@@ -14,8 +14,7 @@ let t: TestContext
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW })
-  t = createTestContext()
-  t.device.storage.set('token', 'tok-1')
+  t = createSignedInContext()
   t.device.http.always(TYPES, { code: 200, msg: 'ok', data: { list: [{ id: 't1', name: '事假' }, { id: 't2', name: '病假' }] } })
 })
 

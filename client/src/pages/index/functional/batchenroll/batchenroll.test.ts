@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, openScreen, type TestContext } from '../../../../app/testing/context'
+import { createSignedInContext, flush, openScreen, type TestContext } from '../../../../app/testing/context'
 import { parseUrl } from '../../../../app/routes/parseUrl'
 import { noReply } from '../../../../platform/testing/fakes'
 import batchEnroll, { LOADING, OPEN_PAUSE_MS, TREE_FAILED } from './batchenroll'
@@ -14,8 +14,7 @@ let t: TestContext
 
 beforeEach(() => {
   vi.useFakeTimers()
-  t = createTestContext()
-  t.device.storage.set('token', 'tok-admin')
+  t = createSignedInContext({ token: 'tok-admin' })
 })
 
 afterEach(() => {
@@ -119,8 +118,7 @@ describe('the employee query through the route', () => {
     vi.advanceTimersByTime(OPEN_PAUSE_MS)
 
     const { query } = parseUrl(t.nav.calls[0][1] ?? '')
-    const list = createTestContext(query)
-    list.device.storage.set('token', 'tok-admin')
+    const list = createSignedInContext({ query, token: 'tok-admin' })
     list.device.http.always(EMPLOYEES, { code: 200, msg: '', data: { list: [] } })
     openScreen(employeeList, list)
     await flush()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, openScreen, type TestContext } from '../../../../app/testing/context'
+import { createSignedInContext, flush, openScreen, type TestContext } from '../../../../app/testing/context'
 import { answerByHand, noReply } from '../../../../platform/testing/fakes'
 import checkRecord, { REQUEST_FAILED } from './checkrecord'
 
@@ -8,8 +8,7 @@ const INOUT = 'POST /wxmp/record/inout'
 let t: TestContext
 
 beforeEach(() => {
-  t = createTestContext()
-  t.device.storage.set('token', 'tok')
+  t = createSignedInContext()
 })
 
 afterEach(() => {

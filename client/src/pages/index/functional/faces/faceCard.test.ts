@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestContext, flush, type TestContext } from '../../../../app/testing/context'
+import { createSignedInContext, flush, type TestContext } from '../../../../app/testing/context'
 import { createFacePhoto, emptyFaceCard } from './faceCard'
 
 const OLD = 'http://api.test/wxmp/user/face/photo/old'
@@ -9,8 +9,7 @@ const NEW = 'http://api.test/wxmp/user/face/photo/new'
 let t: TestContext
 
 beforeEach(() => {
-  t = createTestContext()
-  t.device.storage.set('token', 'tok-admin')
+  t = createSignedInContext()
 })
 
 function photoOnCard() {

@@ -4,7 +4,7 @@ import { parseUrl } from '../../../../app/routes/parseUrl'
 import hrEntry from '../addendence/addendence'
 import queryMenu from '../search/search'
 import type { ScreenFactory } from '../../../../app/screen'
-import { LOADING, MENU_PAUSE_MS, type MenuRow } from './menu'
+import { LOADING, MENU_PAUSE_MS, type MenuRow } from '../../../../widgets/menuRows/menuRows'
 
 /** Both menus, seen through what they share. */
 type MenuScreen = ScreenFactory<{ state: { rows: readonly MenuRow[] }; open(row: MenuRow): void }>
@@ -47,7 +47,7 @@ describe.each([
 ] as const)('%s menu', (_name, factory, expected) => {
   it('lists its rows in order with their icons', () => {
     const model = openScreen(factory, t)
-    expect(model.state.rows.map((row) => [row.title, row.icon])).toEqual(expected.map(([title, icon]) => [title, icon]))
+    expect(model.state.rows.map((row) => [row.title, row.iconPath])).toEqual(expected.map(([title, icon]) => [title, icon]))
   })
 
   it.each(expected.map((row, index) => [row[0], index] as const))('“%s” opens its route after the loading pause', (_title, index) => {

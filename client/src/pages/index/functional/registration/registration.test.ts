@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestContext, flush, openScreen, type TestContext } from '../../../../app/testing/context'
+import { createSignedInContext, flush, openScreen, type TestContext } from '../../../../app/testing/context'
 import { noReply } from '../../../../platform/testing/fakes'
 import registration, { SIGN_IN_AGAIN, SYSTEM_ERROR, UPLOADING } from './registration'
 
@@ -8,9 +8,7 @@ const RESULT = 'GET /wxmp/user/face/result'
 let t: TestContext
 
 beforeEach(() => {
-  t = createTestContext()
-  t.device.storage.set('token', 'tok-self')
-  t.ctx.store.userMessage({ username: '张伟', phone: '13800000001', companyname: '星海科技', branchname: '研发部', code: 'E001' })
+  t = createSignedInContext({ token: 'tok-self', user: { username: '张伟', phone: '13800000001', companyname: '星海科技', branchname: '研发部', code: 'E001' } })
 })
 
 const photo = (url: string) => ({ code: 200, msg: '', data: { img_url: url } })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, openScreen, type TestContext } from '../../../../../app/testing/context'
+import { createSignedInContext, flush, openScreen, type TestContext } from '../../../../../app/testing/context'
 import { noReply } from '../../../../../platform/testing/fakes'
 import askform from './askform'
 
@@ -11,10 +11,7 @@ let t: TestContext
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 11, 23, 10, 0) })
-  t = createTestContext()
-  t.device.storage.set('token', 'tok-1')
-  t.ctx.store.userMessage({ username: '张伟' })
-  t.ctx.store.emplyeeIDChange('e1')
+  t = createSignedInContext({ user: { username: '张伟' }, employeeId: 'e1' })
   t.device.http.always(SUBMIT, { code: 200, msg: '提交成功' })
 })
 
@@ -47,10 +44,10 @@ describe('leave types', () => {
 
   it('a type picked in the sheet is shown, marked alone and sent; the sheet closes', async () => {
     const model = await opened(TWO_TYPES)
-    model.openTypes()
-    expect(model.state.typeSheetOpen).toBe(true)
-    model.chooseType(1)
-    expect(model.state.typeSheetOpen).toBe(false)
+    model.typeSheet.open()
+    expect(model.typeSheet.shown).toBe(true)
+    model.typeSheet.choose(1)
+    expect(model.typeSheet.shown).toBe(false)
     expect(model.state.typesValue).toBe('病假')
     expect(model.state.typesList.map((type) => type.status)).toEqual([false, true])
     await model.submit()

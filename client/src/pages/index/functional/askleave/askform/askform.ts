@@ -5,7 +5,8 @@ import { localDayText } from '../../../../../core/dates'
 import type { ReplyOf } from '../../../../../core/api'
 import { isOk } from '../../../../../core/types'
 import type { WireCode } from '../../../../../core/wire'
-import { loadChoices, markChosen, type Choice } from '../../applications/choices'
+import { createChoiceListSheet } from '../../applications/choiceSheet'
+import { loadChoices, type Choice } from '../../applications/choices'
 import { createFormFrame, dateAndTime, type FormFrame } from '../../applications/form'
 
 /** How a leave gives its period: whole days, times, or a span of the day's shift. */
@@ -72,8 +73,14 @@ function leaveForm(ctx: ScreenContext) {
     banci: { bc_leave_time: today, bcname: '', start_time: '', end_time: '', label: '' } as ShiftValues,
     queryBC: { leavedate: today, employeeid: '' },
     resArgum: { typeid: null as string | null, timetype: 'date' as TimeType },
-    typeSheetOpen: false,
   })
+  const typeSheet = createChoiceListSheet(
+    () => state.typesList,
+    (type) => {
+      state.typesValue = type.text
+      state.resArgum.typeid = type.value
+    },
+  )
 
   async function loadTypes(): Promise<void> {
     const types = await loadChoices(ctx, '/wxmp/form/leave/type/enum', 'id')
@@ -135,20 +142,7 @@ function leaveForm(ctx: ScreenContext) {
       state.current = position
       state.resArgum.timetype = mode.code
     },
-    openTypes(): void {
-      state.typeSheetOpen = true
-    },
-    closeTypes(): void {
-      state.typeSheetOpen = false
-    },
-    chooseType(index: number): void {
-      const type = state.typesList[index]
-      if (!type) return
-      state.typesValue = type.text
-      state.resArgum.typeid = type.value
-      markChosen(state.typesList, index)
-      state.typeSheetOpen = false
-    },
+    typeSheet,
     /** The part of the shift taken as leave; not held to the start and end bounds. */
     setShiftTime(field: 'start_time' | 'end_time', time: string): void {
       state.banci[field] = time

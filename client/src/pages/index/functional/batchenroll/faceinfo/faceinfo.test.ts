@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestContext, flush, openScreen, type TestContext } from '../../../../../app/testing/context'
+import { createSignedInContext, flush, openScreen, type TestContext } from '../../../../../app/testing/context'
 import { noReply } from '../../../../../platform/testing/fakes'
 import faceInfo, { NO_DATA, UPLOADING } from './faceinfo'
 
@@ -9,9 +9,7 @@ const EMPLOYEE = 'emp-42'
 let t: TestContext
 
 beforeEach(() => {
-  t = createTestContext({ _id: EMPLOYEE })
-  t.device.storage.set('token', 'tok-admin')
-  t.ctx.store.userMessage({ username: '赵强', phone: '13800000004', companyname: '星海科技', branchname: '行政部' })
+  t = createSignedInContext({ query: { _id: EMPLOYEE }, token: 'tok-admin', user: { username: '赵强', phone: '13800000004', companyname: '星海科技', branchname: '行政部' } })
 })
 
 const someone = { name: '孙敏', code: 'E042', deptName: '研发部' }

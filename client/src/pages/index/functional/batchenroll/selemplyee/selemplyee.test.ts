@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestContext, flush, openScreen, type TestContext } from '../../../../../app/testing/context'
+import { createSignedInContext, createTestContext, flush, openScreen, type TestContext } from '../../../../../app/testing/context'
 import { parseUrl } from '../../../../../app/routes/parseUrl'
 import { noReply, type FakeReply } from '../../../../../platform/testing/fakes'
 import type { HttpRequest } from '../../../../../platform/types'
@@ -12,8 +12,7 @@ const QUERY = { code: '', deptids: ['d2'], name: '', pageno: 1, pagesize: 10 }
 let t: TestContext
 
 beforeEach(() => {
-  t = createTestContext(parseUrl(employeeListUrl(QUERY)).query)
-  t.device.storage.set('token', 'tok-admin')
+  t = createSignedInContext({ query: parseUrl(employeeListUrl(QUERY)).query })
 })
 
 const person = (n: number) => ({ _id: `e${n}`, name: `员工${n}`, deptname: '研发部' })

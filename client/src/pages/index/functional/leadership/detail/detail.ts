@@ -4,7 +4,7 @@ import { shortNameBadge } from '../../../../../core/badge'
 import { isOk } from '../../../../../core/types'
 import type { WireCode } from '../../../../../core/wire'
 import { DIALOG_TEXTS, fetchApplicationDetail, pictureAddresses, type ApplicationDetail, type DialogAction } from '../../applications/detail'
-import { CHECK_PATH } from '../leadership'
+import { CHECK_PATH } from '../../verification/approverScreens'
 
 /** Every kind is read through the overtime record, which carries the fields the leaders see. */
 export const DETAIL_PATH = '/wxmp/form/ots/{id}'

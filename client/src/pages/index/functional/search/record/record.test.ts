@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestContext, flush, openScreen, type TestContext } from '../../../../../app/testing/context'
+import { createSignedInContext, flush, openScreen, type TestContext } from '../../../../../app/testing/context'
 import { answerByHand, noReply } from '../../../../../platform/testing/fakes'
 import record, { REQUEST_FAILED } from './record'
 import { abnormalRow, minutesOf } from './recordRows'
@@ -10,8 +10,7 @@ const ABNORMAL = 'POST /wxmp/record/abnormal'
 let t: TestContext
 
 function open(sn: string) {
-  t = createTestContext({ sn })
-  t.device.storage.set('token', 'tok')
+  t = createSignedInContext({ query: { sn } })
   return t
 }
 

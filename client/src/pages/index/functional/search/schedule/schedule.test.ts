@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, openScreen, type TestContext } from '../../../../../app/testing/context'
+import { createSignedInContext, flush, openScreen, type TestContext } from '../../../../../app/testing/context'
 import { noReply } from '../../../../../platform/testing/fakes'
 import schedule, { MARK_DELAY_MS, marksOf, monthStart, REQUEST_FAILED, REST_DAY } from './schedule'
 
@@ -10,8 +10,7 @@ let t: TestContext
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date(2024, 2, 5, 9))
-  t = createTestContext({ sn: 'schedule' })
-  t.device.storage.set('token', 'tok')
+  t = createSignedInContext({ query: { sn: 'schedule' } })
 })
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestContext, flush, openScreen, type TestContext } from '../../../../../app/testing/context'
+import { createSignedInContext, flush, openScreen, type TestContext } from '../../../../../app/testing/context'
 import { noReply } from '../../../../../platform/testing/fakes'
 import signform from './signform'
 
@@ -12,10 +12,7 @@ const REASON_LIST = { code: '200', msg: 'ok', data: { list: [{ code: 'forgot', n
 let t: TestContext
 
 beforeEach(() => {
-  t = createTestContext()
-  t.device.storage.set('token', 'tok-1')
-  t.ctx.store.userMessage({ username: '张伟' })
-  t.ctx.store.emplyeeIDChange('e1')
+  t = createSignedInContext({ user: { username: '张伟' }, employeeId: 'e1' })
   t.device.http.always(SUBMIT, { code: 200, msg: '提交成功' })
 })
 
@@ -43,12 +40,12 @@ describe('make-up punch choices', () => {
 
   it('picking the second reason marks it alone and leaves the state sheet as it was', async () => {
     const model = await opened(STATE_LIST, REASON_LIST)
-    model.openSheet('reason')
-    model.chooseReason(1)
-    expect(model.state.openSheet).toBeNull()
+    model.reasonSheet.open()
+    model.reasonSheet.choose(1)
+    expect(model.reasonSheet.shown).toBe(false)
     expect(model.state.reasonList.map((c) => c.status)).toEqual([false, true])
     expect(model.state.stateList.map((c) => c.status)).toEqual([true, false])
-    model.chooseState(1)
+    model.stateSheet.choose(1)
     await model.submit()
     expect(sent()).toEqual({
       ids: ['e1'],

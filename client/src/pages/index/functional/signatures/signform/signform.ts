@@ -1,14 +1,13 @@
 import { reactive } from 'vue'
 import { routeUrl } from '../../../../../app/routes/paths'
 import { defineScreen, type ScreenContext } from '../../../../../app/screen'
-import { loadChoices, markChosen, type Choice } from '../../applications/choices'
+import { createChoiceListSheet } from '../../applications/choiceSheet'
+import { loadChoices, type Choice } from '../../applications/choices'
 import { createFormFrame, dateAndTime } from '../../applications/form'
 
 /** The codes sent while the server's lists have not come. */
 export const DEFAULT_STATE = 'ot'
 export const DEFAULT_REASON = 'interrupt'
-
-export type MakeUpSheet = 'state' | 'reason'
 
 function makeUpForm(ctx: ScreenContext) {
   const frame = createFormFrame(ctx)
@@ -18,8 +17,21 @@ function makeUpForm(ctx: ScreenContext) {
     reasonList: [] as Choice[],
     reasonValue: '',
     resArgum: { state: DEFAULT_STATE, type: DEFAULT_REASON },
-    openSheet: null as MakeUpSheet | null,
   })
+  const stateSheet = createChoiceListSheet(
+    () => state.stateList,
+    (choice) => {
+      state.typesValue = choice.text
+      state.resArgum.state = choice.value
+    },
+  )
+  const reasonSheet = createChoiceListSheet(
+    () => state.reasonList,
+    (choice) => {
+      state.reasonValue = choice.text
+      state.resArgum.type = choice.value
+    },
+  )
 
   async function loadStates(): Promise<void> {
     const states = await loadChoices(ctx, '/wxmp/form/append/state/enum', 'code')
@@ -62,28 +74,8 @@ function makeUpForm(ctx: ScreenContext) {
     },
     chooseSelf: () => frame.chooseSelf(),
     openPicker: () => frame.openPicker(routeUrl('/components/selectper/selectper')),
-    openSheet(sheet: MakeUpSheet): void {
-      state.openSheet = sheet
-    },
-    closeSheet(): void {
-      state.openSheet = null
-    },
-    chooseState(index: number): void {
-      const choice = state.stateList[index]
-      if (!choice) return
-      state.typesValue = choice.text
-      state.resArgum.state = choice.value
-      markChosen(state.stateList, index)
-      state.openSheet = null
-    },
-    chooseReason(index: number): void {
-      const choice = state.reasonList[index]
-      if (!choice) return
-      state.reasonValue = choice.text
-      state.resArgum.type = choice.value
-      markChosen(state.reasonList, index)
-      state.openSheet = null
-    },
+    stateSheet,
+    reasonSheet,
     payload,
     submit: () => frame.submit('/wxmp/form/appends', payload()),
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, flush, openScreen, type TestContext } from '../../../../../app/testing/context'
+import { createSignedInContext, flush, openScreen, type TestContext } from '../../../../../app/testing/context'
 import { noReply } from '../../../../../platform/testing/fakes'
 import workform, { settlementChoices, type OvertimeFormModel } from './workform'
 
@@ -15,10 +15,7 @@ let t: TestContext
 
 beforeEach(() => {
   vi.useFakeTimers()
-  t = createTestContext()
-  t.device.storage.set('token', 'tok-1')
-  t.ctx.store.userMessage({ username: '张伟' })
-  t.ctx.store.emplyeeIDChange('e1')
+  t = createSignedInContext({ user: { username: '张伟' }, employeeId: 'e1' })
   t.device.http.always(SUBMIT, { code: 200, msg: '提交成功' })
 })
 
@@ -91,10 +88,10 @@ describe('applicant modes and schemes', () => {
     const model = await opened(schemesReply([STANDARD, SHIFTS]))
     expect(model.agents.state.scheme).toBe('')
     expect(t.device.http.to(SETTINGS)).toEqual([])
-    model.openSchemes()
-    model.pickScheme(1)
+    model.schemeSheet.open()
+    model.schemeSheet.choose(1)
     await flush()
-    expect(model.state.schemeSheetOpen).toBe(false)
+    expect(model.schemeSheet.shown).toBe(false)
     expect(model.agents.state.scheme).toBe('倒班方案')
     expect(model.agents.state.solutionsList.map((s) => s.status)).toEqual([false, true])
     expect(t.device.http.to(SETTINGS)).toHaveLength(1)

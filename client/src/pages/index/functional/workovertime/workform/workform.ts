@@ -3,6 +3,7 @@ import { defineScreen, type ScreenContext } from '../../../../../app/screen'
 import { isOk } from '../../../../../core/types'
 import type { WireCode } from '../../../../../core/wire'
 import { createAgentApplicants, type AgentApplicants } from '../../applications/agents'
+import { createChoiceSheet } from '../../applications/choiceSheet'
 import { createFormFrame, dateAndTime } from '../../applications/form'
 
 /** The settlement codes the form offers, with their labels; any other code gives no choice. */
@@ -32,10 +33,13 @@ function overtimeForm(ctx: ScreenContext) {
     items: [] as SettlementChoice[],
     field_switch: false,
     resArgum: { balance_type: 'exchange', out_type: 'btrip' as FieldKind },
-    schemeSheetOpen: false,
   })
   const frame = createFormFrame(ctx, { onApplicantsChanged: () => void agents.askSchemes() })
   const agents: AgentApplicants = createAgentApplicants(ctx, frame, { onApplied: () => void loadSettings() })
+  const schemeSheet = createChoiceSheet((index) => {
+    agents.pickScheme(index)
+    return true
+  })
 
   async function loadSettings(): Promise<void> {
     try {
@@ -74,16 +78,7 @@ function overtimeForm(ctx: ScreenContext) {
     onShow() {
       frame.shown()
     },
-    openSchemes(): void {
-      state.schemeSheetOpen = true
-    },
-    closeSchemes(): void {
-      state.schemeSheetOpen = false
-    },
-    pickScheme(index: number): void {
-      agents.pickScheme(index)
-      state.schemeSheetOpen = false
-    },
+    schemeSheet,
     chooseSettlement(code: string): void {
       state.resArgum.balance_type = code
     },

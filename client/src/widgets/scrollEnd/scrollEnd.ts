@@ -7,28 +7,35 @@ export interface ScrollArea {
   clientHeight: number
 }
 
+/** Whether the area is scrolled to within `distance` pixels of its end. */
+export function nearEnd(area: ScrollArea, distance: number): boolean {
+  return area.scrollHeight - area.scrollTop - area.clientHeight <= distance
+}
+
 /**
  * Tells a list when to ask for its next page: once per approach to the end while scrolling
- * (moving away arms it again, so resting at the end does not ask for page after page), and
- * whenever new rows leave a shown area unfilled, since such an area cannot be scrolled at all.
+ * (moving away arms it again, so resting at the end does not ask for page after page), and,
+ * where the list reports its new rows, whenever they leave a shown area unfilled, since such
+ * an area cannot be scrolled at all.
  */
 export function createScrollEnd(distance: number, reached: () => void) {
   let atEnd = false
-  const nearEnd = (area: ScrollArea) => area.scrollHeight - area.scrollTop - area.clientHeight <= distance
   return {
     scrolled(area: ScrollArea): void {
-      const near = nearEnd(area)
+      const near = nearEnd(area, distance)
       if (near && !atEnd) reached()
       atEnd = near
     },
     rowsChanged(area: ScrollArea): void {
       // A hidden pane measures nothing; it asks once it is scrolled.
       if (area.clientHeight === 0) return
-      atEnd = nearEnd(area)
+      atEnd = nearEnd(area, distance)
       if (atEnd) reached()
     },
   }
 }
+
+export type ScrollEnd = ReturnType<typeof createScrollEnd>
 
 /** Binds `createScrollEnd` to a list element: its scroll events, its mounting and each new set of rows. */
 export function useScrollEnd(distance: number, rows: () => unknown, reached: () => void) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createScrollEnd, type ScrollArea } from './scrollEnd'
+import { createScrollEnd, nearEnd, type ScrollArea } from './scrollEnd'
 
 const area = (scrollTop: number, scrollHeight = 1000, clientHeight = 600): ScrollArea => ({ scrollHeight, scrollTop, clientHeight })
 
@@ -9,7 +9,7 @@ function counted() {
   return { end, calls: () => calls }
 }
 
-describe('the end of an approver list', () => {
+describe('the end of a list', () => {
   it('a scroll asks once per approach to the end; moving away arms it again', () => {
     const { end, calls } = counted()
     for (const top of [100, 395, 400, 398, 200, 391]) end.scrolled(area(top))
@@ -31,5 +31,16 @@ describe('the end of an approver list', () => {
     end.rowsChanged(area(0, 500, 600))
     end.scrolled(area(0, 500, 600))
     expect(calls()).toBe(1)
+  })
+})
+
+describe('how near the end an area is', () => {
+  it.each([
+    ['short of the distance', area(389), false],
+    ['at the distance', area(390), true],
+    ['at the end', area(400), true],
+    ['an area that does not scroll', area(0, 500, 600), true],
+  ])('%s: near %s', (_case, measured, near) => {
+    expect(nearEnd(measured, 10)).toBe(near)
   })
 })
