@@ -1,4 +1,4 @@
-import type { ReplyOf } from './client'
+import type { BodyOf, ReplyOf } from './client'
 
 type DataOf<R> = R extends { data?: infer D } ? NonNullable<D> : never
 
@@ -13,3 +13,4 @@ export type ConsoleDepartment = DataOf<ReplyOf<'/console/departments', 'get'>>['
 export type HeadCandidate = DataOf<ReplyOf<'/console/departments/head-candidates', 'get'>>['list'][number]
 export type AuditEntry = DataOf<ReplyOf<'/console/audit', 'get'>>['list'][number]
 export type AuditActor = DataOf<ReplyOf<'/console/audit/actors', 'get'>>['list'][number]
+export type ModuleCode = BodyOf<'/console/company', 'post'>['modules'][number]
