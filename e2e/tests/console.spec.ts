@@ -24,11 +24,17 @@ const header = (page: Page) => page.locator('.el-header')
 const crumbs = (page: Page) => header(page).getByRole('navigation', { name: '当前位置' }).locator('.el-breadcrumb__inner')
 const menu = (page: Page) => page.getByRole('navigation', { name: '主菜单' })
 
+/** Waits until no transition runs (a dialog fading in or out), so that a screenshot and axe see the page at rest. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
+}
+
 /** Confirms the open dialog and waits for it to close. */
 async function confirmDialog(page: Page, title: string): Promise<void> {
   const dialog = page.getByRole('dialog', { name: title })
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(dialog).toBeHidden()
+  await settled(page)
 }
 
 /** 赵强 builds a department under 研发部, gives it a head and renames it, then finds the three changes in the log. */
@@ -44,6 +50,7 @@ async function walkDepartmentsAndLog(page: Page): Promise<void> {
 
   await page.getByRole('button', { name: '新建子部门' }).click()
   await page.getByRole('dialog', { name: '新建部门' }).getByLabel('部门名称').fill('前端组')
+  await settled(page)
   await snap(page, 'console-departments-create')
   await expectAccessible(page)
   await confirmDialog(page, '新建部门')
