@@ -4124,6 +4124,8 @@ export interface paths {
                                 shortname: string;
                                 timeZone: string;
                                 modules: string[];
+                                operatorName: string;
+                                serverOperatorName: string;
                                 moduleChoices: {
                                     code: string;
                                     name: string;
@@ -4152,6 +4154,8 @@ export interface paths {
                         /** Format: plain-text */
                         timeZone: string;
                         modules: ("location" | "leave" | "ot" | "outside" | "btrip" | "append" | "approval" | "face" | "punch" | "upload" | "search" | "attendence")[];
+                        /** Format: plain-text */
+                        operatorName?: string;
                     };
                 };
             };
@@ -4170,6 +4174,8 @@ export interface paths {
                                 shortname: string;
                                 timeZone: string;
                                 modules: string[];
+                                operatorName: string;
+                                serverOperatorName: string;
                                 moduleChoices: {
                                     code: string;
                                     name: string;
@@ -4624,7 +4630,9 @@ export interface paths {
         };
         get: {
             parameters: {
-                query?: never;
+                query?: {
+                    company?: string;
+                };
                 header?: never;
                 path?: never;
                 cookie?: never;
@@ -4671,7 +4679,9 @@ export interface paths {
         };
         get: {
             parameters: {
-                query?: never;
+                query?: {
+                    company?: string;
+                };
                 header?: never;
                 path?: never;
                 cookie?: never;
@@ -4718,7 +4728,9 @@ export interface paths {
         };
         get: {
             parameters: {
-                query?: never;
+                query?: {
+                    company?: string;
+                };
                 header?: never;
                 path?: never;
                 cookie?: never;

@@ -114,7 +114,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; console
     return ok({ list: holders.map((holder) => ({ ...holder, roleName: ROLE_NAMES[holder.role] })) })
   })
 
-  await app.register(companySettingsRoutes, { db: console.db, console, serverTimeZone: ctx.config.timeZone })
+  await app.register(companySettingsRoutes, { db: console.db, console, serverTimeZone: ctx.config.timeZone, serverOperatorName: ctx.config.operatorName })
   await app.register(departmentRoutes, { db: console.db, console })
   await app.register(auditRoutes, { db: console.db, console })
 }

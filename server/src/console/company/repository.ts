@@ -8,11 +8,11 @@ export class CompanySettingsRepository {
   constructor(private readonly serverTimeZone: string) {}
 
   async read(db: Kysely<Database>, companyId: string): Promise<{ settings: CompanySettings; ownTimeZone: boolean } | null> {
-    const row = await db.selectFrom('companies').select(['name', 'shortname', 'time_zone', 'modules']).where('id', '=', companyId).executeTakeFirst()
+    const row = await db.selectFrom('companies').select(['name', 'shortname', 'time_zone', 'modules', 'operator_name']).where('id', '=', companyId).executeTakeFirst()
     if (!row) return null
     const stored = JSON.parse(row.modules) as string[]
     const modules = WORKBENCH_MODULES.filter((code) => stored.includes(code)) as ModuleCode[]
-    const settings = { name: row.name, shortname: row.shortname, timeZone: row.time_zone ?? this.serverTimeZone, modules }
+    const settings = { name: row.name, shortname: row.shortname, timeZone: row.time_zone ?? this.serverTimeZone, modules, operatorName: row.operator_name ?? '' }
     return { settings, ownTimeZone: row.time_zone !== null }
   }
 
@@ -21,7 +21,7 @@ export class CompanySettingsRepository {
     const zone = !hadOwnZone && settings.timeZone === this.serverTimeZone ? null : settings.timeZone
     await db
       .updateTable('companies')
-      .set({ name: settings.name, shortname: settings.shortname, time_zone: zone, modules: JSON.stringify(settings.modules) })
+      .set({ name: settings.name, shortname: settings.shortname, time_zone: zone, modules: JSON.stringify(settings.modules), operator_name: settings.operatorName || null })
       .where('id', '=', companyId)
       .execute()
   }

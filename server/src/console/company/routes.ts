@@ -14,14 +14,14 @@ import { checkSettings, MODULE_NAMES, type CompanySettings } from './settings.js
 
 const COMPANY_GONE = fail(Codes.notFound, '公司不存在')
 const MODULE_CHOICES = WORKBENCH_MODULES.map((code) => ({ code, name: MODULE_NAMES[code] }))
-const shown = (settings: CompanySettings) => ({ ...settings, moduleChoices: MODULE_CHOICES })
 
-/** The company's own settings: names, time zone, the workbench modules. The administrator's alone. */
-export const companySettingsRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database>; console: ConsoleContext; serverTimeZone: string }> = async (
+/** The company's own settings: names, time zone, the workbench modules, the operator its pages name. The administrator's alone. */
+export const companySettingsRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database>; console: ConsoleContext; serverTimeZone: string; serverOperatorName: string }> = async (
   app,
-  { db, console, serverTimeZone },
+  { db, console, serverTimeZone, serverOperatorName },
 ) => {
   const repository = new CompanySettingsRepository(serverTimeZone)
+  const shown = (settings: CompanySettings) => ({ ...settings, serverOperatorName, moduleChoices: MODULE_CHOICES })
 
   app.get('/console/company', { config: requireConsoleRole('admin'), schema: { response: { 200: CompanySettingsReply } } }, async (request) => {
     const current = await repository.read(db, consoleSessionOf(request).companyId)

@@ -9,6 +9,8 @@ export const CompanySettingsBody = Type.Object({
   shortname: Text(100),
   timeZone: Text(64),
   modules: Type.Array(ModuleCode, { maxItems: WORKBENCH_MODULES.length * 2 }),
+  /** The operator the company's pages name; empty or left out keeps the server's. */
+  operatorName: Type.Optional(Text(100)),
 })
 
 export const CompanySettingsReply = EnvelopeOf(
@@ -17,6 +19,9 @@ export const CompanySettingsReply = EnvelopeOf(
     shortname: Type.String(),
     timeZone: Type.String(),
     modules: Type.Array(Type.String()),
+    operatorName: Type.String(),
+    /** The server's operator, which the pages name while the company names none. */
+    serverOperatorName: Type.String(),
     /** Every module the workbench knows, in the grid's order, with its name there. */
     moduleChoices: Type.Array(Type.Object({ code: Type.String(), name: Type.String() })),
   }),

@@ -56,10 +56,27 @@ describe('the company settings', () => {
     expect(JSON.parse(entry.after_json ?? '')).toEqual({ name: '星海科技有限公司', shortname: '星海', timeZone: 'Asia/Urumqi', modules })
   })
 
+  it('names the company’s own operator on the pages its employees open, until it is cleared', async () => {
+    const zhao = await admin()
+    const page = async () => (await t.app.inject({ method: 'GET', url: `/privacy/index.html?company=${xinghai}` })).body
+    expect(await page()).toContain(t.config.operatorName)
+
+    const saved = await zhao.post('/console/company', { ...SETTINGS, operatorName: ' 星海云服务 ' })
+    expect(saved.body.data).toMatchObject({ operatorName: '星海云服务', serverOperatorName: t.config.operatorName })
+    expect(await page()).toContain('星海云服务')
+    expect(await page()).not.toContain(t.config.operatorName)
+
+    await zhao.post('/console/company', { ...SETTINGS, operatorName: '' })
+    expect(await page()).toContain(t.config.operatorName)
+    const logged = (await entries()).filter((e) => e.kind === 'company.update').map((e) => JSON.parse(e.after_json ?? '').operatorName)
+    expect(logged).toEqual(['星海云服务', ''])
+  })
+
   it('writes no entry for a save that changes nothing, and keeps a company without its own zone on the server’s', async () => {
     const zhao = await admin()
     const current = (await zhao.get('/console/company')).body.data
-    const reply = await zhao.post('/console/company', { name: current.name, shortname: current.shortname, timeZone: current.timeZone, modules: current.modules })
+    const { name, shortname, timeZone, modules, operatorName } = current
+    const reply = await zhao.post('/console/company', { name, shortname, timeZone, modules, operatorName })
     expect(reply.body.code).toBe('200')
     expect(await entries()).toEqual([])
     expect((await companyRow()).time_zone).toBeNull()
@@ -74,6 +91,7 @@ describe('the company settings', () => {
     ['an offset instead of a zone', { timeZone: '+08:00' }, '时区无效，请填写IANA时区名称，例如 Asia/Shanghai'],
     ['a module the workbench does not know', { modules: ['location', 'teleport'] }, '请求参数不正确'],
     ['modules that are not a list', { modules: 'location' }, '请求参数不正确'],
+    ['an operator name too long', { operatorName: '运'.repeat(51) }, '运营方名称不能超过50个字'],
   ])('refuses %s with a clear message and changes nothing', async (_case, change, msg) => {
     const zhao = await admin()
     const before = await companyRow()
