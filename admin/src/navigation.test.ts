@@ -13,6 +13,9 @@ describe('navigation', () => {
     ['HR to the sessions', to('/security/sessions'), 'hr', { kind: 'go' }],
     ['HR to an administrator’s page', to('/security/roles'), 'hr', { kind: 'redirect', path: '/overview' }],
     ['the administrator to it', to('/security/roles'), 'admin', { kind: 'go' }],
+    ['HR to the company settings', to('/settings/company'), 'hr', { kind: 'redirect', path: '/overview' }],
+    ['HR to the audit log', to('/security/audit'), 'hr', { kind: 'redirect', path: '/overview' }],
+    ['HR to the departments', to('/organisation/departments'), 'hr', { kind: 'go' }],
   ] as const)('takes %s where it should', (_case, target, role, decision) => {
     expect(decideNavigation(target, role)).toEqual(decision)
   })
@@ -32,13 +35,14 @@ describe('the menu', () => {
   const titles = (role: 'admin' | 'hr') => menuFor(role).map((group) => [group.title, ...(group.pages ?? []).map((page) => page.title)])
 
   it('shows the administrator every page and HR none of the administrator’s', () => {
-    expect(titles('admin')).toEqual([['概览'], ['安全', '登录会话', '后台权限']])
-    expect(titles('hr')).toEqual([['概览'], ['安全', '登录会话']])
+    expect(titles('admin')).toEqual([['概览'], ['组织架构', '部门管理'], ['设置', '公司设置'], ['安全', '登录会话', '后台权限', '操作日志']])
+    expect(titles('hr')).toEqual([['概览'], ['组织架构', '部门管理'], ['安全', '登录会话']])
   })
 
   it.each([
     ['/overview', ['概览']],
     ['/security/sessions', ['安全', '登录会话']],
+    ['/organisation/departments', ['组织架构', '部门管理']],
     ['/nowhere', []],
   ])('names the trail of %s', (path, trail) => {
     expect(breadcrumbsOf(path)).toEqual(trail)

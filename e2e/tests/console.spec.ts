@@ -24,6 +24,75 @@ const header = (page: Page) => page.locator('.el-header')
 const crumbs = (page: Page) => header(page).getByRole('navigation', { name: '当前位置' }).locator('.el-breadcrumb__inner')
 const menu = (page: Page) => page.getByRole('navigation', { name: '主菜单' })
 
+/** Waits until no transition runs (a dialog fading in or out), so that a screenshot and axe see the page at rest. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
+}
+
+/** Confirms the open dialog and waits for it to close. */
+async function confirmDialog(page: Page, title: string): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: title })
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(dialog).toBeHidden()
+  await settled(page)
+}
+
+/** 赵强 builds a department under 研发部, gives it a head and renames it, then finds the three changes in the log. */
+async function walkDepartmentsAndLog(page: Page): Promise<void> {
+  await menu(page).getByText('部门管理').click()
+  await expect(page).toHaveURL(/\/admin\/organisation\/departments$/)
+  await expect(crumbs(page)).toHaveText(['组织架构', '部门管理'])
+  const tree = page.getByRole('tree', { name: '部门' })
+  await tree.getByText('研发部', { exact: true }).click()
+  await expect(page.getByText('刘洋')).toBeVisible()
+  await snap(page, 'console-departments')
+  await expectAccessible(page)
+
+  await page.getByRole('button', { name: '新建子部门' }).click()
+  await page.getByRole('dialog', { name: '新建部门' }).getByLabel('部门名称').fill('前端组')
+  await settled(page)
+  await snap(page, 'console-departments-create')
+  await expectAccessible(page)
+  await confirmDialog(page, '新建部门')
+  await expect(tree.getByText('前端组', { exact: true })).toBeVisible()
+
+  await page.getByRole('button', { name: '设置负责人' }).click()
+  const headDialog = page.getByRole('dialog', { name: '设置部门负责人' })
+  await headDialog.getByLabel('负责人').click()
+  await page.keyboard.type('陈杰')
+  await page.getByRole('option', { name: /^陈杰/ }).click()
+  await confirmDialog(page, '设置部门负责人')
+
+  await page.getByRole('button', { name: '重命名' }).click()
+  await page.getByRole('dialog', { name: '重命名部门' }).getByLabel('部门名称').fill('前端开发组')
+  await confirmDialog(page, '重命名部门')
+  await expect(tree.getByText('前端开发组', { exact: true })).toBeVisible()
+  const detail = page.locator('.el-descriptions')
+  await expect(detail).toContainText('研发部')
+  await expect(detail).toContainText('陈杰')
+  await snap(page, 'console-departments-changed')
+  await expectAccessible(page)
+
+  await menu(page).getByText('操作日志').click()
+  await expect(page).toHaveURL(/\/admin\/security\/audit$/)
+  const entries = page.getByRole('table').last().locator('tbody tr')
+  await expect(entries.nth(2)).toBeVisible()
+  const newest = await entries.evaluateAll((rows) => rows.slice(0, 3).map((row) => [...row.querySelectorAll('td')].slice(1, 5).map((cell) => cell.textContent?.trim())))
+  expect(newest).toEqual([
+    ['赵强', '重命名部门', '前端开发组', '名称：前端组 → 前端开发组'],
+    ['赵强', '设置部门负责人', '前端组', '负责人：（无） → 陈杰'],
+    ['赵强', '新建部门', '前端组', '名称：前端组上级部门：研发部'],
+  ])
+  await snap(page, 'console-audit')
+  await expectAccessible(page)
+
+  await menu(page).getByText('公司设置').click()
+  await expect(page.getByLabel('公司简称')).toHaveValue('星海科技')
+  await expect(page.getByRole('checkbox', { name: '自助登记' })).toBeChecked()
+  await snap(page, 'console-company')
+  await expectAccessible(page)
+}
+
 test.describe('the administrator console', () => {
   test('赵强 signs in on a new browser with an SMS code, sees the overview and this session, and skips the code next time', async ({ page }) => {
     await page.goto('/admin/')
@@ -69,6 +138,9 @@ test.describe('the administrator console', () => {
     await snap(page, 'console-roles')
     await expectAccessible(page)
 
+    await walkDepartmentsAndLog(page)
+    await menu(page).getByText('后台权限').click()
+
     // A page path reloaded straight from the address bar is the console's too.
     await page.reload()
     await expect(page.getByRole('heading', { name: '后台权限' })).toBeVisible()
@@ -85,7 +157,14 @@ test.describe('the administrator console', () => {
 
     // The narrowest window the console is laid out for.
     await page.setViewportSize({ width: 1024, height: 768 })
-    for (const [path, name] of [['/admin/overview', 'console-overview-1024'], ['/admin/security/sessions', 'console-sessions-1024']] as const) {
+    const narrow = [
+      ['/admin/overview', 'console-overview-1024'],
+      ['/admin/security/sessions', 'console-sessions-1024'],
+      ['/admin/organisation/departments', 'console-departments-1024'],
+      ['/admin/security/audit', 'console-audit-1024'],
+      ['/admin/settings/company', 'console-company-1024'],
+    ] as const
+    for (const [path, name] of narrow) {
       await page.goto(path)
       await expect(page.locator('.el-main h1')).toBeVisible()
       expect(await page.evaluate(() => document.documentElement.scrollWidth), `${path} scrolls sideways`).toBeLessThanOrEqual(1024)
@@ -102,7 +181,8 @@ test.describe('the administrator console', () => {
     await expect(page.getByRole('heading', { name: '您好，王芳' })).toBeVisible()
     await expect(header(page).getByTestId('role')).toHaveText('人事')
     await expect(menu(page).getByText('登录会话')).toBeVisible()
-    await expect(menu(page).getByText('后台权限')).toHaveCount(0)
+    for (const entry of ['后台权限', '公司设置', '操作日志']) await expect(menu(page).getByText(entry)).toHaveCount(0)
+    await expect(menu(page).getByText('部门管理')).toBeVisible()
     await snap(page, 'console-overview-hr')
     await expectAccessible(page)
 

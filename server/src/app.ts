@@ -99,7 +99,7 @@ export async function buildApp(config: Config, db: Kysely<Database>, services: S
   await app.register(departmentRoutes, { ctx })
   await app.register(faceRoutes, { ctx })
   await app.register(consoleRoutes, { ctx, console: createConsoleContext(ctx, db) })
-  await app.register(pageRoutes, { config })
+  await app.register(pageRoutes, { config, companies: ctx.repositories.companies })
   await app.register(imageFiles, { root: config.imagesDir })
   await app.register(runtimeConfigRoute, { config })
   if (config.apiDocs) await app.register(docsRoutes)

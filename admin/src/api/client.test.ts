@@ -27,6 +27,13 @@ describe('the console API client', () => {
     expect(fetch.mock.calls[1][1]).toMatchObject({ method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"sendid":"s","code":"123456"}' })
   })
 
+  it('writes the query into the address, leaving out the fields not given', async () => {
+    const { api, fetch } = setUp('tok', () => json(200, { code: '200', msg: '', data: { list: [], total: 0 } }))
+    await api.call('get', '/console/audit', { query: { kind: 'department.create', actor: '', from: 0, to: undefined, page: 2 } })
+    await api.call('get', '/console/audit', { query: {} })
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual(['/console/audit?kind=department.create&from=0&page=2', '/console/audit'])
+  })
+
   it('forgets the token and reports the sign-out when the server no longer takes it', async () => {
     const { api, onSignedOut, token } = setUp('old', () => json(401, { code: '401', msg: '登录已过期，请重新登录' }))
     expect(await api.call('get', '/console/me')).toEqual({ code: '401', msg: '登录已过期，请重新登录' })

@@ -10,6 +10,9 @@ type Operation<P extends ConsolePath, M extends Method> = paths[P][M]
 export type BodyOf<P extends ConsolePath, M extends Method> =
   Operation<P, M> extends { requestBody: { content: { 'application/json': infer B } } } ? B : never
 
+/** The query a path takes, or never for one that takes none. */
+export type QueryOf<P extends ConsolePath, M extends Method> = Operation<P, M> extends { parameters: { query?: infer Q } } ? Q : never
+
 /** The envelope `{ code, msg, data? }` a path answers with. */
 export type ReplyOf<P extends ConsolePath, M extends Method> =
   Operation<P, M> extends { responses: { 200: { content: { 'application/json': infer R } } } } ? R : never
@@ -24,6 +27,8 @@ export interface CallOptions<P extends ConsolePath, M extends Method> {
   body?: BodyOf<P, M>
   /** Values of the path's `{name}` parts. */
   params?: Record<string, string>
+  /** The query; fields left undefined or empty are not sent. */
+  query?: QueryOf<P, M>
 }
 
 export interface ConsoleApi {
@@ -44,8 +49,12 @@ export function isOk(reply: { code: string }): boolean {
   return reply.code === '200'
 }
 
-function fillPath(path: string, params: Record<string, string> = {}): string {
-  return path.replace(/\{(\w+)\}/g, (_whole, name: string) => encodeURIComponent(params[name] ?? ''))
+function fillPath(path: string, params: Record<string, string> = {}, query: object = {}): string {
+  const filled = path.replace(/\{(\w+)\}/g, (_whole, name: string) => encodeURIComponent(params[name] ?? ''))
+  const search = new URLSearchParams()
+  for (const [name, value] of Object.entries(query)) if (value !== undefined && value !== '') search.append(name, String(value))
+  const text = search.toString()
+  return text ? `${filled}?${text}` : filled
 }
 
 /**
@@ -60,7 +69,7 @@ export function createConsoleApi(deps: ConsoleApiDeps): ConsoleApi {
     if (options.body !== undefined) headers['content-type'] = 'application/json'
     let response: Response
     try {
-      response = await deps.fetch(fillPath(path, options.params), {
+      response = await deps.fetch(fillPath(path, options.params, options.query ?? {}), {
         method: method.toUpperCase(),
         headers,
         body: options.body === undefined ? undefined : JSON.stringify(options.body),

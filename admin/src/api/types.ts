@@ -1,4 +1,4 @@
-import type { ReplyOf } from './client'
+import type { BodyOf, ReplyOf } from './client'
 
 type DataOf<R> = R extends { data?: infer D } ? NonNullable<D> : never
 
@@ -8,3 +8,9 @@ export type SignInStep = DataOf<ReplyOf<'/console/sign-in', 'post'>>
 export type CompanyChoice = Extract<SignInStep, { step: 'company' }>['companies'][number]
 export type ConsoleSession = DataOf<ReplyOf<'/console/sessions', 'get'>>['list'][number]
 export type RoleHolder = DataOf<ReplyOf<'/console/roles', 'get'>>['list'][number]
+export type CompanySettings = DataOf<ReplyOf<'/console/company', 'get'>>
+export type ConsoleDepartment = DataOf<ReplyOf<'/console/departments', 'get'>>['list'][number]
+export type HeadCandidate = DataOf<ReplyOf<'/console/departments/head-candidates', 'get'>>['list'][number]
+export type AuditEntry = DataOf<ReplyOf<'/console/audit', 'get'>>['list'][number]
+export type AuditActor = DataOf<ReplyOf<'/console/audit/actors', 'get'>>['list'][number]
+export type ModuleCode = BodyOf<'/console/company', 'post'>['modules'][number]

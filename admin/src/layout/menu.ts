@@ -10,7 +10,7 @@ export interface MenuPage {
 export interface MenuGroup {
   title: string
   /** Name of the Element Plus icon drawn beside the entry. */
-  icon: 'Odometer' | 'Lock'
+  icon: 'Odometer' | 'Lock' | 'OfficeBuilding' | 'Setting'
   path?: string
   pages?: MenuPage[]
 }
@@ -18,12 +18,15 @@ export interface MenuGroup {
 /** The side menu, in order: an entry is a page of its own or a group of pages. */
 export const MENU: MenuGroup[] = [
   { title: '概览', icon: 'Odometer', path: '/overview' },
+  { title: '组织架构', icon: 'OfficeBuilding', pages: [{ title: '部门管理', path: '/organisation/departments' }] },
+  { title: '设置', icon: 'Setting', pages: [{ title: '公司设置', path: '/settings/company', role: 'admin' }] },
   {
     title: '安全',
     icon: 'Lock',
     pages: [
       { title: '登录会话', path: '/security/sessions' },
       { title: '后台权限', path: '/security/roles', role: 'admin' },
+      { title: '操作日志', path: '/security/audit', role: 'admin' },
     ],
   },
 ]

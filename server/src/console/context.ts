@@ -13,6 +13,8 @@ import { ConsoleSignIn } from './sign-in.js'
 export interface ConsoleContext {
   /** Every console change records itself here, in its own transaction. */
   audit: AuditLog
+  /** The database the console's own areas read and write, each in the session's company. */
+  db: Kysely<Database>
   roles: ConsoleRolesRepository
   sessions: ConsoleSessions
   signIn: ConsoleSignIn
@@ -23,5 +25,5 @@ export function createConsoleContext(ctx: AppContext, db: Kysely<Database>): Con
   const sessions = new ConsoleSessions(new ConsoleSessionsRepository(db), ctx.clock)
   const browsers = new RememberedBrowsers(new ConsoleBrowsersRepository(db), ctx.clock)
   const { accounts, smsCodes, throttle, budgets } = ctx
-  return { audit: new AuditLog(() => ctx.clock.now()), roles, sessions, signIn: new ConsoleSignIn({ accounts, roles, smsCodes, throttle, budgets, sessions, browsers }) }
+  return { audit: new AuditLog(() => ctx.clock.now()), db, roles, sessions, signIn: new ConsoleSignIn({ accounts, roles, smsCodes, throttle, budgets, sessions, browsers }) }
 }

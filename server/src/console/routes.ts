@@ -7,6 +7,9 @@ import { browserCookie, browserIdOf } from './browser-cookie.js'
 import type { ConsoleContext } from './context.js'
 import { consoleOpen, consoleSessionOf, installConsoleGuard, requireConsoleRole } from './guard.js'
 import { consoleRefusal, SESSION_GONE } from './replies.js'
+import { auditRoutes } from './audit/routes.js'
+import { companySettingsRoutes } from './company/routes.js'
+import { departmentRoutes } from './departments/routes.js'
 import { ROLE_NAMES, type ConsoleRole } from './rules.js'
 import type { SignedIntoConsole, Visitor } from './sign-in.js'
 import {
@@ -110,4 +113,8 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; console
     const holders = await roles.holders(consoleSessionOf(request).companyId)
     return ok({ list: holders.map((holder) => ({ ...holder, roleName: ROLE_NAMES[holder.role] })) })
   })
+
+  await app.register(companySettingsRoutes, { db: console.db, console, serverTimeZone: ctx.config.timeZone, serverOperatorName: ctx.config.operatorName })
+  await app.register(departmentRoutes, { db: console.db, console })
+  await app.register(auditRoutes, { db: console.db, console })
 }

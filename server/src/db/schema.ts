@@ -11,6 +11,8 @@ export interface CompanyTable {
   created_at: number
   /** IANA zone of the company's attendance days; null keeps the server's. */
   time_zone: string | null
+  /** The operator its employees' pages name; null keeps the server's OPERATOR_NAME. */
+  operator_name: string | null
 }
 
 export interface DepartmentTable {

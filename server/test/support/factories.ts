@@ -48,6 +48,7 @@ export async function newCompany(db: Kysely<Database>, overrides: CompanyOverrid
     modules: JSON.stringify(overrides.modules ?? WORKBENCH_MODULES),
     created_at: overrides.createdAt ?? CLOCK_START,
     time_zone: overrides.timeZone ?? null,
+    operator_name: null,
   }
   await db.insertInto('companies').values(row).execute()
   return row

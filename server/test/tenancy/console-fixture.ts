@@ -3,6 +3,7 @@
  * no console role in 星海科技), 赵强 星海科技's; each is signed in to the console, and 星海科技's
  * console rows (its role holders, 赵强's session) carry ids 云帆 must never see nor reach.
  */
+import { AuditLog } from '../../src/console/audit/audit-log.js'
 import type { TestApp } from '../support/app.js'
 import { employeeOf, LI_NA, ZHAO_QIANG } from '../support/demo.js'
 import type { Reply } from '../support/http.js'
@@ -18,7 +19,7 @@ export interface ConsoleTenancy {
   yunfanAdmin: ConsoleCaller
   xinghaiAdmin: ConsoleCaller
   /** 星海科技's ids a console probe may send. */
-  xinghai: { company: string; consoleSession: string }
+  xinghai: { company: string; consoleSession: string; department: string; employee: string }
   /** Ids of 星海科技's console rows, none of which 云帆's replies may carry. */
   markers: string[]
 }
@@ -36,12 +37,23 @@ export async function setUpConsoleTenancy(t: TestApp, companies: { xinghai: stri
   const xinghaiAdmin = await signedIn('赵强, console administrator of 星海科技', ZHAO_QIANG)
   const sessions = await t.db.selectFrom('console_sessions').select('id').where('company_id', '=', companies.xinghai).execute()
   const roles = await t.db.selectFrom('console_roles').select('employee_id').where('company_id', '=', companies.xinghai).execute()
+  const departments = await t.db.selectFrom('departments').select(['id', 'name']).where('company_id', '=', companies.xinghai).orderBy('id').execute()
+  const employee = await employeeOf(t.db, ZHAO_QIANG, '星海科技')
+  // One entry in each company's audit log, so that each log shows its own company something.
+  const audit = new AuditLog(() => t.clock.now())
+  await audit.record(t.db, { companyId: companies.xinghai, actor: { employeeId: employee, name: '赵强' }, kind: 'department.rename', target: { id: departments[0].id, name: departments[0].name } })
+  const liNa = await employeeOf(t.db, LI_NA, '云帆物流')
+  await audit.record(t.db, { companyId: companies.yunfan, actor: { employeeId: liNa, name: '李娜' }, kind: 'company.update', target: { id: companies.yunfan, name: '云帆物流' } })
   return {
     yunfanAdmin,
     xinghaiAdmin,
-    xinghai: { company: companies.xinghai, consoleSession: sessions[0].id },
-    markers: [...sessions.map((s) => s.id), ...roles.map((r) => r.employee_id), '赵强', '王芳', '星海科技'],
+    xinghai: { company: companies.xinghai, consoleSession: sessions[0].id, department: departments[0].id, employee },
+    markers: [...sessions.map((s) => s.id), ...roles.map((r) => r.employee_id), ...departments.map((d) => d.id), '赵强', '王芳', '星海科技'],
   }
 }
+
+/** A console request with a JSON body, when it has one. */
+export const consoleSend = (t: TestApp, c: ConsoleCaller, method: 'GET' | 'POST' | 'DELETE', url: string, body?: object): Promise<Reply> =>
+  consoleRequest(t, c.browser, method, url, { token: c.token, body })
 
 export const consoleGet = (t: TestApp, c: ConsoleCaller, url: string): Promise<Reply> => consoleRequest(t, c.browser, 'GET', url, { token: c.token })

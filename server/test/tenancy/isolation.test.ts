@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../support/app.js'
-import { DEMO_DIGEST, LI_NA, ZHANG_WEI, ZHAO_QIANG } from '../support/demo.js'
+import { companyId, DEMO_DIGEST, employeeOf, LI_NA, ZHANG_WEI, ZHAO_QIANG } from '../support/demo.js'
 import { get, post, signIn, type Reply } from '../support/http.js'
 import { multipart, PICTURES } from '../support/pictures.js'
 import { registeredRoutes } from '../support/routes.js'
 import { consoleRequest, newBrowser } from '../console/console.js'
-import { consoleGet, setUpConsoleTenancy, type ConsoleCaller, type ConsoleTenancy } from './console-fixture.js'
+import { consoleGet, consoleSend, setUpConsoleTenancy, type ConsoleCaller, type ConsoleTenancy } from './console-fixture.js'
 import { setUpTenancy, unknownId, type Caller, type Ids, type Tenancy } from './fixture.js'
 
 let t: TestApp
@@ -103,6 +103,11 @@ const detail = (path: string, kind: keyof Ids['application']): Probe => ({
   personal: true,
 })
 
+/** A department and an employee of 云帆物流's own, beside which a console probe sends 星海科技's id. */
+const yunfanDepartment = async () =>
+  (await t.db.selectFrom('departments').select('id').where('company_id', '=', await companyId(t.db, '云帆物流')).orderBy('id').executeTakeFirstOrThrow()).id
+const yunfanEmployee = () => employeeOf(t.db, LI_NA, '云帆物流')
+
 /** Every route of the app and how it is probed; a route missing here fails the walk. */
 const ROUTES: Record<string, Probe> = {
   'GET /*': { public: 'the built client' },
@@ -159,6 +164,33 @@ const ROUTES: Record<string, Probe> = {
   'GET /console/me': { own: 'the caller’s own profile in the session’s company' },
   'GET /console/sessions': { consoleList: (c) => consoleGet(t, c, '/console/sessions') },
   'GET /console/roles': { consoleList: (c) => consoleGet(t, c, '/console/roles') },
+  'GET /console/company': { own: 'the settings of the session’s company, which no request names' },
+  'POST /console/company': { own: 'saves the settings of the session’s company, which no request names' },
+  'GET /console/departments': { consoleList: (c) => consoleGet(t, c, '/console/departments') },
+  'GET /console/departments/head-candidates': { consoleList: (c) => consoleGet(t, c, '/console/departments/head-candidates') },
+  'GET /console/audit': { consoleList: (c) => consoleGet(t, c, '/console/audit') },
+  'GET /console/audit/actors': { consoleList: (c) => consoleGet(t, c, '/console/audit/actors') },
+  'POST /console/departments': {
+    consoleIds: [{ takes: 'department', send: (c, id) => consoleSend(t, c, 'POST', '/console/departments', { name: '新部门', parentId: id }) }],
+  },
+  'POST /console/departments/:id/rename': {
+    consoleIds: [{ takes: 'department', send: (c, id) => consoleSend(t, c, 'POST', `/console/departments/${id}/rename`, { name: '新部门' }) }],
+  },
+  'POST /console/departments/:id/move': {
+    consoleIds: [
+      { takes: 'department', send: (c, id) => consoleSend(t, c, 'POST', `/console/departments/${id}/move`, { parentId: null }) },
+      { takes: 'department', send: async (c, id) => consoleSend(t, c, 'POST', `/console/departments/${await yunfanDepartment()}/move`, { parentId: id }) },
+    ],
+  },
+  'POST /console/departments/:id/head': {
+    consoleIds: [
+      { takes: 'department', send: async (c, id) => consoleSend(t, c, 'POST', `/console/departments/${id}/head`, { employeeId: await yunfanEmployee() }) },
+      { takes: 'employee', send: async (c, id) => consoleSend(t, c, 'POST', `/console/departments/${await yunfanDepartment()}/head`, { employeeId: id }) },
+    ],
+  },
+  'DELETE /console/departments/:id': {
+    consoleIds: [{ takes: 'department', send: (c, id) => consoleSend(t, c, 'DELETE', `/console/departments/${id}`) }],
+  },
   'DELETE /console/sessions/:id': {
     consoleIds: [{ takes: 'consoleSession', send: (c, id) => consoleRequest(t, c.browser, 'DELETE', `/console/sessions/${id}`, { token: c.token }) }],
   },
@@ -325,8 +357,12 @@ describe('the route walk', () => {
   describe('console paths', () => {
     const consoleMarkersIn = (reply: unknown) => cfx.markers.filter((marker) => JSON.stringify(reply).includes(marker))
     // A probe's own request moves its session's last-seen time; whether any session ended is what counts.
-    const consoleRows = async () =>
-      (await t.db.selectFrom('console_sessions').select(['id', 'revoked_at']).orderBy('id').execute()).map((row) => `${row.id} ${row.revoked_at}`)
+    const consoleRows = async () => ({
+      sessions: (await t.db.selectFrom('console_sessions').select(['id', 'revoked_at']).orderBy('id').execute()).map((row) => `${row.id} ${row.revoked_at}`),
+      departments: await t.db.selectFrom('departments').selectAll().orderBy('id').execute(),
+      heads: await t.db.selectFrom('department_heads').selectAll().orderBy('department_id').execute(),
+      audit: await t.db.selectFrom('audit_log').select('id').orderBy('id').execute(),
+    })
 
     it.each(byKind('consoleList'))("%s shows nothing of 星海科技 to 云帆物流's console administrator", async (_route, probe) => {
       const foreign = await probe.consoleList(cfx.yunfanAdmin)

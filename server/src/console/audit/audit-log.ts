@@ -98,4 +98,17 @@ export class AuditLog {
       })),
     }
   }
+
+  /** Everyone with an entry in the company's log, most recent first, by the name of their latest entry. */
+  async actors(db: Kysely<Database>, companyId: string): Promise<AuditActor[]> {
+    const rows = await db
+      .selectFrom('audit_log')
+      .select((eb) => ['actor_employee_id', 'actor_name', eb.fn.max('at').as('last')])
+      .where('company_id', '=', companyId)
+      .groupBy(['actor_employee_id', 'actor_name'])
+      .execute()
+    const latest = new Map<string, string>()
+    for (const row of rows.sort((a, b) => Number(b.last) - Number(a.last))) if (!latest.has(row.actor_employee_id)) latest.set(row.actor_employee_id, row.actor_name)
+    return [...latest].map(([employeeId, name]) => ({ employeeId, name }))
+  }
 }

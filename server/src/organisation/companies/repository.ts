@@ -164,6 +164,12 @@ export class CompaniesRepository {
       .execute()
   }
 
+  /** The operator the company's pages name, or null when it keeps the server's (or there is no such company). */
+  async operatorName(companyId: string): Promise<string | null> {
+    const row = await this.db.selectFrom('companies').select('operator_name').where('id', '=', companyId).executeTakeFirst()
+    return row?.operator_name ?? null
+  }
+
   /** The module codes the company has switched on, in the order stored. */
   async modules(companyId: string): Promise<string[]> {
     const row = await this.db.selectFrom('companies').select('modules').where('id', '=', companyId).executeTakeFirst()

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { createTestApp } from '../../support/app.js'
+import { newCompany } from '../../support/factories.js'
 
 describe('agreement and privacy pages', () => {
   it.each([
@@ -34,6 +35,31 @@ describe('agreement and privacy pages', () => {
       expect(res.body).not.toContain('<b>')
       expect(res.body).toContain('<p>第一段 &lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;</p>')
       expect(res.body).toContain('<p>第二段 &amp; &lt;b&gt;粗&lt;/b&gt;</p>')
+    } finally {
+      await t.close()
+    }
+  })
+})
+
+describe('a page opened for a company', () => {
+  it('names the company’s own operator where it has one, and the server’s otherwise', async () => {
+    const t = await createTestApp({ seed: false })
+    const server = t.config.operatorName
+    try {
+      const own = await newCompany(t.db)
+      const plain = await newCompany(t.db)
+      await t.db.updateTable('companies').set({ operator_name: '星海云服务' }).where('id', '=', own.id).execute()
+      const page = async (query: string) => (await t.app.inject({ method: 'GET', url: `/privacy/index.html${query}` })).body
+      const cases: [string, string, string, string][] = [
+        ['the company that names one', `?company=${own.id}`, '星海云服务', server],
+        ['a company that names none', `?company=${plain.id}`, server, '星海云服务'],
+        ['a company that does not exist', `?company=${crypto.randomUUID()}`, server, '星海云服务'],
+        ['no company', '', server, '星海云服务'],
+      ]
+      for (const [label, query, named, unnamed] of cases) {
+        const body = await page(query)
+        expect({ label, named: body.includes(named), unnamed: body.includes(unnamed) }).toEqual({ label, named: true, unnamed: false })
+      }
     } finally {
       await t.close()
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { AuditLog, type AuditChange } from '../../src/console/audit/audit-log.js'
-import { useTestApp } from '../support/app.js'
-import { companyId, employeeOf, HOUR, WANG_FANG, ZHAO_QIANG } from '../support/demo.js'
+import { AuditLog, type AuditChange } from '../../../src/console/audit/audit-log.js'
+import { useTestApp } from '../../support/app.js'
+import { companyId, employeeOf, HOUR, WANG_FANG, ZHAO_QIANG } from '../../support/demo.js'
 
 describe('the audit log', () => {
   const t = useTestApp()

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { fieldChanges, kindName, periodOf } from './audit-entries'
+
+describe('an audit entry’s changes', () => {
+  it.each<[string, Record<string, unknown> | null, Record<string, unknown> | null, { label: string; before: string; after: string; added?: string[]; removed?: string[] }[]]>([
+    ['a rename', { name: '前端组' }, { name: '前端开发组' }, [{ label: '名称', before: '前端组', after: '前端开发组' }]],
+    ['a creation at the top', null, { name: '前端组', parent: null }, [
+      { label: '名称', before: '', after: '前端组' },
+      { label: '上级部门', before: '', after: '（顶级部门）' },
+    ]],
+    ['a removal', { name: '前端组', head: '陈杰' }, null, [
+      { label: '名称', before: '前端组', after: '' },
+      { label: '负责人', before: '陈杰', after: '' },
+    ]],
+    ['a head taken away', { head: '陈杰' }, { head: null }, [{ label: '负责人', before: '陈杰', after: '（无）' }]],
+    ['modules switched on and off, by their names', { modules: ['leave', 'face'] }, { modules: ['leave', 'ot'] }, [
+      { label: '工作台模块', before: '请假、自助登记', after: '请假、加班', added: ['加班'], removed: ['自助登记'] },
+    ]],
+    ['every module switched off', { modules: ['leave'] }, { modules: [] }, [{ label: '工作台模块', before: '请假', after: '（无）', added: [], removed: ['请假'] }]],
+    ['a field the console has no name for', { quota: 3 }, { quota: 5 }, [{ label: 'quota', before: '3', after: '5' }]],
+  ])('shows %s field by field', (_case, before, after, expected) => {
+    const changes = fieldChanges(before, after)
+    expect(changes.map(({ label, before, after, added, removed }) => ({ label, before, after, added, removed }))).toEqual(
+      expected.map((e) => ({ added: [], removed: [], ...e })),
+    )
+  })
+
+  it('names the kinds, and shows an unknown kind as it is', () => {
+    expect([kindName('department.move'), kindName('employee.leave')]).toEqual(['移动部门', 'employee.leave'])
+  })
+})
+
+describe('the period of the log search', () => {
+  it('runs from the first day’s start to the end of the last day', () => {
+    const { from, to } = periodOf([new Date(2027, 0, 1, 15, 30), new Date(2027, 0, 3, 9, 0)])
+    expect([from, to]).toEqual([new Date(2027, 0, 1).getTime(), new Date(2027, 0, 4).getTime()])
+    expect(periodOf(null)).toEqual({})
+  })
+})

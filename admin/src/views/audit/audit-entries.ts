@@ -1,0 +1,93 @@
+/** What each kind of entry is called in the log. */
+export const KIND_NAMES: Record<string, string> = {
+  'company.update': '修改公司设置',
+  'department.create': '新建部门',
+  'department.rename': '重命名部门',
+  'department.move': '移动部门',
+  'department.head': '设置部门负责人',
+  'department.delete': '删除部门',
+}
+
+export const kindName = (kind: string): string => KIND_NAMES[kind] ?? kind
+
+/** The fields the entries carry, by the name the log shows. */
+const FIELD_LABELS: Record<string, string> = {
+  name: '名称',
+  shortname: '简称',
+  timeZone: '时区',
+  modules: '工作台模块',
+  parent: '上级部门',
+  head: '负责人',
+}
+
+/** The workbench modules by the names of the app's grid, for the company settings' entries. */
+const MODULE_NAMES: Record<string, string> = {
+  location: '位置打卡',
+  leave: '请假',
+  ot: '加班',
+  outside: '外出',
+  btrip: '出差',
+  append: '补签',
+  approval: '领导审批',
+  face: '自助登记',
+  punch: '打卡记录',
+  upload: '批量登记',
+  search: '自助查询',
+  attendence: '考勤登记与审批操作',
+}
+
+/** What a missing value means for a field: a top-level department, a department without a head. */
+const EMPTY_TEXT: Record<string, string> = { parent: '（顶级部门）', head: '（无）' }
+
+export interface FieldChange {
+  field: string
+  label: string
+  before: string
+  after: string
+  /** For a list: what it gained and lost. */
+  added: string[]
+  removed: string[]
+}
+
+function itemText(field: string, item: unknown): string {
+  const text = typeof item === 'string' ? item : JSON.stringify(item)
+  return field === 'modules' ? (MODULE_NAMES[text] ?? text) : text
+}
+
+function valueText(field: string, value: unknown): string {
+  if (value === null || value === undefined) return EMPTY_TEXT[field] ?? '—'
+  if (Array.isArray(value)) return value.length ? value.map((item) => itemText(field, item)).join('、') : '（无）'
+  return itemText(field, value)
+}
+
+const listOf = (field: string, value: unknown): string[] => (Array.isArray(value) ? value.map((item) => itemText(field, item)) : [])
+
+/**
+ * The fields an entry changed, before and after, readably: every field of either side once, in
+ * the order they first appear, a creation's or a removal's other side empty.
+ */
+export function fieldChanges(before: Record<string, unknown> | null, after: Record<string, unknown> | null): FieldChange[] {
+  const fields = [...new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})])]
+  return fields.map((field) => {
+    const was = before?.[field]
+    const now = after?.[field]
+    const [old, next] = [listOf(field, was), listOf(field, now)]
+    return {
+      field,
+      label: FIELD_LABELS[field] ?? field,
+      before: before === null ? '' : valueText(field, was),
+      after: after === null ? '' : valueText(field, now),
+      added: next.filter((item) => !old.includes(item)),
+      removed: Array.isArray(was) && Array.isArray(now) ? old.filter((item) => !next.includes(item)) : [],
+    }
+  })
+}
+
+/** The start and end instants of a period of whole days in the browser's zone, the end day included. */
+export function periodOf(days: [Date, Date] | null): { from?: number; to?: number } {
+  if (!days) return {}
+  const [first, last] = days
+  const from = new Date(first.getFullYear(), first.getMonth(), first.getDate()).getTime()
+  const to = new Date(last.getFullYear(), last.getMonth(), last.getDate() + 1).getTime()
+  return { from, to }
+}
