@@ -48,13 +48,22 @@ const parsed = (text: string | null): Record<string, unknown> | null => (text ==
  * `record` takes the caller's transaction, so an entry exists exactly when its change does.
  */
 export class AuditLog {
+  /** The time part of the last id given: ids grow with every entry, so entries of one millisecond list in the order they were made. */
+  private lastIdTime = 0
+
   constructor(private readonly now: () => number) {}
 
+  private nextId(now: number): string {
+    this.lastIdTime = Math.max(now, this.lastIdTime + 1)
+    return newTimeOrderedId(this.lastIdTime)
+  }
+
   async record(db: Kysely<Database>, change: AuditChange): Promise<void> {
+    const now = this.now()
     await db
       .insertInto('audit_log')
       .values({
-        id: newTimeOrderedId(this.now()),
+        id: this.nextId(now),
         company_id: change.companyId,
         actor_employee_id: change.actor.employeeId,
         actor_name: change.actor.name,
@@ -63,7 +72,7 @@ export class AuditLog {
         target_name: change.target.name,
         before_json: json(change.before),
         after_json: json(change.after),
-        at: this.now(),
+        at: now,
       })
       .execute()
   }

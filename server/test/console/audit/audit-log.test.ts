@@ -72,4 +72,13 @@ describe('the audit log', () => {
       expect({ query, kinds: page.rows.map((r) => r.kind), total: page.total }).toEqual({ query, kinds, total })
     }
   })
+
+  it('lists entries made within one millisecond newest first, in the order they were made', async () => {
+    const { xinghai, zhao } = await demoActors()
+    const log = logOf()
+    const kinds = ['department.create', 'department.rename', 'department.head', 'department.move', 'department.delete']
+    for (const kind of kinds) await log.record(t.db, { companyId: xinghai, actor: zhao, kind, target: { id: 'd', name: 'd' } })
+    const { rows } = await log.search(t.db, xinghai, { page: 1, size: 10 })
+    expect(rows.map((r) => r.kind)).toEqual([...kinds].reverse())
+  })
 })
