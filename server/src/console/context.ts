@@ -8,11 +8,15 @@ import { ConsoleSessions } from './console-sessions.js'
 import { ConsoleRolesRepository } from './roles-repository.js'
 import { ConsoleSessionsRepository } from './sessions-repository.js'
 import { ConsoleSignIn } from './sign-in.js'
+import { EmployeeAdmin } from './employees/employee-admin.js'
+import { ConsoleEmployeesRepository } from './employees/repository.js'
 
 /** What the console's paths need besides the app's context, built once per app. */
 export interface ConsoleContext {
   /** Every console change records itself here, in its own transaction. */
   audit: AuditLog
+  /** The company's employees as the console reads them, and its changes to them. */
+  employees: { records: ConsoleEmployeesRepository; admin: EmployeeAdmin }
   roles: ConsoleRolesRepository
   sessions: ConsoleSessions
   signIn: ConsoleSignIn
@@ -23,5 +27,8 @@ export function createConsoleContext(ctx: AppContext, db: Kysely<Database>): Con
   const sessions = new ConsoleSessions(new ConsoleSessionsRepository(db), ctx.clock)
   const browsers = new RememberedBrowsers(new ConsoleBrowsersRepository(db), ctx.clock)
   const { accounts, smsCodes, throttle, budgets } = ctx
-  return { audit: new AuditLog(() => ctx.clock.now()), roles, sessions, signIn: new ConsoleSignIn({ accounts, roles, smsCodes, throttle, budgets, sessions, browsers }) }
+  const audit = new AuditLog(() => ctx.clock.now())
+  const records = new ConsoleEmployeesRepository(db)
+  const employees = { records, admin: new EmployeeAdmin(db, records, audit, ctx.clock) }
+  return { audit, employees, roles, sessions, signIn: new ConsoleSignIn({ accounts, roles, smsCodes, throttle, budgets, sessions, browsers }) }
 }

@@ -10,6 +10,7 @@ import * as records from './0008_records.js'
 import * as sessionExpiry from './0009_session_expiry.js'
 import * as consoleTables from './0010_console.js'
 import * as auditLog from './0011_audit_log.js'
+import * as employeeRecords from './0013_employee_records.js'
 
 /** Every migration in order; the key is the name recorded in the database. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '0009_session_expiry': sessionExpiry,
   '0010_console': consoleTables,
   '0011_audit_log': auditLog,
+  '0013_employee_records': employeeRecords,
 }

@@ -1,0 +1,84 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Codes, fail, ok } from '../../http/envelope.js'
+import type { ConsoleContext } from '../context.js'
+import { consoleSessionOf, requireConsoleRole } from '../guard.js'
+import type { Editor, Refusal } from './employee-admin.js'
+import {
+  ConsoleDepartmentListReply,
+  ConsoleEmployeePageReply,
+  ConsoleEmployeeReply,
+  EmployeeBody,
+  EmployeeParams,
+  EmployeeQuerystring,
+  LeaveReply,
+  MoveBody,
+  MoveReply,
+} from './schemas.js'
+
+const REFUSALS: Record<Exclude<Refusal['reason'], 'invalid'>, [string, string]> = {
+  'not-found': [Codes.notFound, '该员工不存在'],
+  'role-needs-admin': [Codes.refused, '只有管理员可以设置后台角色'],
+  'own-role': [Codes.refused, '不能修改自己的后台角色'],
+  'own-leave': [Codes.refused, '不能为自己办理离职'],
+  'already-left': [Codes.refused, '该员工已离职'],
+  'not-left': [Codes.refused, '该员工在职，无需复职'],
+}
+
+export function refusal(refused: Refusal) {
+  if (refused.reason === 'invalid') return fail(Codes.refused, refused.problems.map((p) => p.message).join('；'))
+  const [code, msg] = REFUSALS[refused.reason]
+  return fail(code, msg)
+}
+
+/** The console's employee paths: the table, create and edit, moves, leave and re-admission. Administrators and HR use them all. */
+export const employeeRoutes: FastifyPluginAsyncTypebox<{ console: ConsoleContext }> = async (app, { console }) => {
+  const { records: repository, admin } = console.employees
+  const hr = requireConsoleRole('hr')
+  const editorOf = (request: Parameters<typeof consoleSessionOf>[0]): Editor => {
+    const { companyId, employeeId, role } = consoleSessionOf(request)
+    return { companyId, employeeId, role }
+  }
+
+  app.get('/console/employees', { config: hr, schema: { querystring: EmployeeQuerystring, response: { 200: ConsoleEmployeePageReply } } }, async (request) => {
+    const { keyword, departmentId, status, page = 1, size = 20 } = request.query
+    const found = await repository.search(consoleSessionOf(request).companyId, { keyword: keyword?.trim() || undefined, departmentId, status, page, size })
+    return ok({ list: found.rows, total: found.total })
+  })
+
+  app.get('/console/employees/departments', { config: hr, schema: { response: { 200: ConsoleDepartmentListReply } } }, async (request) => {
+    const list = await repository.departments(consoleSessionOf(request).companyId)
+    return ok({ list: list.sort((a, b) => a.name.localeCompare(b.name, 'zh-CN')) })
+  })
+
+  app.get('/console/employees/:id', { config: hr, schema: { params: EmployeeParams, response: { 200: ConsoleEmployeeReply } } }, async (request) => {
+    const found = await repository.find(repository.reader, consoleSessionOf(request).companyId, request.params.id)
+    return found ? ok(found) : refusal({ ok: false, reason: 'not-found' })
+  })
+
+  app.post('/console/employees', { config: hr, schema: { body: EmployeeBody, response: { 200: ConsoleEmployeeReply } } }, async (request) => {
+    const { role = 'none', position = '', entryDate = '', ...fields } = request.body
+    const done = await admin.create(editorOf(request), { ...fields, position, entryDate }, role)
+    return done.ok ? ok(done.value, '员工已添加') : refusal(done)
+  })
+
+  app.put('/console/employees/:id', { config: hr, schema: { params: EmployeeParams, body: EmployeeBody, response: { 200: ConsoleEmployeeReply } } }, async (request) => {
+    const { role, position = '', entryDate = '', ...fields } = request.body
+    const done = await admin.update(editorOf(request), request.params.id, { ...fields, position, entryDate }, role)
+    return done.ok ? ok(done.value, '员工信息已保存') : refusal(done)
+  })
+
+  app.post('/console/employees/move', { config: hr, schema: { body: MoveBody, response: { 200: MoveReply } } }, async (request) => {
+    const done = await admin.move(editorOf(request), request.body.ids, request.body.departmentId)
+    return done.ok ? ok({ moved: done.value }, `已调整${done.value}名员工的部门`) : refusal(done)
+  })
+
+  app.post('/console/employees/:id/leave', { config: hr, schema: { params: EmployeeParams, response: { 200: LeaveReply } } }, async (request) => {
+    const done = await admin.leave(editorOf(request), request.params.id)
+    return done.ok ? ok(done.value, '已办理离职') : refusal(done)
+  })
+
+  app.post('/console/employees/:id/readmit', { config: hr, schema: { params: EmployeeParams, response: { 200: ConsoleEmployeeReply } } }, async (request) => {
+    const done = await admin.readmit(editorOf(request), request.params.id)
+    return done.ok ? ok(done.value, '已办理复职') : refusal(done)
+  })
+}
