@@ -18,7 +18,9 @@ export interface ConsoleTenancy {
   yunfanAdmin: ConsoleCaller
   xinghaiAdmin: ConsoleCaller
   /** 星海科技's ids a console probe may send. */
-  xinghai: { company: string; consoleSession: string }
+  xinghai: { company: string; consoleSession: string; employee: string; department: string }
+  /** 云帆物流's own rows a probe may act on, so that only the 星海 id in it is foreign. */
+  yunfan: { employee: string; department: string }
   /** Ids of 星海科技's console rows, none of which 云帆's replies may carry. */
   markers: string[]
 }
@@ -36,11 +38,20 @@ export async function setUpConsoleTenancy(t: TestApp, companies: { xinghai: stri
   const xinghaiAdmin = await signedIn('赵强, console administrator of 星海科技', ZHAO_QIANG)
   const sessions = await t.db.selectFrom('console_sessions').select('id').where('company_id', '=', companies.xinghai).execute()
   const roles = await t.db.selectFrom('console_roles').select('employee_id').where('company_id', '=', companies.xinghai).execute()
+  const departments = await t.db.selectFrom('departments').select('id').where('company_id', '=', companies.xinghai).orderBy('id').execute()
+  const firstOf = async (table: 'employees' | 'departments', companyId: string) =>
+    (await t.db.selectFrom(table).select('id').where('company_id', '=', companyId).orderBy('id').executeTakeFirstOrThrow()).id
   return {
     yunfanAdmin,
     xinghaiAdmin,
-    xinghai: { company: companies.xinghai, consoleSession: sessions[0].id },
-    markers: [...sessions.map((s) => s.id), ...roles.map((r) => r.employee_id), '赵强', '王芳', '星海科技'],
+    xinghai: {
+      company: companies.xinghai,
+      consoleSession: sessions[0].id,
+      employee: await firstOf('employees', companies.xinghai),
+      department: departments[0].id,
+    },
+    yunfan: { employee: await firstOf('employees', companies.yunfan), department: await firstOf('departments', companies.yunfan) },
+    markers: [...sessions.map((s) => s.id), ...roles.map((r) => r.employee_id), ...departments.map((d) => d.id), '赵强', '王芳', '星海科技'],
   }
 }
 

@@ -103,6 +103,10 @@ const detail = (path: string, kind: keyof Ids['application']): Probe => ({
   personal: true,
 })
 
+const consoleSend = (c: ConsoleCaller, method: 'POST' | 'PUT', url: string, body?: object) => consoleRequest(t, c.browser, method, url, { token: c.token, body })
+/** An employee the probes try to write, whose only foreign part is the department given. */
+const employeeBody = (departmentId: string) => ({ name: '探针', phone: '13999999999', code: 'PROBE1', departmentId })
+
 /** Every route of the app and how it is probed; a route missing here fails the walk. */
 const ROUTES: Record<string, Probe> = {
   'GET /*': { public: 'the built client' },
@@ -162,6 +166,24 @@ const ROUTES: Record<string, Probe> = {
   'DELETE /console/sessions/:id': {
     consoleIds: [{ takes: 'consoleSession', send: (c, id) => consoleRequest(t, c.browser, 'DELETE', `/console/sessions/${id}`, { token: c.token }) }],
   },
+  'GET /console/employees': { consoleList: (c) => consoleGet(t, c, '/console/employees') },
+  'GET /console/employees/departments': { consoleList: (c) => consoleGet(t, c, '/console/employees/departments') },
+  'GET /console/employees/:id': { consoleIds: [{ takes: 'employee', send: (c, id) => consoleGet(t, c, `/console/employees/${id}`) }] },
+  'POST /console/employees': { consoleIds: [{ takes: 'department', send: (c, id) => consoleSend(c, 'POST', '/console/employees', employeeBody(id)) }] },
+  'PUT /console/employees/:id': {
+    consoleIds: [
+      { takes: 'employee', send: (c, id) => consoleSend(c, 'PUT', `/console/employees/${id}`, employeeBody(cfx.yunfan.department)) },
+      { takes: 'department', send: (c, id) => consoleSend(c, 'PUT', `/console/employees/${cfx.yunfan.employee}`, employeeBody(id)) },
+    ],
+  },
+  'POST /console/employees/move': {
+    consoleIds: [
+      { takes: 'employee', send: (c, id) => consoleSend(c, 'POST', '/console/employees/move', { ids: [id], departmentId: cfx.yunfan.department }) },
+      { takes: 'department', send: (c, id) => consoleSend(c, 'POST', '/console/employees/move', { ids: [cfx.yunfan.employee], departmentId: id }) },
+    ],
+  },
+  'POST /console/employees/:id/leave': { consoleIds: [{ takes: 'employee', send: (c, id) => consoleSend(c, 'POST', `/console/employees/${id}/leave`) }] },
+  'POST /console/employees/:id/readmit': { consoleIds: [{ takes: 'employee', send: (c, id) => consoleSend(c, 'POST', `/console/employees/${id}/readmit`) }] },
 
   'GET /app/user/logout': { own: 'ends the caller’s session' },
   'POST /app/user/logout': { own: 'ends the caller’s session' },
@@ -325,8 +347,12 @@ describe('the route walk', () => {
   describe('console paths', () => {
     const consoleMarkersIn = (reply: unknown) => cfx.markers.filter((marker) => JSON.stringify(reply).includes(marker))
     // A probe's own request moves its session's last-seen time; whether any session ended is what counts.
-    const consoleRows = async () =>
-      (await t.db.selectFrom('console_sessions').select(['id', 'revoked_at']).orderBy('id').execute()).map((row) => `${row.id} ${row.revoked_at}`)
+    const consoleRows = async () => [
+      ...(await t.db.selectFrom('console_sessions').select(['id', 'revoked_at']).orderBy('id').execute()).map((row) => `${row.id} ${row.revoked_at}`),
+      ...(await t.db.selectFrom('employees').select(['id', 'name', 'department_id', 'left_at']).orderBy('id').execute()).map((row) => Object.values(row).join(' ')),
+      ...(await t.db.selectFrom('memberships').select(['employee_id']).orderBy('employee_id').execute()).map((row) => row.employee_id),
+      ...(await t.db.selectFrom('audit_log').select('id').execute()).map((row) => row.id),
+    ]
 
     it.each(byKind('consoleList'))("%s shows nothing of 星海科技 to 云帆物流's console administrator", async (_route, probe) => {
       const foreign = await probe.consoleList(cfx.yunfanAdmin)
