@@ -32,8 +32,8 @@ describe('the menu', () => {
   const titles = (role: 'admin' | 'hr') => menuFor(role).map((group) => [group.title, ...(group.pages ?? []).map((page) => page.title)])
 
   it('shows the administrator every page and HR none of the administrator’s', () => {
-    expect(titles('admin')).toEqual([['概览'], ['安全', '登录会话', '后台权限']])
-    expect(titles('hr')).toEqual([['概览'], ['安全', '登录会话']])
+    expect(titles('admin')).toEqual([['概览'], ['员工', '员工管理'], ['安全', '登录会话', '后台权限']])
+    expect(titles('hr')).toEqual([['概览'], ['员工', '员工管理'], ['安全', '登录会话']])
   })
 
   it.each([

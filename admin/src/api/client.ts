@@ -2,7 +2,7 @@ import type { paths } from '../wire.gen'
 
 /** The server's console paths, as its OpenAPI document names them ("/console/sessions/{id}"). */
 export type ConsolePath = Extract<keyof paths, `/console/${string}`>
-export type Method = 'get' | 'post' | 'delete'
+export type Method = 'get' | 'post' | 'put' | 'delete'
 
 type Operation<P extends ConsolePath, M extends Method> = paths[P][M]
 
@@ -24,6 +24,8 @@ export interface CallOptions<P extends ConsolePath, M extends Method> {
   body?: BodyOf<P, M>
   /** Values of the path's `{name}` parts. */
   params?: Record<string, string>
+  /** The query string's values; empty ones are left out. */
+  query?: Record<string, string | number | undefined>
 }
 
 export interface ConsoleApi {
@@ -44,8 +46,10 @@ export function isOk(reply: { code: string }): boolean {
   return reply.code === '200'
 }
 
-function fillPath(path: string, params: Record<string, string> = {}): string {
-  return path.replace(/\{(\w+)\}/g, (_whole, name: string) => encodeURIComponent(params[name] ?? ''))
+function fillPath(path: string, params: Record<string, string> = {}, query: CallOptions<ConsolePath, Method>['query'] = {}): string {
+  const filled = path.replace(/\{(\w+)\}/g, (_whole, name: string) => encodeURIComponent(params[name] ?? ''))
+  const search = new URLSearchParams(Object.entries(query).flatMap(([key, value]) => (value === undefined || value === '' ? [] : [[key, String(value)]])))
+  return search.size > 0 ? `${filled}?${search}` : filled
 }
 
 /**
@@ -60,7 +64,7 @@ export function createConsoleApi(deps: ConsoleApiDeps): ConsoleApi {
     if (options.body !== undefined) headers['content-type'] = 'application/json'
     let response: Response
     try {
-      response = await deps.fetch(fillPath(path, options.params), {
+      response = await deps.fetch(fillPath(path, options.params, options.query), {
         method: method.toUpperCase(),
         headers,
         body: options.body === undefined ? undefined : JSON.stringify(options.body),

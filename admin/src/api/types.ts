@@ -1,4 +1,4 @@
-import type { ReplyOf } from './client'
+import type { BodyOf, ReplyOf } from './client'
 
 type DataOf<R> = R extends { data?: infer D } ? NonNullable<D> : never
 
@@ -8,3 +8,6 @@ export type SignInStep = DataOf<ReplyOf<'/console/sign-in', 'post'>>
 export type CompanyChoice = Extract<SignInStep, { step: 'company' }>['companies'][number]
 export type ConsoleSession = DataOf<ReplyOf<'/console/sessions', 'get'>>['list'][number]
 export type RoleHolder = DataOf<ReplyOf<'/console/roles', 'get'>>['list'][number]
+export type ConsoleEmployee = DataOf<ReplyOf<'/console/employees', 'get'>>['list'][number]
+export type EmployeeDepartment = DataOf<ReplyOf<'/console/employees/departments', 'get'>>['list'][number]
+export type EmployeeForm = BodyOf<'/console/employees', 'post'>

@@ -10,7 +10,7 @@ export interface MenuPage {
 export interface MenuGroup {
   title: string
   /** Name of the Element Plus icon drawn beside the entry. */
-  icon: 'Odometer' | 'Lock'
+  icon: 'Odometer' | 'Lock' | 'User'
   path?: string
   pages?: MenuPage[]
 }
@@ -18,6 +18,7 @@ export interface MenuGroup {
 /** The side menu, in order: an entry is a page of its own or a group of pages. */
 export const MENU: MenuGroup[] = [
   { title: '概览', icon: 'Odometer', path: '/overview' },
+  { title: '员工', icon: 'User', pages: [{ title: '员工管理', path: '/employees' }] },
   {
     title: '安全',
     icon: 'Lock',
