@@ -35,7 +35,7 @@ const visitorOf = (request: FastifyRequest): Visitor => ({
 export const consoleRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; console: ConsoleContext }> = async (app, { ctx, console }) => {
   const { sessions, signIn, roles } = console
   installConsoleGuard(app, sessions)
-  await app.register(employeeRoutes, { console })
+  await app.register(employeeRoutes, { ctx, console })
 
   const profileOf = async (userId: string, companyId: string, role: ConsoleRole): Promise<ConsoleProfile> => {
     const member = await ctx.repositories.companies.memberRecord(companyId, userId)

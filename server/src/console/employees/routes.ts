@@ -1,6 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import { Codes, fail, ok } from '../../http/envelope.js'
+import type { AppContext } from '../../context.js'
+import { originOf } from '../../http/addresses.js'
 import type { ConsoleContext } from '../context.js'
+import { inviteesOf, sendInvitations } from './invitations.js'
 import { consoleSessionOf, requireConsoleRole } from '../guard.js'
 import type { Editor, Refusal } from './employee-admin.js'
 import {
@@ -31,12 +35,19 @@ export function refusal(refused: Refusal) {
 }
 
 /** The console's employee paths: the table, create and edit, moves, leave and re-admission. Administrators and HR use them all. */
-export const employeeRoutes: FastifyPluginAsyncTypebox<{ console: ConsoleContext }> = async (app, { console }) => {
+export const employeeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; console: ConsoleContext }> = async (app, { ctx, console }) => {
   const { records: repository, admin } = console.employees
   const hr = requireConsoleRole('hr')
   const editorOf = (request: Parameters<typeof consoleSessionOf>[0]): Editor => {
     const { companyId, employeeId, role } = consoleSessionOf(request)
     return { companyId, employeeId, role }
+  }
+
+  /** Tells the people just added where the app is: the public base address, else the address this request reached. */
+  const invite = async (request: FastifyRequest, companyId: string, phones: string[]) => {
+    const company = await repository.reader.selectFrom('companies').select('name').where('id', '=', companyId).executeTakeFirstOrThrow()
+    const address = `${originOf(request, ctx.config)}/`
+    return sendInvitations(ctx.sms, request.log, company.name, address, await inviteesOf(repository.reader, phones))
   }
 
   app.get('/console/employees', { config: hr, schema: { querystring: EmployeeQuerystring, response: { 200: ConsoleEmployeePageReply } } }, async (request) => {
@@ -57,8 +68,11 @@ export const employeeRoutes: FastifyPluginAsyncTypebox<{ console: ConsoleContext
 
   app.post('/console/employees', { config: hr, schema: { body: EmployeeBody, response: { 200: ConsoleEmployeeReply } } }, async (request) => {
     const { role = 'none', position = '', entryDate = '', ...fields } = request.body
-    const done = await admin.create(editorOf(request), { ...fields, position, entryDate }, role)
-    return done.ok ? ok(done.value, '员工已添加') : refusal(done)
+    const editor = editorOf(request)
+    const done = await admin.create(editor, { ...fields, position, entryDate }, role)
+    if (!done.ok) return refusal(done)
+    await invite(request, editor.companyId, [done.value.phone])
+    return ok(done.value, '员工已添加，已发送短信通知')
   })
 
   app.put('/console/employees/:id', { config: hr, schema: { params: EmployeeParams, body: EmployeeBody, response: { 200: ConsoleEmployeeReply } } }, async (request) => {

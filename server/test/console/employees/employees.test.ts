@@ -72,6 +72,10 @@ describe('creating and editing employees', () => {
     expect(entry).toMatchObject({ target_id: created.body.data.id, actor_name: '王芳', before_json: null })
     expect(JSON.parse(entry.after_json as string)).toMatchObject({ name: '新同事', phone: '13900000001', code: 'N001', department: '研发部' })
 
+    const invitation = t.sms.sent.filter((m) => m.phone === '13900000001')
+    expect(invitation).toHaveLength(1)
+    expect(invitation[0].text).toMatch(/星海科技.*http:\/\/[^ ]+\/ .*忘记密码/)
+
     // Whatever password is tried, an account without one answers like a wrong password.
     for (const digest of [DEMO_DIGEST, passwordDigest(''), '']) {
       const refused = await post(t.app, '/app/user/login', { username: '13900000001', password: digest })
