@@ -9,6 +9,7 @@ import { ConsoleRolesRepository } from './roles-repository.js'
 import { ConsoleSessionsRepository } from './sessions-repository.js'
 import { ConsoleSignIn } from './sign-in.js'
 import { EmployeeAdmin } from './employees/employee-admin.js'
+import { EmployeeImporter } from './employees/importer.js'
 import { ConsoleEmployeesRepository } from './employees/repository.js'
 
 /** What the console's paths need besides the app's context, built once per app. */
@@ -16,7 +17,7 @@ export interface ConsoleContext {
   /** Every console change records itself here, in its own transaction. */
   audit: AuditLog
   /** The company's employees as the console reads them, and its changes to them. */
-  employees: { records: ConsoleEmployeesRepository; admin: EmployeeAdmin }
+  employees: { records: ConsoleEmployeesRepository; admin: EmployeeAdmin; importer: EmployeeImporter }
   roles: ConsoleRolesRepository
   sessions: ConsoleSessions
   signIn: ConsoleSignIn
@@ -29,6 +30,6 @@ export function createConsoleContext(ctx: AppContext, db: Kysely<Database>): Con
   const { accounts, smsCodes, throttle, budgets } = ctx
   const audit = new AuditLog(() => ctx.clock.now())
   const records = new ConsoleEmployeesRepository(db)
-  const employees = { records, admin: new EmployeeAdmin(db, records, audit, ctx.clock) }
+  const employees = { records, admin: new EmployeeAdmin(db, records, audit, ctx.clock), importer: new EmployeeImporter(db, records, audit, ctx.clock) }
   return { audit, employees, roles, sessions, signIn: new ConsoleSignIn({ accounts, roles, smsCodes, throttle, budgets, sessions, browsers }) }
 }

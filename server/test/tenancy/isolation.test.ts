@@ -168,6 +168,9 @@ const ROUTES: Record<string, Probe> = {
   },
   'GET /console/employees': { consoleList: (c) => consoleGet(t, c, '/console/employees') },
   'GET /console/employees/departments': { consoleList: (c) => consoleGet(t, c, '/console/employees/departments') },
+  'GET /console/employees/import/template': { own: 'the template, listing the caller’s company’s departments (its company check in console/employees/import-export.test.ts)' },
+  'POST /console/employees/import': { own: 'adds employees to the caller’s company; its departments are found by name there alone' },
+  'GET /console/employees/export': { own: 'the caller’s company’s employee table as a workbook (its company check in console/employees/import-export.test.ts)' },
   'GET /console/employees/:id': { consoleIds: [{ takes: 'employee', send: (c, id) => consoleGet(t, c, `/console/employees/${id}`) }] },
   'POST /console/employees': { consoleIds: [{ takes: 'department', send: (c, id) => consoleSend(c, 'POST', '/console/employees', employeeBody(id)) }] },
   'PUT /console/employees/:id': {

@@ -107,8 +107,8 @@ export class ConsoleEmployeesRepository {
     'employees.user_id as user_id',
   ] as const
 
-  async departments(companyId: string): Promise<{ id: string; name: string; parentId: string | null }[]> {
-    const rows = await this.db.selectFrom('departments').select(['id', 'name', 'parent_id']).where('company_id', '=', companyId).execute()
+  async departments(companyId: string, db: Kysely<Database> = this.db): Promise<{ id: string; name: string; parentId: string | null }[]> {
+    const rows = await db.selectFrom('departments').select(['id', 'name', 'parent_id']).where('company_id', '=', companyId).execute()
     return rows.map((r) => ({ id: r.id, name: r.name, parentId: r.parent_id }))
   }
 

@@ -14,10 +14,16 @@ import {
   EmployeeBody,
   EmployeeParams,
   EmployeeQuerystring,
+  ExportQuerystring,
+  ImportQuerystring,
+  ImportReply,
   LeaveReply,
   MoveBody,
   MoveReply,
 } from './schemas.js'
+import { PassThrough } from 'node:stream'
+import { FileReply } from '../../http/schemas.js'
+import { importTemplate, MAX_IMPORT_BYTES, MAX_IMPORT_ROWS, readImportSheet, writeEmployeeWorkbook, XLSX_TYPE } from './workbook.js'
 
 const REFUSALS: Record<Exclude<Refusal['reason'], 'invalid'>, [string, string]> = {
   'not-found': [Codes.notFound, '该员工不存在'],
@@ -36,7 +42,9 @@ export function refusal(refused: Refusal) {
 
 /** The console's employee paths: the table, create and edit, moves, leave and re-admission. Administrators and HR use them all. */
 export const employeeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; console: ConsoleContext }> = async (app, { ctx, console }) => {
-  const { records: repository, admin } = console.employees
+  const { records: repository, admin, importer } = console.employees
+  // An uploaded workbook comes as the request's body, bounded well above a full template.
+  app.addContentTypeParser([XLSX_TYPE, 'application/octet-stream'], { parseAs: 'buffer', bodyLimit: MAX_IMPORT_BYTES }, (_request, body, done) => done(null, body))
   const hr = requireConsoleRole('hr')
   const editorOf = (request: Parameters<typeof consoleSessionOf>[0]): Editor => {
     const { companyId, employeeId, role } = consoleSessionOf(request)
@@ -59,6 +67,48 @@ export const employeeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; consol
   app.get('/console/employees/departments', { config: hr, schema: { response: { 200: ConsoleDepartmentListReply } } }, async (request) => {
     const list = await repository.departments(consoleSessionOf(request).companyId)
     return ok({ list: list.sort((a, b) => a.name.localeCompare(b.name, 'zh-CN')) })
+  })
+
+  /** A file name for the Content-Disposition header: the UTF-8 one for browsers, an ASCII stand-in for the rest. */
+  const attachment = (name: string) => `attachment; filename="employees.xlsx"; filename*=UTF-8''${encodeURIComponent(name)}`
+
+  app.get('/console/employees/import/template', { config: hr, schema: { response: FileReply(XLSX_TYPE, 'the import template') } }, async (request, reply) => {
+    const departments = (await repository.departments(consoleSessionOf(request).companyId)).map((d) => d.name).sort((a, b) => a.localeCompare(b, 'zh-CN'))
+    return reply.type(XLSX_TYPE).header('content-disposition', attachment('员工导入模板.xlsx')).send(await importTemplate(departments))
+  })
+
+  app.post(
+    '/console/employees/import',
+    { config: hr, schema: { querystring: ImportQuerystring, response: { 200: ImportReply } } },
+    async (request) => {
+      const body = request.body
+      if (!Buffer.isBuffer(body)) return fail(Codes.refused, '请上传 Excel 工作簿（.xlsx）')
+      const sheet = await readImportSheet(body)
+      if (!sheet.ok) {
+        const messages = {
+          'not-a-workbook': '文件不是有效的 Excel 工作簿（.xlsx），请使用下载的模板填写',
+          'no-sheet': '工作簿中没有工作表',
+          'missing-headers': `表头缺少：${sheet.missing?.join('、')}，请使用下载的模板填写`,
+          'too-many-rows': `每次最多导入${MAX_IMPORT_ROWS}行，请分批导入`,
+        }
+        return fail(Codes.refused, messages[sheet.reason])
+      }
+      if (sheet.rows.length === 0) return fail(Codes.refused, '表格中没有员工数据')
+      const editor = editorOf(request)
+      const fileName = request.query.name?.trim() || '未命名.xlsx'
+      const done = await importer.run(editor, fileName, sheet.rows)
+      if (!done.ok) return { code: Codes.refused, msg: `有${done.problems.length}处问题，未导入任何员工，请修改后重新上传`, data: { imported: 0, problems: done.problems } }
+      await invite(request, editor.companyId, done.phones)
+      return ok({ imported: done.count, problems: [] }, `已导入${done.count}名员工，已发送短信通知`)
+    },
+  )
+
+  app.get('/console/employees/export', { config: hr, schema: { querystring: ExportQuerystring, response: FileReply(XLSX_TYPE, 'the employee table') } }, async (request, reply) => {
+    const { keyword, departmentId, status } = request.query
+    const out = new PassThrough()
+    const employees = repository.each(consoleSessionOf(request).companyId, { keyword: keyword?.trim() || undefined, departmentId, status })
+    writeEmployeeWorkbook(out, employees).catch((error: unknown) => out.destroy(error as Error))
+    return reply.type(XLSX_TYPE).header('content-disposition', attachment('员工列表.xlsx')).send(out)
   })
 
   app.get('/console/employees/:id', { config: hr, schema: { params: EmployeeParams, response: { 200: ConsoleEmployeeReply } } }, async (request) => {

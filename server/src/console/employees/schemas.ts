@@ -53,3 +53,12 @@ export const ConsoleDepartmentListReply = EnvelopeOf(
 )
 export const MoveReply = EnvelopeOf(Type.Object({ moved: Type.Integer() }))
 export const LeaveReply = EnvelopeOf(Type.Object({ handedOver: Type.Integer() }))
+
+export const ImportQuerystring = Type.Object({ name: Type.Optional(Text(128)) })
+export const ImportReply = EnvelopeOf(
+  Type.Object({
+    imported: Type.Integer(),
+    problems: Type.Array(Type.Object({ row: Type.Integer(), column: Type.String(), message: Type.String() })),
+  }),
+)
+export const ExportQuerystring = Type.Omit(EmployeeQuerystring, ['page', 'size'])
