@@ -88,7 +88,7 @@ async function main() {
     ['first page (在职, 20 rows)', '/console/employees?status=active&page=1&size=20'],
     ['page 100 (20 rows)', '/console/employees?status=active&page=100&size=20'],
     ['search by name "员工99"', `/console/employees?keyword=${encodeURIComponent('员工99')}`],
-    ['search by phone "1350000999"', '/console/employees?keyword=1350000999'],
+    ['search by phone "1350000123"', '/console/employees?keyword=1350000123'],
   ]
   for (const [label, url] of roads) {
     const figures = await timed(app, token, url)

@@ -135,7 +135,8 @@ test.describe('the administrator console', () => {
     await menu(page).getByText('员工管理').click()
     await expect(page).toHaveURL(/\/admin\/employees$/)
     await expect(crumbs(page)).toHaveText(['员工', '员工管理'])
-    const rows = page.getByRole('table', { name: '员工列表' }).locator('tbody tr')
+    // Element Plus draws a table's header and body as two tables; dialogs sit outside the page's card.
+    const rows = page.locator('.el-main .el-card').getByRole('table').last().locator('tbody tr')
     await expect(rows.first()).toContainText('张伟')
     await snap(page, 'console-employees')
     await expectAccessible(page)
@@ -147,7 +148,8 @@ test.describe('the administrator console', () => {
     await form.getByLabel('姓名').fill('路新人')
     await form.getByLabel('手机号').fill(phone)
     await form.getByLabel('工号').fill('E2E001')
-    await form.getByLabel('部门', { exact: true }).click()
+    // The select's placeholder lies over its input, so the click goes through it.
+    await form.getByLabel('部门', { exact: true }).click({ force: true })
     await page.locator('.el-tree-select__popper:visible').getByText('研发部', { exact: true }).click()
     await form.getByLabel('职位').fill('测试工程师')
     await snap(page, 'console-employee-form')
@@ -178,7 +180,7 @@ test.describe('the administrator console', () => {
     await page.getByRole('button', { name: '导入', exact: true }).click()
     const importer = page.getByRole('dialog', { name: '导入员工' })
     await importer.getByLabel('选择要导入的工作簿').setInputFiles(await sheet('一月入职.xlsx', '1370000991'))
-    const problems = importer.getByRole('table', { name: '导入问题' }).locator('tbody tr')
+    const problems = importer.getByRole('table').last().locator('tbody tr')
     await expect(problems).toHaveCount(1)
     await expect(problems.first()).toContainText('3')
     await expect(problems.first()).toContainText('手机号')
