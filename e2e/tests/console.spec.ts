@@ -6,7 +6,7 @@ import ExcelJS from 'exceljs'
 import { expectAccessible } from '../support/a11y'
 import { DEMO_PASSWORD, expectScreen, expectWorkbench, passwordSignIn, snap } from '../support/app'
 import { BASE_URL, codeIn, lastSms, smsCount } from '../support/server'
-import { expect, test, type Page } from '../support/test'
+import { expect, test, type Locator, type Page } from '../support/test'
 
 const ZHAO_QIANG = '13800000004'
 const WANG_FANG = '13800000003'
@@ -24,6 +24,9 @@ async function enterSmsCode(page: Page, phone: string, before: number): Promise<
   await page.getByLabel('短信验证码').fill(codeIn(await lastSms(phone, before)))
   await page.getByRole('button', { name: '验证并登录' }).click()
 }
+
+/** Waits until a dialog's opening transition has run, so a screenshot and axe see it as a person does. */
+const settled = (dialog: Locator) => dialog.evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((a) => a.finished)))
 
 const header = (page: Page) => page.locator('.el-header')
 const crumbs = (page: Page) => header(page).getByRole('navigation', { name: '当前位置' }).locator('.el-breadcrumb__inner')
@@ -152,6 +155,7 @@ test.describe('the administrator console', () => {
     await form.getByLabel('部门', { exact: true }).click({ force: true })
     await page.locator('.el-tree-select__popper:visible').getByText('研发部', { exact: true }).click()
     await form.getByLabel('职位').fill('测试工程师')
+    await settled(form)
     await snap(page, 'console-employee-form')
     await expectAccessible(page)
     await form.getByRole('button', { name: '保存' }).click()
@@ -185,6 +189,7 @@ test.describe('the administrator console', () => {
     await expect(problems.first()).toContainText('3')
     await expect(problems.first()).toContainText('手机号')
     await expect(problems.first()).toContainText('手机号格式不正确')
+    await settled(importer)
     await snap(page, 'console-employee-import-report')
     await expectAccessible(page)
     await importer.getByLabel('选择要导入的工作簿').setInputFiles(await sheet('一月入职-修改.xlsx', '13700009912'))
@@ -215,8 +220,8 @@ test.describe('the administrator console', () => {
     await expect(page.getByText('已办理离职')).toBeVisible()
     // The table shows those at work, so the leaver moves to the 离职 filter.
     await expect(rows).toHaveCount(0)
-    await page.getByLabel('按在职状态筛选').click()
-    await page.getByRole('option', { name: '离职', exact: true }).click()
+    await page.locator('.filters .status').click()
+    await page.locator('.el-select-dropdown__item:visible').getByText('离职', { exact: true }).click()
     await expect(rows).toHaveCount(1)
     await expect(rows.first()).toContainText('离职')
     await snap(page, 'console-employees-after-leave')
