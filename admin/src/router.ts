@@ -14,6 +14,7 @@ export function createConsoleRouter(session: SessionStore): Router {
         redirect: HOME_PATH,
         children: [
           { path: 'overview', component: () => import('./views/overview/OverviewView.vue'), meta: { title: '概览' } },
+          { path: 'employees', component: () => import('./views/employees/EmployeesView.vue'), meta: { title: '员工管理' } },
           { path: 'security/sessions', component: () => import('./views/security/SessionsView.vue'), meta: { title: '登录会话' } },
           { path: 'security/roles', component: () => import('./views/security/RolesView.vue'), meta: { title: '后台权限' } },
           { path: 'security/audit', component: () => import('./views/audit/AuditLogView.vue'), meta: { title: '操作日志' } },

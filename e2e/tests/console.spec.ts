@@ -1,6 +1,11 @@
+import { createHash } from 'node:crypto'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import ExcelJS from 'exceljs'
 import { expectAccessible } from '../support/a11y'
-import { DEMO_PASSWORD, snap } from '../support/app'
-import { codeIn, lastSms, smsCount } from '../support/server'
+import { DEMO_PASSWORD, expectScreen, expectWorkbench, passwordSignIn, snap } from '../support/app'
+import { BASE_URL, codeIn, lastSms, smsCount } from '../support/server'
 import { expect, test, type Page } from '../support/test'
 
 const ZHAO_QIANG = '13800000004'
@@ -195,5 +200,110 @@ test.describe('the administrator console', () => {
 
     await page.goto('/admin/security/roles')
     await expect(page).toHaveURL(/\/admin\/overview$/)
+  })
+
+  test('赵强 adds an employee, imports a sheet once it has no fault, and a leaver’s app session ends', async ({ page, browser }) => {
+    // The first road sent 赵强 a code moments ago: the sign-in is tried again until the server may send the next one.
+    test.setTimeout(150_000)
+    await page.goto('/admin/sign-in')
+    const before = smsCount(ZHAO_QIANG)
+    await expect(async () => {
+      await enterPassword(page, ZHAO_QIANG)
+      await expect(page.getByRole('heading', { name: '短信验证' })).toBeVisible({ timeout: 1000 })
+    }).toPass({ intervals: [5000], timeout: 75_000 })
+    await enterSmsCode(page, ZHAO_QIANG, before)
+    await menu(page).getByText('员工管理').click()
+    await expect(page).toHaveURL(/\/admin\/employees$/)
+    await expect(crumbs(page)).toHaveText(['员工', '员工管理'])
+    // Element Plus draws a table's header and body as two tables; dialogs sit outside the page's card.
+    const rows = page.locator('.el-main .el-card').getByRole('table').last().locator('tbody tr')
+    await expect(rows.first()).toContainText('张伟')
+    await snap(page, 'console-employees')
+    await expectAccessible(page)
+
+    // A new employee, who gets an SMS telling them where the app is.
+    const phone = '13700009901'
+    await page.getByRole('button', { name: '添加员工' }).click()
+    const form = page.getByRole('dialog', { name: '添加员工' })
+    await form.getByLabel('姓名').fill('路新人')
+    await form.getByLabel('手机号').fill(phone)
+    await form.getByLabel('工号').fill('E2E001')
+    // The select's placeholder lies over its input, so the click goes through it.
+    await form.getByLabel('部门', { exact: true }).click({ force: true })
+    await page.locator('.el-tree-select__popper:visible').getByText('研发部', { exact: true }).click()
+    await form.getByLabel('职位').fill('测试工程师')
+    await settled(page)
+    await snap(page, 'console-employee-form')
+    await expectAccessible(page)
+    await form.getByRole('button', { name: '保存' }).click()
+    await expect(page.getByText('员工已添加，已发送短信通知')).toBeVisible()
+    expect(await lastSms(phone)).toContain('忘记密码')
+    const search = async (text: string) => {
+      await page.getByLabel('搜索姓名、手机号或工号').fill(text)
+      await page.getByRole('button', { name: '查询' }).click()
+    }
+    await search('路新人')
+    await expect(rows).toHaveCount(1)
+    await expect(rows.first()).toContainText('测试工程师')
+
+    // A sheet with one bad row writes nothing; fixed, it writes both rows.
+    const folder = mkdtempSync(join(tmpdir(), 'kestrune-import-'))
+    const sheet = async (name: string, secondPhone: string) => {
+      const workbook = new ExcelJS.Workbook()
+      const rowsOf = workbook.addWorksheet('员工')
+      rowsOf.addRow(['姓名', '手机号', '工号', '部门', '职位', '入职日期'])
+      rowsOf.addRow(['导入甲', '13700009911', 'E2E011', '财务部', '会计', '2027-01-04'])
+      rowsOf.addRow(['导入乙', secondPhone, 'E2E012', '市场部', '', ''])
+      const path = join(folder, name)
+      await workbook.xlsx.writeFile(path)
+      return path
+    }
+    await page.getByRole('button', { name: '导入', exact: true }).click()
+    const importer = page.getByRole('dialog', { name: '导入员工' })
+    await importer.getByLabel('选择要导入的工作簿').setInputFiles(await sheet('一月入职.xlsx', '1370000991'))
+    const problems = importer.getByRole('table').last().locator('tbody tr')
+    await expect(problems).toHaveCount(1)
+    await expect(problems.first()).toContainText('3')
+    await expect(problems.first()).toContainText('手机号')
+    await expect(problems.first()).toContainText('手机号格式不正确')
+    await settled(page)
+    await snap(page, 'console-employee-import-report')
+    await expectAccessible(page)
+    await importer.getByLabel('选择要导入的工作簿').setInputFiles(await sheet('一月入职-修改.xlsx', '13700009912'))
+    await expect(importer.getByText('已导入2名员工，已发送短信通知')).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(importer).toBeHidden()
+    await search('导入')
+    await expect(rows).toHaveCount(2)
+
+    // The new employee sets a password through the app's reset and signs in on a phone.
+    const password = 'Road@2027'
+    const sent = smsCount(phone)
+    const code = await page.request.post('/base/user/sms/code', { data: { phone } })
+    const sendid = (await code.json()).data.sendid as string
+    const digest = createHash('md5').update(password).digest('hex')
+    const reset = await page.request.post('/base/user/sms/password', { data: { sendid, code: codeIn(await lastSms(phone, sent)), password: digest } })
+    expect((await reset.json()).code).toBe('200')
+    const phoneContext = await browser.newContext({ baseURL: BASE_URL, viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+    const app = await phoneContext.newPage()
+    await app.goto('/')
+    await passwordSignIn(app, phone, password)
+    await expectWorkbench(app)
+
+    // 赵强 lets them leave: the phone is sent to sign in on its next request.
+    await search('路新人')
+    await rows.first().getByRole('button', { name: '为 路新人 办理离职' }).click()
+    await page.getByRole('dialog', { name: '办理离职' }).getByRole('button', { name: '办理离职' }).click()
+    await expect(page.getByText('已办理离职')).toBeVisible()
+    // The table shows those at work, so the leaver moves to the 离职 filter.
+    await expect(rows).toHaveCount(0)
+    await page.locator('.filters .status').click()
+    await page.locator('.el-select-dropdown__item:visible').getByText('离职', { exact: true }).click()
+    await expect(rows).toHaveCount(1)
+    await expect(rows.first()).toContainText('离职')
+    await snap(page, 'console-employees-after-leave')
+    await app.reload()
+    await expectScreen(app, '登录')
+    await phoneContext.close()
   })
 })

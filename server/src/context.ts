@@ -53,6 +53,8 @@ export interface AppContext {
   sessions: Sessions
   captchas: Captchas
   smsCodes: SmsCodes
+  /** Text messages that are not codes (the console's invitations) go out through the same sender. */
+  sms: SmsSender
   accounts: Accounts
   throttle: Throttle
   budgets: Budgets
@@ -77,6 +79,7 @@ export function createContext(config: Config, db: Kysely<Database>, services: Se
     sessions,
     captchas: new Captchas(repositories.captchas, clock, codeSecret, config.captchaTestAnswer, services.captchaText),
     smsCodes: new SmsCodes(repositories.smsCodes, clock, services.sms ?? consoleSmsSender, codeSecret, throttle, budgets.smsPerPhone),
+    sms: services.sms ?? consoleSmsSender,
     accounts: new Accounts({ users: repositories.users, companies: repositories.companies, passwords, throttle, budgets, sessions }),
     throttle,
     budgets,

@@ -60,4 +60,11 @@ describe('the password digest', () => {
   it.each(['Demo@2024', '密码Ünïcode1!'])('is the MD5 of the UTF-8 bytes of %j, as the app sends it', (password) => {
     expect(passwordDigest(password)).toBe(createHash('md5').update(password, 'utf8').digest('hex'))
   })
+  it('writes the query string from the values given, leaving out empty ones', async () => {
+    const { api, fetch } = setUp('tok', () => json(200, { code: '200', msg: '操作成功', data: { list: [], total: 0 } }))
+    await api.call('get', '/console/employees', { query: { keyword: '张 伟&', departmentId: '', status: undefined, page: 2 } })
+    expect(fetch.mock.calls[0][0]).toBe('/console/employees?keyword=%E5%BC%A0+%E4%BC%9F%26&page=2')
+    await api.call('get', '/console/employees', { query: {} })
+    expect(fetch.mock.calls[1][0]).toBe('/console/employees')
+  })
 })

@@ -2,7 +2,7 @@ import type { paths } from '../wire.gen'
 
 /** The server's console paths, as its OpenAPI document names them ("/console/sessions/{id}"). */
 export type ConsolePath = Extract<keyof paths, `/console/${string}`>
-export type Method = 'get' | 'post' | 'delete'
+export type Method = 'get' | 'post' | 'put' | 'delete'
 
 type Operation<P extends ConsolePath, M extends Method> = paths[P][M]
 

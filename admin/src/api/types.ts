@@ -14,3 +14,6 @@ export type HeadCandidate = DataOf<ReplyOf<'/console/departments/head-candidates
 export type AuditEntry = DataOf<ReplyOf<'/console/audit', 'get'>>['list'][number]
 export type AuditActor = DataOf<ReplyOf<'/console/audit/actors', 'get'>>['list'][number]
 export type ModuleCode = BodyOf<'/console/company', 'post'>['modules'][number]
+export type ConsoleEmployee = DataOf<ReplyOf<'/console/employees', 'get'>>['list'][number]
+export type EmployeeDepartment = DataOf<ReplyOf<'/console/employees/departments', 'get'>>['list'][number]
+export type EmployeeForm = BodyOf<'/console/employees', 'post'>

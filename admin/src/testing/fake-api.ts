@@ -5,6 +5,7 @@ export interface SentCall {
   path: ConsolePath
   body?: unknown
   params?: Record<string, string>
+  query?: Record<string, string | number | undefined>
 }
 
 type Answer = { code: string; msg: string; data?: unknown }
@@ -20,7 +21,7 @@ export function fakeApi(token: string | null = null) {
   const sent: SentCall[] = []
   const api: ConsoleApi = {
     tokens,
-    call: (async (method: Method, path: ConsolePath, options: { body?: unknown; params?: Record<string, string> } = {}) => {
+    call: (async (method: Method, path: ConsolePath, options: { body?: unknown; params?: Record<string, string>; query?: Record<string, string | number | undefined> } = {}) => {
       sent.push({ method, path, ...options })
       const queue = answers.get(`${method} ${path}`) ?? []
       const answer = queue.shift()

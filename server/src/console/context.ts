@@ -8,6 +8,9 @@ import { ConsoleSessions } from './console-sessions.js'
 import { ConsoleRolesRepository } from './roles-repository.js'
 import { ConsoleSessionsRepository } from './sessions-repository.js'
 import { ConsoleSignIn } from './sign-in.js'
+import { EmployeeAdmin } from './employees/employee-admin.js'
+import { EmployeeImporter } from './employees/importer.js'
+import { ConsoleEmployeesRepository } from './employees/repository.js'
 
 /** What the console's paths need besides the app's context, built once per app. */
 export interface ConsoleContext {
@@ -15,6 +18,8 @@ export interface ConsoleContext {
   audit: AuditLog
   /** The database the console's own areas read and write, each in the session's company. */
   db: Kysely<Database>
+  /** The company's employees as the console reads them, and its changes to them. */
+  employees: { records: ConsoleEmployeesRepository; admin: EmployeeAdmin; importer: EmployeeImporter }
   roles: ConsoleRolesRepository
   sessions: ConsoleSessions
   signIn: ConsoleSignIn
@@ -25,5 +30,8 @@ export function createConsoleContext(ctx: AppContext, db: Kysely<Database>): Con
   const sessions = new ConsoleSessions(new ConsoleSessionsRepository(db), ctx.clock)
   const browsers = new RememberedBrowsers(new ConsoleBrowsersRepository(db), ctx.clock)
   const { accounts, smsCodes, throttle, budgets } = ctx
-  return { audit: new AuditLog(() => ctx.clock.now()), db, roles, sessions, signIn: new ConsoleSignIn({ accounts, roles, smsCodes, throttle, budgets, sessions, browsers }) }
+  const audit = new AuditLog(() => ctx.clock.now())
+  const records = new ConsoleEmployeesRepository(db)
+  const employees = { records, admin: new EmployeeAdmin(db, records, audit, ctx.clock), importer: new EmployeeImporter(db, records, audit, ctx.clock) }
+  return { audit, db, employees, roles, sessions, signIn: new ConsoleSignIn({ accounts, roles, smsCodes, throttle, budgets, sessions, browsers }) }
 }

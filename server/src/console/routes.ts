@@ -5,6 +5,7 @@ import { ok } from '../http/envelope.js'
 import { issueRefusal, redeemRefusal } from '../identity/sms-codes/replies.js'
 import { browserCookie, browserIdOf } from './browser-cookie.js'
 import type { ConsoleContext } from './context.js'
+import { employeeRoutes } from './employees/routes.js'
 import { consoleOpen, consoleSessionOf, installConsoleGuard, requireConsoleRole } from './guard.js'
 import { consoleRefusal, SESSION_GONE } from './replies.js'
 import { auditRoutes } from './audit/routes.js'
@@ -37,6 +38,7 @@ const visitorOf = (request: FastifyRequest): Visitor => ({
 export const consoleRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; console: ConsoleContext }> = async (app, { ctx, console }) => {
   const { sessions, signIn, roles } = console
   installConsoleGuard(app, sessions)
+  await app.register(employeeRoutes, { ctx, console })
 
   const profileOf = async (userId: string, companyId: string, role: ConsoleRole): Promise<ConsoleProfile> => {
     const member = await ctx.repositories.companies.memberRecord(companyId, userId)

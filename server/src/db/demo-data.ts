@@ -17,6 +17,8 @@ export interface DemoCompany {
   alsoKeep: Record<string, string[]>
   /** The overtime settlement codes the company offers, in order. */
   settlements: string[]
+  /** Every employee without a demo account of their own gets one too, with the demo password and their listed phone number. */
+  everyoneSignsIn?: boolean
 }
 
 export const DEMO_COMPANIES: DemoCompany[] = [
@@ -25,6 +27,7 @@ export const DEMO_COMPANIES: DemoCompany[] = [
     name: '星海科技',
     modules: WORKBENCH_MODULES,
     codePrefix: 'XH',
+    everyoneSignsIn: true,
     departments: {
       研发部: ['张伟', '陈杰', '刘洋', '杨帆', '黄磊', '周敏', '吴昊', '徐静', '孙浩', '马超'],
       人事部: ['王芳', '朱丽', '胡军', '郭婷', '何勇', '高洁', '林峰'],

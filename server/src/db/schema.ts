@@ -35,6 +35,14 @@ export interface EmployeeTable {
   is_admin: number
   /** The employee's main attendance scheme; null before one is given. `employee_schemes` holds every scheme they keep, this one included. */
   scheme_id: string | null
+  /** Job title, as the console keeps it; empty when none was given. */
+  position: string
+  /** Day of entry, "YYYY-MM-DD"; null when not known. */
+  entry_date: string | null
+  /** When the employee left the company; null while they work there. A leaver keeps their records but has no membership. */
+  left_at: number | null
+  /** The account of the person; null for an employee who has none yet. */
+  user_id: string | null
 }
 
 /** An attendance scheme ("考勤方案") of a company; `position` orders the company's schemes. */

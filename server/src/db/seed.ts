@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely'
 import { createRepositories } from '../repositories.js'
 import type { Clock } from '../services/clock.js'
 import { seedApplications } from './demo-applications.js'
-import { DEMO_ACCOUNTS, DEMO_COMPANIES, DEMO_MESSAGES, demoEmployeePhone, type DemoAccount, type DemoCompany } from './demo-data.js'
+import { DEMO_ACCOUNTS, DEMO_COMPANIES, DEMO_MESSAGES, DEMO_PASSWORD, demoEmployeePhone, type DemoAccount, type DemoCompany } from './demo-data.js'
 import { seedDemoPunches } from './demo-punches.js'
 import { seedSchedules } from './demo-schedules.js'
 import type { Database } from './schema.js'
@@ -66,6 +66,8 @@ export async function seedDemo(
 ): Promise<void> {
   const now = clock.now()
   const hashes = new Map(await Promise.all(DEMO_ACCOUNTS.map(async (a) => [a.phone, await hashPassword(passwordDigest(a.password))] as const)))
+  /** The demo password's hash, made once for every employee who has an account only because their company's everyone signs in. */
+  const staffHash = await hashPassword(passwordDigest(DEMO_PASSWORD))
 
   await db.transaction().execute(async (trx) => {
     const repositories = createRepositories(trx)
@@ -155,6 +157,15 @@ export async function seedDemo(
       if (account.consoleRole) {
         const key = account.companies[0]
         await consoleRoles.grant(must(companyIds, key), must(employeeIds, `${key}/${account.name}`), account.consoleRole, now)
+      }
+    }
+
+    // The staff of a company whose everyone signs in get accounts of their own.
+    for (const [companyIndex, company] of DEMO_COMPANIES.entries()) {
+      if (!company.everyoneSignsIn) continue
+      for (const person of staffOf(company, companyIndex).filter((s) => !s.account)) {
+        const userId = await users.create({ phone: person.phone, passwordHash: staffHash, createdAt: now })
+        await companies.addMembership(must(companyIds, company.key), { userId, employeeId: must(employeeIds, `${company.key}/${person.name}`), position: 0 })
       }
     }
 

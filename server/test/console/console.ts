@@ -23,7 +23,7 @@ function toReply(res: LightMyRequestResponse): Reply {
 export async function consoleRequest(
   t: TestApp,
   browser: Browser,
-  method: 'GET' | 'POST' | 'DELETE',
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   url: string,
   options: { body?: object; token?: string; headers?: Record<string, string> } = {},
 ): Promise<Reply & { setCookie: string | null }> {

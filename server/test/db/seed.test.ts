@@ -52,6 +52,21 @@ describe('demo seed', () => {
     expect(names).toEqual(expected)
   })
 
+  it('lets every 星海科技 employee sign in with the demo password, and of 云帆物流 only 李娜', async () => {
+    const staff = await t.db
+      .selectFrom('employees')
+      .innerJoin('companies', 'companies.id', 'employees.company_id')
+      .select(['employees.name', 'employees.phone', 'companies.shortname'])
+      .orderBy('employees.code')
+      .execute()
+    const signsIn = async (phone: string) => (await post(t.app, '/app/user/login', { username: phone, password: DEMO_DIGEST })).body.code === '200'
+    const xinghai = staff.filter((s) => s.shortname === '星海科技')
+    expect(xinghai).toHaveLength(37)
+    for (const person of xinghai) expect(await signsIn(person.phone), person.name).toBe(true)
+    const yunfan = await Promise.all(staff.filter((s) => s.shortname === '云帆物流').map(async (s) => [s.name, await signsIn(s.phone)]))
+    expect(yunfan.filter(([, ok]) => ok).map(([name]) => name)).toEqual(['李娜'])
+  })
+
   it('makes only the administrator account an administrator, and only in its company', async () => {
     const admins = await t.db
       .selectFrom('employees')

@@ -89,6 +89,10 @@ export async function newEmployee(db: Kysely<Database>, overrides: EmployeeOverr
     avatar: overrides.avatar ?? '',
     is_admin: overrides.isAdmin ? 1 : 0,
     scheme_id: overrides.schemeId ?? null,
+    position: '',
+    entry_date: null,
+    left_at: null,
+    user_id: null,
   }
   await db.insertInto('employees').values(row).execute()
   if (row.scheme_id) await db.insertInto('employee_schemes').values({ company_id: companyId, employee_id: row.id, scheme_id: row.scheme_id }).execute()
@@ -132,6 +136,7 @@ export async function newAccount(db: Kysely<Database>, overrides: AccountOverrid
   await db.insertInto('users').values(user).execute()
   for (const [position, employee] of memberOf.entries()) {
     await db.insertInto('memberships').values({ user_id: user.id, company_id: employee.company_id, employee_id: employee.id, position }).execute()
+    await db.updateTable('employees').set({ user_id: user.id }).where('id', '=', employee.id).execute()
   }
   return { user, digest }
 }

@@ -20,6 +20,8 @@ export interface ConsoleTenancy {
   xinghaiAdmin: ConsoleCaller
   /** 星海科技's ids a console probe may send. */
   xinghai: { company: string; consoleSession: string; department: string; employee: string }
+  /** 云帆物流's own rows a probe may act on, so that only the 星海 id in it is foreign. */
+  yunfan: { employee: string; department: string }
   /** Ids of 星海科技's console rows, none of which 云帆's replies may carry. */
   markers: string[]
 }
@@ -38,6 +40,8 @@ export async function setUpConsoleTenancy(t: TestApp, companies: { xinghai: stri
   const sessions = await t.db.selectFrom('console_sessions').select('id').where('company_id', '=', companies.xinghai).execute()
   const roles = await t.db.selectFrom('console_roles').select('employee_id').where('company_id', '=', companies.xinghai).execute()
   const departments = await t.db.selectFrom('departments').select(['id', 'name']).where('company_id', '=', companies.xinghai).orderBy('id').execute()
+  const firstOf = async (table: 'employees' | 'departments', companyId: string) =>
+    (await t.db.selectFrom(table).select('id').where('company_id', '=', companyId).orderBy('id').executeTakeFirstOrThrow()).id
   const employee = await employeeOf(t.db, ZHAO_QIANG, '星海科技')
   // One entry in each company's audit log, so that each log shows its own company something.
   const audit = new AuditLog(() => t.clock.now())
@@ -48,12 +52,13 @@ export async function setUpConsoleTenancy(t: TestApp, companies: { xinghai: stri
     yunfanAdmin,
     xinghaiAdmin,
     xinghai: { company: companies.xinghai, consoleSession: sessions[0].id, department: departments[0].id, employee },
+    yunfan: { employee: await firstOf('employees', companies.yunfan), department: await firstOf('departments', companies.yunfan) },
     markers: [...sessions.map((s) => s.id), ...roles.map((r) => r.employee_id), ...departments.map((d) => d.id), '赵强', '王芳', '星海科技'],
   }
 }
 
 /** A console request with a JSON body, when it has one. */
-export const consoleSend = (t: TestApp, c: ConsoleCaller, method: 'GET' | 'POST' | 'DELETE', url: string, body?: object): Promise<Reply> =>
+export const consoleSend = (t: TestApp, c: ConsoleCaller, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: object): Promise<Reply> =>
   consoleRequest(t, c.browser, method, url, { token: c.token, body })
 
 export const consoleGet = (t: TestApp, c: ConsoleCaller, url: string): Promise<Reply> => consoleRequest(t, c.browser, 'GET', url, { token: c.token })

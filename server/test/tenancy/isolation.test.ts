@@ -107,6 +107,8 @@ const detail = (path: string, kind: keyof Ids['application']): Probe => ({
 const yunfanDepartment = async () =>
   (await t.db.selectFrom('departments').select('id').where('company_id', '=', await companyId(t.db, '云帆物流')).orderBy('id').executeTakeFirstOrThrow()).id
 const yunfanEmployee = () => employeeOf(t.db, LI_NA, '云帆物流')
+/** An employee the probes try to write, whose only foreign part is the department given. */
+const employeeBody = (departmentId: string) => ({ name: '探针', phone: '13999999999', code: 'PROBE1', departmentId })
 
 /** Every route of the app and how it is probed; a route missing here fails the walk. */
 const ROUTES: Record<string, Probe> = {
@@ -194,6 +196,27 @@ const ROUTES: Record<string, Probe> = {
   'DELETE /console/sessions/:id': {
     consoleIds: [{ takes: 'consoleSession', send: (c, id) => consoleRequest(t, c.browser, 'DELETE', `/console/sessions/${id}`, { token: c.token }) }],
   },
+  'GET /console/employees': { consoleList: (c) => consoleGet(t, c, '/console/employees') },
+  'GET /console/employees/departments': { consoleList: (c) => consoleGet(t, c, '/console/employees/departments') },
+  'GET /console/employees/import/template': { own: 'the template, listing the caller’s company’s departments (its company check in console/employees/import-export.test.ts)' },
+  'POST /console/employees/import': { own: 'adds employees to the caller’s company; its departments are found by name there alone' },
+  'GET /console/employees/export': { own: 'the caller’s company’s employee table as a workbook (its company check in console/employees/import-export.test.ts)' },
+  'GET /console/employees/:id': { consoleIds: [{ takes: 'employee', send: (c, id) => consoleGet(t, c, `/console/employees/${id}`) }] },
+  'POST /console/employees': { consoleIds: [{ takes: 'department', send: (c, id) => consoleSend(t, c, 'POST', '/console/employees', employeeBody(id)) }] },
+  'PUT /console/employees/:id': {
+    consoleIds: [
+      { takes: 'employee', send: (c, id) => consoleSend(t, c, 'PUT', `/console/employees/${id}`, employeeBody(cfx.yunfan.department)) },
+      { takes: 'department', send: (c, id) => consoleSend(t, c, 'PUT', `/console/employees/${cfx.yunfan.employee}`, employeeBody(id)) },
+    ],
+  },
+  'POST /console/employees/move': {
+    consoleIds: [
+      { takes: 'employee', send: (c, id) => consoleSend(t, c, 'POST', '/console/employees/move', { ids: [id], departmentId: cfx.yunfan.department }) },
+      { takes: 'department', send: (c, id) => consoleSend(t, c, 'POST', '/console/employees/move', { ids: [cfx.yunfan.employee], departmentId: id }) },
+    ],
+  },
+  'POST /console/employees/:id/leave': { consoleIds: [{ takes: 'employee', send: (c, id) => consoleSend(t, c, 'POST', `/console/employees/${id}/leave`) }] },
+  'POST /console/employees/:id/readmit': { consoleIds: [{ takes: 'employee', send: (c, id) => consoleSend(t, c, 'POST', `/console/employees/${id}/readmit`) }] },
 
   'GET /app/user/logout': { own: 'ends the caller’s session' },
   'POST /app/user/logout': { own: 'ends the caller’s session' },
@@ -361,6 +384,8 @@ describe('the route walk', () => {
       sessions: (await t.db.selectFrom('console_sessions').select(['id', 'revoked_at']).orderBy('id').execute()).map((row) => `${row.id} ${row.revoked_at}`),
       departments: await t.db.selectFrom('departments').selectAll().orderBy('id').execute(),
       heads: await t.db.selectFrom('department_heads').selectAll().orderBy('department_id').execute(),
+      employees: (await t.db.selectFrom('employees').select(['id', 'name', 'department_id', 'left_at']).orderBy('id').execute()).map((row) => Object.values(row).join(' ')),
+      memberships: (await t.db.selectFrom('memberships').select(['employee_id']).orderBy('employee_id').execute()).map((row) => row.employee_id),
       audit: await t.db.selectFrom('audit_log').select('id').orderBy('id').execute(),
     })
 

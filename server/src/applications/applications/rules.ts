@@ -88,15 +88,27 @@ function headsUpFrom(chart: OrgChart, departmentId: string | undefined): string[
 }
 
 /**
+ * Who takes over from an auditor who can no longer decide (they left the company), in the order
+ * they are asked: the heads of the auditor's department and of those above it, nearest first,
+ * then the administrators together, the same climb as a level whose auditor is passed over.
+ */
+export function askedInsteadOf(auditorId: string, chart: OrgChart): string[][] {
+  return [...headsUpFrom(chart, chart.departmentOf.get(auditorId)).map((id) => [id]), [...chart.administrators]]
+}
+
+/**
  * Who may take a level, in the order they are asked, each entry a group: the level's own auditor
  * (the one the rule names, or the head of the applicant's department), then the heads above that
  * auditor, nearest first, and last the administrators together.
  */
 function askedFor(level: RuleLevel, applicantId: string, chart: OrgChart): string[][] {
+  // A named auditor the chart does not place has left the company: the level goes to the administrators.
   const line =
     level.auditorId === null
       ? headsUpFrom(chart, chart.departmentOf.get(applicantId))
-      : [level.auditorId, ...headsUpFrom(chart, chart.departmentOf.get(level.auditorId))]
+      : chart.departmentOf.has(level.auditorId)
+        ? [level.auditorId, ...headsUpFrom(chart, chart.departmentOf.get(level.auditorId))]
+        : []
   return [...line.map((id) => [id]), [...chart.administrators]]
 }
 

@@ -75,13 +75,16 @@ export class ApprovalRulesRepository {
         .leftJoin('department_heads', (join) =>
           join.onRef('department_heads.department_id', '=', 'departments.id').on('department_heads.company_id', '=', companyId),
         )
-        .select(['departments.id as id', 'departments.parent_id as parentId', 'department_heads.employee_id as headId'])
+        // A head who has left the company heads nothing: the climb goes on above.
+        .leftJoin('employees as head', (join) => join.onRef('head.id', '=', 'department_heads.employee_id').on('head.left_at', 'is', null))
+        .select(['departments.id as id', 'departments.parent_id as parentId', 'head.id as headId'])
         .where('departments.company_id', '=', companyId)
         .execute(),
       this.db
         .selectFrom('employees')
         .select(['id', 'department_id', 'is_admin'])
         .where('company_id', '=', companyId)
+        .where('left_at', 'is', null)
         .where((eb) => (employeeIds.length > 0 ? eb.or([eb('is_admin', '=', 1), eb('id', 'in', [...employeeIds])]) : eb('is_admin', '=', 1)))
         .orderBy('code')
         .orderBy('id')

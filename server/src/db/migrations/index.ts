@@ -11,6 +11,7 @@ import * as sessionExpiry from './0009_session_expiry.js'
 import * as consoleTables from './0010_console.js'
 import * as auditLog from './0011_audit_log.js'
 import * as companySettings from './0012_company_settings.js'
+import * as employeeRecords from './0013_employee_records.js'
 
 /** Every migration in order; the key is the name recorded in the database. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '0010_console': consoleTables,
   '0011_audit_log': auditLog,
   '0012_company_settings': companySettings,
+  '0013_employee_records': employeeRecords,
 }

@@ -44,7 +44,8 @@ export class Accounts {
     const taken = await throttle.take([budgets.signinPerSource, source], [budgets.signinPerPhone, phone])
     if (!taken.ok) return { ok: false, reason: taken.spent === budgets.signinPerPhone ? 'throttled' : 'source-throttled' }
     const user = await users.withPassword(phone)
-    const valid = user ? await passwords.verify(digest, user.password_hash) : await passwords.verifyNothing(digest)
+    // An account added by the console has no password until its owner sets one through the reset.
+    const valid = user && user.password_hash !== '' ? await passwords.verify(digest, user.password_hash) : await passwords.verifyNothing(digest)
     if (!user || !valid) return { ok: false, reason: 'wrong-credentials' }
     await throttle.release(taken.tickets)
     return { ok: true, userId: user.id }
@@ -61,8 +62,11 @@ export class Accounts {
     return { ok: true, found }
   }
 
-  async firstStep(userId: string): Promise<FirstStep> {
-    const choice = chooseFirstStep(await this.deps.companies.companiesOf(userId))
+  /** The sign-in or company list of a checked person; null when they belong to no company (they left every one). */
+  async firstStep(userId: string): Promise<FirstStep | null> {
+    const companies = await this.deps.companies.companiesOf(userId)
+    if (companies.length === 0) return null
+    const choice = chooseFirstStep(companies)
     return choice.kind === 'sign-in' ? this.signInTo(userId, choice.companyId) : { list: choice.list }
   }
 

@@ -35,6 +35,7 @@ export const captchaSignInRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }>
     const checked = await accounts.checkPassword(username, password, request.ip)
     if (!checked.ok) return signInRefusal(checked.reason)
     const step = await accounts.firstStep(checked.userId)
+    if (!step) return signInRefusal('no-company')
     if ('list' in step) await captchas.allowRelogin(captchaId, username)
     return ok(step, SIGNED_IN)
   })

@@ -5,6 +5,7 @@ export type SignInRefusal =
   | 'source-throttled'
   | 'wrong-credentials'
   | 'not-a-member'
+  | 'no-company'
   | 'wrong-captcha'
   | 'unbound-qq'
   | 'unbound-weixin'
@@ -17,6 +18,7 @@ const REFUSALS: Record<SignInRefusal, [code: string, msg: string]> = {
   'source-throttled': [Codes.throttled, '尝试次数过多，请稍后再试'],
   'wrong-credentials': [Codes.refused, '账号或密码错误'],
   'not-a-member': [Codes.refused, '您不是该公司的成员，无法登录'],
+  'no-company': [Codes.refused, '您的账号已不在任何公司任职，无法登录'],
   'wrong-captcha': [Codes.refused, '验证码错误或已过期'],
   'unbound-qq': [Codes.notFound, '该QQ账号未绑定'],
   'unbound-weixin': [Codes.notFound, '该微信账号未绑定'],

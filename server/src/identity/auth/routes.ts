@@ -34,7 +34,8 @@ export const signInRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
   app.post('/app/user/login', { config: publicRoute, schema: { body: PasswordSignInBody, response: { 200: FirstStepReply } } }, async (request) => {
     const checked = await accounts.checkPassword(request.body.username, request.body.password, request.ip)
     if (!checked.ok) return signInRefusal(checked.reason)
-    return ok(await accounts.firstStep(checked.userId), SIGNED_IN)
+    const step = await accounts.firstStep(checked.userId)
+    return step ? ok(step, SIGNED_IN) : signInRefusal('no-company')
   })
 
   app.post('/app/user/relogin', { config: publicRoute, schema: { body: PasswordPickBody, response: { 200: PickReply } } }, async (request) => {
@@ -47,7 +48,8 @@ export const signInRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
     if (!standIns) return signInRefusal('qq-unavailable')
     const checked = await accounts.checkBinding(request.ip, () => standIns.qqUser(request.body.unionid))
     if (!checked.ok) return qqRefusal(checked.reason)
-    return ok(await accounts.firstStep(checked.found), SIGNED_IN)
+    const step = await accounts.firstStep(checked.found)
+    return step ? ok(step, SIGNED_IN) : signInRefusal('no-company')
   })
 
   app.post('/app/user/qq/relogin', { config: publicRoute, schema: { body: QqPickBody, response: { 200: PickReply } } }, async (request) => {
@@ -65,6 +67,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asyn
       const checked = await accounts.checkBinding(request.ip, () => standIns.weixinUser(request.body.code))
       if (!checked.ok) return weixinRefusal(checked.reason)
       const step = await accounts.firstStep(checked.found.id)
+      if (!step) return signInRefusal('no-company')
       return ok('list' in step ? { ...step, weixinid: checked.found.weixinId } : step, SIGNED_IN)
     },
   )

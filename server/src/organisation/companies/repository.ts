@@ -86,6 +86,7 @@ export class CompaniesRepository {
       avatar: e.avatar ?? '',
       is_admin: e.isAdmin ? 1 : 0,
       scheme_id: e.schemeId ?? null,
+      position: '',
     }))
     await this.db.insertInto('employees').values(rows).execute()
     const kept = rows.filter((r) => r.scheme_id !== null).map((r) => ({ company_id: companyId, employee_id: r.id, scheme_id: r.scheme_id as string }))
@@ -124,6 +125,7 @@ export class CompaniesRepository {
       .insertInto('memberships')
       .values({ company_id: companyId, user_id: member.userId, employee_id: member.employeeId, position: member.position })
       .execute()
+    await this.db.updateTable('employees').set({ user_id: member.userId }).where('company_id', '=', companyId).where('id', '=', member.employeeId).execute()
   }
 
   /**

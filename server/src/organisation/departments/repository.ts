@@ -36,6 +36,7 @@ export class DepartmentsRepository {
       .innerJoin('departments', 'departments.id', 'employees.department_id')
       .where('employees.company_id', '=', companyId)
       .where('employees.department_id', 'in', filter.departmentIds)
+      .where('employees.left_at', 'is', null)
     if (filter.name !== '') matching = matching.where(sql<boolean>`lower(${sql.ref('employees.name')}) like lower(${containsPattern(filter.name)}) escape '\\'`)
     if (filter.code !== '') matching = matching.where(sql<boolean>`lower(${sql.ref('employees.code')}) like lower(${containsPattern(filter.code)}) escape '\\'`)
     const [rows, count] = await Promise.all([

@@ -35,6 +35,8 @@ export class EmployeesRepository {
       .selectFrom('employees')
       .innerJoin('departments', 'departments.id', 'employees.department_id')
       .where('employees.company_id', '=', companyId)
+      // Leavers are offered in no picker of the app.
+      .where('employees.left_at', 'is', null)
     if (filter.name !== '') {
       // lower() on both sides, so Latin letters match regardless of case on SQLite and PostgreSQL alike.
       matching = matching.where(sql<boolean>`lower(${sql.ref('employees.name')}) like lower(${containsPattern(filter.name)}) escape '\\'`)
@@ -66,10 +68,16 @@ export class EmployeesRepository {
     return { rows, total: Number(count.total) }
   }
 
-  /** Those of the ids that are employees of the company, with their names. */
+  /** Those of the ids that are employees of the company who work there now, with their names. */
   async known(companyId: string, employeeIds: readonly string[]): Promise<Map<string, string>> {
     if (employeeIds.length === 0) return new Map()
-    const rows = await this.db.selectFrom('employees').select(['id', 'name']).where('company_id', '=', companyId).where('id', 'in', employeeIds).execute()
+    const rows = await this.db
+      .selectFrom('employees')
+      .select(['id', 'name'])
+      .where('company_id', '=', companyId)
+      .where('id', 'in', employeeIds)
+      .where('left_at', 'is', null)
+      .execute()
     return new Map(rows.map((r) => [r.id, r.name]))
   }
 }

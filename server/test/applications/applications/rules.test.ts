@@ -3,6 +3,7 @@ import {
   mayRead,
   mayRevoke,
   passRecord,
+  askedInsteadOf,
   planFlow,
   refuseRecord,
   revoke,
@@ -89,6 +90,17 @@ describe('planning a flow from the company rule', () => {
     const clerkRule: RuleLevel[] = [{ name: '考勤员审批', auditorId: 'clerk' }]
     expect(planned(clerkRule, 'clerk')).toEqual([['考勤员审批', ['hr']]])
     expect(planned(clerkRule, 'dev', 'clerk')).toEqual([['考勤员审批', ['hr']]])
+  })
+
+  it('passes over a named auditor who has left (the chart no longer places them) to the administrators', () => {
+    const leaverRule: RuleLevel[] = [{ name: '考勤员审批', auditorId: 'gone' }]
+    expect(planned(leaverRule, 'dev')).toEqual([['考勤员审批', ['admin']]])
+  })
+
+  it('hands a leaver’s records to the heads above their department, nearest first, then the administrators', () => {
+    expect(askedInsteadOf('dev-head', chart())).toEqual([['dev-head'], ['boss'], ['admin']])
+    expect(askedInsteadOf('clerk', chart(['admin', 'admin2']))).toEqual([['hr'], ['boss'], ['admin', 'admin2']])
+    expect(askedInsteadOf('gone', chart())).toEqual([['admin']])
   })
 
   it('has the department head decide where the company set no rule, and never passes by itself', () => {
