@@ -124,6 +124,7 @@ test.describe('the administrator console', () => {
     await menu(page).getByText('登录会话').click()
     await expect(page).toHaveURL(/\/admin\/security\/sessions$/)
     await expect(crumbs(page)).toHaveText(['安全', '登录会话'])
+    await expect(menu(page).locator('.el-menu-item.is-active')).toHaveText('登录会话')
     const rows = page.getByRole('table').last().locator('tbody tr')
     await expect(rows).toHaveCount(1)
     await expect(rows.first()).toContainText('Chrome')
