@@ -56,6 +56,8 @@ export class ConsoleRolesRepository {
       ])
       .where('console_roles.company_id', '=', companyId)
       .where('employees.company_id', '=', companyId)
+      // A leaver keeps the row, so that re-admission gives the role back, but holds it no more.
+      .where('employees.left_at', 'is', null)
       .orderBy('console_roles.role')
       .orderBy('employees.code')
       .execute()

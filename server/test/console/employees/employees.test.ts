@@ -182,6 +182,8 @@ describe('a leaver', () => {
       punches: (await t.db.selectFrom('punches').select('id').where('employee_id', '=', wang).execute()).length,
     })
     const kept = await history()
+    const roleHolders = async () => (await c.call(c.admin, 'GET', '/console/roles')).body.data.list.map((h: { name: string }) => h.name)
+    expect(await roleHolders()).toContain('王芳')
     const picker = async () => (await post(t.app, '/wxmp/form/emp/list', { name: '王', pageno: 1, pagesize: 20 }, zhangToken)).body.data.list.map((e: { name: string }) => e.name)
     expect(await picker()).toContain('王芳')
 
@@ -192,6 +194,7 @@ describe('a leaver', () => {
     expect((await post(t.app, '/app/user/login', { username: WANG_FANG, password: DEMO_DIGEST })).body.msg).toBe('您的账号已不在任何公司任职，无法登录')
     expect((await passwordStep(t, newBrowser(), WANG_FANG)).body.code).toBe('400')
     expect(await picker()).not.toContain('王芳')
+    expect(await roleHolders()).not.toContain('王芳')
     expect(await history()).toEqual(kept)
     expect((await c.call(c.admin, 'POST', `/console/employees/${wang}/leave`)).body.msg).toBe('该员工已离职')
     expect((await c.call(c.admin, 'GET', `/console/employees/${wang}`)).body.data).toMatchObject({ status: 'left', leftAt: t.clock.now() })
@@ -199,6 +202,7 @@ describe('a leaver', () => {
     expect((await c.call(c.admin, 'POST', `/console/employees/${wang}/readmit`)).body.data.status).toBe('active')
     await signIn(t.app, WANG_FANG)
     expect(await picker()).toContain('王芳')
+    expect(await roleHolders()).toContain('王芳')
     expect((await c.auditOf('employee.leave')).map((e) => e.target_name)).toEqual(['王芳'])
     expect((await c.auditOf('employee.readmit')).map((e) => JSON.parse(e.after_json as string))).toEqual([{ status: 'active' }])
   })
