@@ -43,9 +43,16 @@ import { versionRoutes } from './workbench/versions/routes.js'
 import { uploadRoutes } from './applications/uploads/routes.js'
 import { workbenchRoutes } from './workbench/workbench/routes.js'
 
-/** Node checks request deadlines every so often; often enough here that a slow request ends near its deadline. */
+/**
+ * Node checks request deadlines every so often; often enough here that a slow request gets its 408
+ * near its deadline (within a quarter of it), well before the connection time-out of twice the
+ * deadline cuts the socket without an answer.
+ */
 function listenerOptions(config: Config): { http: ServerOptions } | { https: HttpsServerOptions } {
-  const timing: ServerOptions = { headersTimeout: config.requestTimeoutMs, connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs) }
+  const timing: ServerOptions = {
+    headersTimeout: config.requestTimeoutMs,
+    connectionsCheckingInterval: Math.min(1000, Math.ceil(config.requestTimeoutMs / 4)),
+  }
   if (!config.tls) return { http: timing }
   return { https: { ...timing, cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) } }
 }
