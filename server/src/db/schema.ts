@@ -2,6 +2,8 @@
  * Table shapes as Kysely sees them. Times are epoch milliseconds; flags are 0 or 1 so that
  * SQLite and PostgreSQL read them alike.
  */
+import type { Generated } from 'kysely'
+
 export interface CompanyTable {
   id: string
   name: string
@@ -161,6 +163,7 @@ export interface AttendanceSiteTable {
   latitude: number
   longitude: number
   radius_m: number
+  address: Generated<string>
 }
 
 export interface PunchTable {
@@ -307,6 +310,13 @@ export interface ShiftTable {
   id: string
   company_id: string
   name: string
+  is_rest: Generated<number>
+  late_grace_min: Generated<number>
+  early_grace_min: Generated<number>
+  serious_late_min: number | null
+  absent_late_min: number | null
+  overtime_after_min: number | null
+  archived_at: number | null
 }
 
 /** A time span of a shift, "HH:MM" to "HH:MM" on the shift's day; `position` orders them. */
@@ -317,14 +327,65 @@ export interface ShiftSpanTable {
   label: string
   btime: string
   etime: string
+  ends_next_day: Generated<number>
+  in_before_min: number | null
+  in_after_min: number | null
+  out_before_min: number | null
+  out_after_min: number | null
 }
 
 /** An employee's day: `day` is "YYYY-MM-DD" in the company's calendar; a null shift is a rest day. */
+/** A day of one employee changed by hand over what the attendance rules give; a null shift is rest. */
 export interface ScheduleDayTable {
   company_id: string
   employee_id: string
   day: string
   shift_id: string | null
+  note: Generated<string>
+  changed_by: string | null
+  changed_at: number | null
+}
+
+export interface AttendanceGroupTable {
+  id: string
+  company_id: string
+  name: string
+  /** "week" or "rota". */
+  kind: string
+  /** "YYYY-MM-DD": the rota cycle's first day; null for a week group. */
+  rota_start: string | null
+  follows_holidays: Generated<number>
+  created_at: number
+}
+
+/** A day of a group's pattern: Monday to Sunday as 0–6 for a week group, the cycle's days for a rota. */
+export interface AttendanceGroupDayTable {
+  group_id: string
+  company_id: string
+  position: number
+  shift_id: string | null
+}
+
+export interface AttendanceGroupMemberTable {
+  group_id: string
+  company_id: string
+  /** "department" or "employee". */
+  member_kind: string
+  member_id: string
+}
+
+export interface AttendanceGroupSiteTable {
+  group_id: string
+  company_id: string
+  site_id: string
+}
+
+/** The company's own day over the national calendar: "rest" an extra day off, "work" a company working day. */
+export interface CompanyDayTable {
+  company_id: string
+  day: string
+  kind: string
+  name: string
 }
 
 /** An employee's face photo, served under `name`, which the server makes up anew for each upload. */
@@ -418,6 +479,11 @@ export interface Database {
   shifts: ShiftTable
   shift_spans: ShiftSpanTable
   schedule_days: ScheduleDayTable
+  attendance_groups: AttendanceGroupTable
+  attendance_group_days: AttendanceGroupDayTable
+  attendance_group_members: AttendanceGroupMemberTable
+  attendance_group_sites: AttendanceGroupSiteTable
+  company_days: CompanyDayTable
   face_photos: FacePhotoTable
   console_roles: ConsoleRoleTable
   console_sessions: ConsoleSessionTable

@@ -4,7 +4,7 @@
  * other field has a default, unique where the column is. Factories write rows directly: they
  * arrange state, while the app's own inserts are proved through its routes.
  */
-import type { Kysely } from 'kysely'
+import type { Insertable, Kysely } from 'kysely'
 import { WORKBENCH_MODULES, type ModuleCode } from '../../src/organisation/companies/modules.js'
 import type {
   ApplicationTable,
@@ -297,8 +297,8 @@ export interface ShiftOverrides {
   spans?: readonly { label?: string; btime: string; etime: string }[]
 }
 
-export async function newShift(db: Kysely<Database>, overrides: ShiftOverrides): Promise<ShiftTable> {
-  const row: ShiftTable = { id: newId(), company_id: overrides.companyId, name: overrides.name ?? `班次${nextSerial()}` }
+export async function newShift(db: Kysely<Database>, overrides: ShiftOverrides): Promise<Insertable<ShiftTable> & { id: string }> {
+  const row = { id: newId(), company_id: overrides.companyId, name: overrides.name ?? `班次${nextSerial()}` }
   await db.insertInto('shifts').values(row).execute()
   const spans = overrides.spans ?? [{ btime: '09:00', etime: '18:00' }]
   for (const [position, span] of spans.entries()) {
@@ -314,7 +314,7 @@ export async function newShift(db: Kysely<Database>, overrides: ShiftOverrides):
 export async function newScheduleDays(
   db: Kysely<Database>,
   overrides: { companyId: string; employeeId: string; days: Record<string, string | null> },
-): Promise<ScheduleDayTable[]> {
+): Promise<Insertable<ScheduleDayTable>[]> {
   const rows = Object.entries(overrides.days).map(([day, shiftId]) => ({ company_id: overrides.companyId, employee_id: overrides.employeeId, day, shift_id: shiftId }))
   if (rows.length > 0) await db.insertInto('schedule_days').values(rows).execute()
   return rows
