@@ -4,19 +4,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import ExcelJS from 'exceljs'
 import { expectAccessible } from '../support/a11y'
-import { DEMO_PASSWORD, expectScreen, expectWorkbench, passwordSignIn, snap } from '../support/app'
+import { expectScreen, expectWorkbench, passwordSignIn, snap } from '../support/app'
+import { consoleMenu, enterPassword, settled, WANG_FANG, ZHAO_QIANG } from '../support/console'
 import { BASE_URL, codeIn, lastSms, smsCount } from '../support/server'
 import { expect, test, type Page } from '../support/test'
 
-const ZHAO_QIANG = '13800000004'
-const WANG_FANG = '13800000003'
-
-/** Phone and password on the console's sign-in page. */
-async function enterPassword(page: Page, phone: string): Promise<void> {
-  await page.getByLabel('手机号').fill(phone)
-  await page.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-}
 
 /** The SMS step of a browser the server has not seen: the code the server just sent to the number. */
 async function enterSmsCode(page: Page, phone: string, before: number): Promise<void> {
@@ -27,12 +19,8 @@ async function enterSmsCode(page: Page, phone: string, before: number): Promise<
 
 const header = (page: Page) => page.locator('.el-header')
 const crumbs = (page: Page) => header(page).getByRole('navigation', { name: '当前位置' }).locator('.el-breadcrumb__inner')
-const menu = (page: Page) => page.getByRole('navigation', { name: '主菜单' })
+const menu = consoleMenu
 
-/** Waits until no transition runs (a dialog fading in or out), so that a screenshot and axe see the page at rest. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
-}
 
 /** Confirms the open dialog and waits for it to close. */
 async function confirmDialog(page: Page, title: string): Promise<void> {
