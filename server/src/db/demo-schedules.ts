@@ -1,9 +1,9 @@
 import type { DayAssignment, SchedulesRepository } from '../attendance/schedules/repository.js'
-import { dayText, isWeekend, monthAway, monthDays, type Shift } from '../attendance/schedules/rules.js'
+import { dayText, isWeekend, monthAway, monthDays, PLAIN_THRESHOLDS, plainSpan, type Shift } from '../attendance/schedules/rules.js'
 import { wallTimeOf } from '../services/wall-time.js'
 
 /** The one shift of the demo companies: office hours on working days. */
-export const DEMO_SHIFT: Shift = { name: '标准班', spans: [{ label: '正常班', btime: '09:00', etime: '18:00' }] }
+export const DEMO_SHIFT: Shift = { name: '标准班', spans: [plainSpan('正常班', '09:00', '18:00')], thresholds: PLAIN_THRESHOLDS }
 
 /** The days of last, this and next month in the time zone, each with whether it is a working day. */
 export function demoCalendar(now: number, timeZone: string): { day: string; working: boolean }[] {

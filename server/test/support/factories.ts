@@ -4,10 +4,11 @@
  * other field has a default, unique where the column is. Factories write rows directly: they
  * arrange state, while the app's own inserts are proved through its routes.
  */
-import type { Insertable, Kysely } from 'kysely'
+import type { Insertable, Kysely, Selectable } from 'kysely'
 import { WORKBENCH_MODULES, type ModuleCode } from '../../src/organisation/companies/modules.js'
 import type {
   ApplicationTable,
+  AttendanceGroupTable,
   AttendanceSchemeTable,
   CompanyTable,
   Database,
@@ -318,4 +319,39 @@ export async function newScheduleDays(
   const rows = Object.entries(overrides.days).map(([day, shiftId]) => ({ company_id: overrides.companyId, employee_id: overrides.employeeId, day, shift_id: shiftId }))
   if (rows.length > 0) await db.insertInto('schedule_days').values(rows).execute()
   return rows
+}
+
+export interface GroupOverrides {
+  companyId: string
+  name?: string
+  /** A week group by default: positions 0–6 Monday to Sunday. */
+  kind?: 'week' | 'rota'
+  rotaStart?: string | null
+  followsHolidays?: boolean
+  /** The pattern's shift ids in order, null for rest; none by default. */
+  days?: readonly (string | null)[]
+  members?: readonly { kind: 'department' | 'employee'; id: string }[]
+  siteIds?: readonly string[]
+}
+
+/** An attendance group with its pattern, members and sites. */
+export async function newAttendanceGroup(db: Kysely<Database>, overrides: GroupOverrides): Promise<Selectable<AttendanceGroupTable>> {
+  const companyId = overrides.companyId
+  const row: Selectable<AttendanceGroupTable> = {
+    id: newId(),
+    company_id: companyId,
+    name: overrides.name ?? `考勤组${nextSerial()}`,
+    kind: overrides.kind ?? 'week',
+    rota_start: overrides.rotaStart ?? null,
+    follows_holidays: overrides.followsHolidays === false ? 0 : 1,
+    created_at: CLOCK_START,
+  }
+  await db.insertInto('attendance_groups').values(row).execute()
+  const days = (overrides.days ?? []).map((shiftId, position) => ({ group_id: row.id, company_id: companyId, position, shift_id: shiftId }))
+  if (days.length > 0) await db.insertInto('attendance_group_days').values(days).execute()
+  const members = (overrides.members ?? []).map((m) => ({ group_id: row.id, company_id: companyId, member_kind: m.kind, member_id: m.id }))
+  if (members.length > 0) await db.insertInto('attendance_group_members').values(members).execute()
+  const sites = (overrides.siteIds ?? []).map((siteId) => ({ group_id: row.id, company_id: companyId, site_id: siteId }))
+  if (sites.length > 0) await db.insertInto('attendance_group_sites').values(sites).execute()
+  return row
 }

@@ -1,22 +1,57 @@
 import type { CalendarDay } from '../../services/wall-time.js'
 
-/** A time span of a shift as "HH:MM" wall times of the shift's day. */
+/** A time span of a shift as "HH:MM" wall times of the shift's day (its end on the next day when `endsNextDay`). */
 export interface Span {
   label: string
   btime: string
   etime: string
+  endsNextDay: boolean
+  /** Punch windows in minutes before and after each end of the span; null takes the default window. */
+  inBeforeMin: number | null
+  inAfterMin: number | null
+  outBeforeMin: number | null
+  outAfterMin: number | null
 }
+
+/** How a shift judges arrivals, departures and overtime, in whole minutes. */
+export interface ShiftThresholds {
+  /** Minutes late (early) that still count as on time. */
+  lateGraceMin: number
+  earlyGraceMin: number
+  /** Minutes late from which a late arrival is 严重迟到, and from which it is 旷工; null: never. */
+  seriousLateMin: number | null
+  absentLateMin: number | null
+  /** Minutes after the end from which overtime counts; null: no overtime after the end. */
+  overtimeAfterMin: number | null
+}
+
+/** What a shift made before thresholds existed judged by: no grace, no serious lateness, no overtime. */
+export const PLAIN_THRESHOLDS: ShiftThresholds = { lateGraceMin: 0, earlyGraceMin: 0, seriousLateMin: null, absentLateMin: null, overtimeAfterMin: null }
 
 export interface Shift {
   name: string
   /** In order; the shift runs from the first span's start to the last span's end. */
   spans: readonly Span[]
+  thresholds: ShiftThresholds
 }
 
-/** An employee's day: its shift, or null on a rest day. */
+/** A span with the default punch windows, ending on its own day. */
+export function plainSpan(label: string, btime: string, etime: string): Span {
+  return { label, btime, etime, endsNextDay: false, inBeforeMin: null, inAfterMin: null, outBeforeMin: null, outAfterMin: null }
+}
+
+/** What the calendar and the rules made of an employee's day. */
+export type DayKind = 'workday' | 'rest' | 'holiday'
+
+/** An employee's day: its shift, or null on a rest day or a holiday. */
 export interface ScheduledDay {
   day: string
   shift: Shift | null
+  kind: DayKind
+  /** The holiday's name on a holiday; else empty. */
+  holidayName: string
+  /** The note of a day changed by hand; else empty. */
+  note: string
 }
 
 /** What the schedule shows for a rest day. */
