@@ -10,7 +10,7 @@ async function tree() {
   const company = await newCompany(t.db)
   const head = await newDepartment(t.db, { companyId: company.id, name: '总部' })
   const rd = await newDepartment(t.db, { companyId: company.id, name: '研发部', parentId: head.id })
-  const frontEnd = await newDepartment(t.db, { companyId: company.id, name: '前端组', parentId: rd.id })
+  await newDepartment(t.db, { companyId: company.id, name: '前端组', parentId: rd.id })
   const developer = await newEmployee(t.db, { companyId: company.id, dept: '前端组' })
   const clerk = await newEmployee(t.db, { companyId: company.id, dept: '总部' })
   return { company, head, rd, developer, clerk }
