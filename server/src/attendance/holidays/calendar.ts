@@ -20,7 +20,11 @@ export interface CalendarEntry {
  * national data does not cover is told apart, so it is never silently taken as all workdays.
  */
 export interface HolidayCalendar {
-  /** The day ("YYYY-MM-DD"), or null when the national data does not cover its year. */
+  /**
+   * The day ("YYYY-MM-DD"): the company's own day where it set one, else the national entry
+   * ("ordinary" for a day the national data leaves alone); null only when the national data does
+   * not cover the day's year and the company set nothing for the day.
+   */
   entryOf(day: string): CalendarEntry | null
   /** The years the national data covers, in order. */
   coveredYears(): readonly number[]

@@ -1,0 +1,13 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema.js'
+import type { HolidayCalendar } from './calendar.js'
+import { mergedCalendar } from './merged-calendar.js'
+import { CHINA_CALENDAR } from './national.js'
+import { CompanyDaysRepository } from './repository.js'
+
+const companyDays = new CompanyDaysRepository()
+
+/** The holiday calendar of a company for the given years: China's national data with the company's own days over it. */
+export async function holidayCalendarOf(db: Kysely<Database>, companyId: string, years: readonly number[]): Promise<HolidayCalendar> {
+  return mergedCalendar(CHINA_CALENDAR, await companyDays.inYears(db, companyId, years))
+}
