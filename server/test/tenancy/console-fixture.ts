@@ -46,6 +46,8 @@ export async function setUpConsoleTenancy(t: TestApp, companies: { xinghai: stri
   // One entry in each company's audit log, so that each log shows its own company something.
   const audit = new AuditLog(() => t.clock.now())
   await audit.record(t.db, { companyId: companies.xinghai, actor: { employeeId: employee, name: '赵强' }, kind: 'department.rename', target: { id: departments[0].id, name: departments[0].name } })
+  // A day of 星海科技's own in its holiday calendar, which 云帆's calendar must not show.
+  await t.db.insertInto('company_days').values({ company_id: companies.xinghai, day: '2026-03-06', kind: 'rest', name: '星海科技年会' }).execute()
   const liNa = await employeeOf(t.db, LI_NA, '云帆物流')
   await audit.record(t.db, { companyId: companies.yunfan, actor: { employeeId: liNa, name: '李娜' }, kind: 'company.update', target: { id: companies.yunfan, name: '云帆物流' } })
   return {

@@ -172,6 +172,9 @@ const ROUTES: Record<string, Probe> = {
   'GET /console/departments/head-candidates': { consoleList: (c) => consoleGet(t, c, '/console/departments/head-candidates') },
   'GET /console/audit': { consoleList: (c) => consoleGet(t, c, '/console/audit') },
   'GET /console/audit/actors': { consoleList: (c) => consoleGet(t, c, '/console/audit/actors') },
+  'GET /console/rules/holidays': { consoleList: (c) => consoleGet(t, c, '/console/rules/holidays?year=2026') },
+  'PUT /console/rules/holidays/days/:day': { own: 'sets a day of the session’s company, which no request names; a day is no id of a company' },
+  'DELETE /console/rules/holidays/days/:day': { own: 'clears a day of the session’s company, which no request names; a day is no id of a company' },
   'POST /console/departments': {
     consoleIds: [{ takes: 'department', send: (c, id) => consoleSend(t, c, 'POST', '/console/departments', { name: '新部门', parentId: id }) }],
   },
