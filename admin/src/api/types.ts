@@ -17,3 +17,6 @@ export type ModuleCode = BodyOf<'/console/company', 'post'>['modules'][number]
 export type ConsoleEmployee = DataOf<ReplyOf<'/console/employees', 'get'>>['list'][number]
 export type EmployeeDepartment = DataOf<ReplyOf<'/console/employees/departments', 'get'>>['list'][number]
 export type EmployeeForm = BodyOf<'/console/employees', 'post'>
+export type HolidayYear = DataOf<ReplyOf<'/console/rules/holidays', 'get'>>
+export type HolidayDay = HolidayYear['list'][number]
+export type CompanyDay = DataOf<ReplyOf<'/console/rules/holidays/days/{day}', 'put'>>
