@@ -17,6 +17,10 @@ describe('an audit entry’s changes', () => {
       { label: '工作台模块', before: '请假、自助登记', after: '请假、加班', added: ['加班'], removed: ['自助登记'] },
     ]],
     ['every module switched off', { modules: ['leave'] }, { modules: [] }, [{ label: '工作台模块', before: '请假', after: '（无）', added: [], removed: ['请假'] }]],
+    ['a company day changed from a day off to a working day', { kind: 'rest', name: '公司年会' }, { kind: 'work', name: '年会补班' }, [
+      { label: '类型', before: '公司休息日', after: '公司工作日' },
+      { label: '名称', before: '公司年会', after: '年会补班' },
+    ]],
     ['a field the console has no name for', { quota: 3 }, { quota: 5 }, [{ label: 'quota', before: '3', after: '5' }]],
   ])('shows %s field by field', (_case, before, after, expected) => {
     const changes = fieldChanges(before, after)
@@ -26,7 +30,7 @@ describe('an audit entry’s changes', () => {
   })
 
   it('names the kinds, and shows an unknown kind as it is', () => {
-    expect([kindName('department.move'), kindName('employee.leave')]).toEqual(['移动部门', 'employee.leave'])
+    expect([kindName('department.move'), kindName('holiday.set'), kindName('employee.leave')]).toEqual(['移动部门', '设置公司节假日', 'employee.leave'])
   })
 })
 

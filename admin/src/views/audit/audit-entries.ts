@@ -6,6 +6,8 @@ export const KIND_NAMES: Record<string, string> = {
   'department.move': '移动部门',
   'department.head': '设置部门负责人',
   'department.delete': '删除部门',
+  'holiday.set': '设置公司节假日',
+  'holiday.clear': '清除公司节假日',
 }
 
 export const kindName = (kind: string): string => KIND_NAMES[kind] ?? kind
@@ -18,6 +20,7 @@ const FIELD_LABELS: Record<string, string> = {
   modules: '工作台模块',
   parent: '上级部门',
   head: '负责人',
+  kind: '类型',
 }
 
 /** The workbench modules by the names of the app's grid, for the company settings' entries. */
@@ -36,6 +39,12 @@ const MODULE_NAMES: Record<string, string> = {
   attendence: '考勤登记与审批操作',
 }
 
+/** The codes a field holds, by the names the console shows. */
+const VALUE_NAMES: Record<string, Record<string, string>> = {
+  modules: MODULE_NAMES,
+  kind: { rest: '公司休息日', work: '公司工作日' },
+}
+
 /** What a missing value means for a field: a top-level department, a department without a head. */
 const EMPTY_TEXT: Record<string, string> = { parent: '（顶级部门）', head: '（无）' }
 
@@ -51,7 +60,7 @@ export interface FieldChange {
 
 function itemText(field: string, item: unknown): string {
   const text = typeof item === 'string' ? item : JSON.stringify(item)
-  return field === 'modules' ? (MODULE_NAMES[text] ?? text) : text
+  return VALUE_NAMES[field]?.[text] ?? text
 }
 
 function valueText(field: string, value: unknown): string {

@@ -78,10 +78,10 @@ describe('the console’s holiday calendar', () => {
     expect(await companyDays()).toEqual([{ company_id: xinghai, day: '2026-02-23', kind: 'work', name: '春节值班' }])
     const own = { company: xinghai, actor: '赵强' }
     expect(await entries()).toEqual([
-      { ...own, kind: 'holiday.set', target: ['2026-03-06', '公司年会'], before: null, after: { kind: 'rest', name: '公司年会' } },
-      { ...own, kind: 'holiday.set', target: ['2026-02-23', '春节值班'], before: null, after: { kind: 'work', name: '春节值班' } },
-      { ...own, kind: 'holiday.set', target: ['2026-03-06', '年会补班'], before: { kind: 'rest', name: '公司年会' }, after: { kind: 'work', name: '年会补班' } },
-      { ...own, kind: 'holiday.clear', target: ['2026-03-06', '年会补班'], before: { kind: 'work', name: '年会补班' }, after: null },
+      { ...own, kind: 'holiday.set', target: ['2026-03-06', '2026-03-06'], before: null, after: { kind: 'rest', name: '公司年会' } },
+      { ...own, kind: 'holiday.set', target: ['2026-02-23', '2026-02-23'], before: null, after: { kind: 'work', name: '春节值班' } },
+      { ...own, kind: 'holiday.set', target: ['2026-03-06', '2026-03-06'], before: { kind: 'rest', name: '公司年会' }, after: { kind: 'work', name: '年会补班' } },
+      { ...own, kind: 'holiday.clear', target: ['2026-03-06', '2026-03-06'], before: { kind: 'work', name: '年会补班' }, after: null },
     ])
   })
 

@@ -39,7 +39,7 @@ export const holidayRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database>; co
         if (current && current.kind === wanted.kind && current.name === wanted.name) return
         await companyDays.set(trx, session.companyId, wanted)
         const before = current && { kind: current.kind, name: current.name }
-        const target = { id: wanted.day, name: wanted.name }
+        const target = { id: wanted.day, name: wanted.day }
         await console.audit.record(trx, { companyId: session.companyId, actor, kind: 'holiday.set', target, before, after: { kind: wanted.kind, name: wanted.name } })
       })
       return ok(wanted, wanted.kind === 'rest' ? '已设为公司休息日' : '已设为公司工作日')
@@ -56,7 +56,7 @@ export const holidayRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database>; co
       if (!current) return null
       await companyDays.clear(trx, session.companyId, day)
       const before = { kind: current.kind, name: current.name }
-      await console.audit.record(trx, { companyId: session.companyId, actor, kind: 'holiday.clear', target: { id: day, name: current.name }, before, after: null })
+      await console.audit.record(trx, { companyId: session.companyId, actor, kind: 'holiday.clear', target: { id: day, name: day }, before, after: null })
       return current
     })
     return cleared ? ok(cleared, '已清除公司安排') : NOTHING_SET
