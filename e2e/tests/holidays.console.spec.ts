@@ -13,7 +13,8 @@ function fridayOfNextMonth(): { year: number; month: number; day: number } {
 }
 
 async function showYear(page: Page, year: number): Promise<void> {
-  await page.getByRole('combobox', { name: '年份' }).click()
+  // The select's shown value lies over its input and takes the click.
+  await page.locator('.el-select', { has: page.getByRole('combobox', { name: '年份' }) }).click()
   await page.getByRole('option', { name: `${year} 年`, exact: true }).click()
   await expect(page.getByRole('region', { name: `${year}年1月` })).toBeVisible()
 }
@@ -21,8 +22,9 @@ async function showYear(page: Page, year: number): Promise<void> {
 const dayButton = (page: Page, month: number, day: number) => page.getByRole('button', { name: new RegExp(`^${month}月${day}日 星期`) })
 
 test('赵强 reads the national holidays and marks a company day off', async ({ page }) => {
+  // The sign-in may wait out the one-code-a-minute limit when this road is the first to send a code.
+  test.setTimeout(150_000)
   await signInToConsole(page, ZHAO_QIANG)
-  await consoleMenu(page).getByText('考勤规则').click()
   await consoleMenu(page).getByText('节假日').click()
   await expect(page).toHaveURL(/\/admin\/rules\/holidays$/)
   await expect(page.getByText(/^法定节假日与调休数据覆盖 2004–2026 年/)).toBeVisible()

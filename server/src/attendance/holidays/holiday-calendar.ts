@@ -7,7 +7,10 @@ import { CompanyDaysRepository } from './repository.js'
 
 const companyDays = new CompanyDaysRepository()
 
-/** The holiday calendar of a company for the given years: China's national data with the company's own days over it. */
+/**
+ * The holiday calendar of a company for the given years: China's national data with the company's
+ * own days over it. Only those years' company days are read: ask for every year the caller looks at.
+ */
 export async function holidayCalendarOf(db: Kysely<Database>, companyId: string, years: readonly number[]): Promise<HolidayCalendar> {
   return mergedCalendar(CHINA_CALENDAR, await companyDays.inYears(db, companyId, years))
 }
