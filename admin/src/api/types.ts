@@ -17,3 +17,4 @@ export type ModuleCode = BodyOf<'/console/company', 'post'>['modules'][number]
 export type ConsoleEmployee = DataOf<ReplyOf<'/console/employees', 'get'>>['list'][number]
 export type EmployeeDepartment = DataOf<ReplyOf<'/console/employees/departments', 'get'>>['list'][number]
 export type EmployeeForm = BodyOf<'/console/employees', 'post'>
+export type ConsoleSite = DataOf<ReplyOf<'/console/rules/sites', 'get'>>['list'][number]
