@@ -6,7 +6,6 @@ import { expect, test } from '../support/test'
 test.describe('the console’s attendance sites', () => {
   test('赵强 adds 张江研发中心 by dragging the pin and entering its coordinates, with a 500 m circle, and finds it in the table', async ({ page }) => {
     await signInToConsole(page, ZHAO_QIANG)
-    await consoleMenu(page).getByText('考勤规则').click()
     await consoleMenu(page).getByText('考勤地点').click()
     await expect(page).toHaveURL(/\/admin\/rules\/sites$/)
     const table = page.getByRole('table').last()
@@ -18,7 +17,7 @@ test.describe('the console’s attendance sites', () => {
     const editor = page.getByRole('dialog', { name: '添加考勤地点' })
     await settled(page)
     // The e2e server has no tile service: the map says so, and the pin and the fields still work.
-    await expect(editor.getByRole('status')).toHaveText('地图底图不可用：未配置瓦片服务。仍可拖动标记并输入坐标。')
+    await expect(editor.getByText('地图底图不可用：未配置瓦片服务。仍可拖动标记并输入坐标。')).toBeVisible()
     await expect(editor.getByLabel('地址')).toHaveValue('上海市黄浦区人民大道200号')
 
     const latitude = editor.getByLabel('纬度')
@@ -38,9 +37,13 @@ test.describe('the console’s attendance sites', () => {
     await editor.getByLabel('经度').press('Tab')
     await expect(editor.getByLabel('地址')).toHaveValue('上海市浦东新区张江路665号')
     const radius = editor.getByRole('spinbutton')
+    await radius.fill('80')
+    await radius.press('Tab')
+    await expect(radius, 'a radius below the smallest is raised to it').toHaveValue('100')
     await radius.fill('500')
     await radius.press('Tab')
     await expect(radius).toHaveValue('500')
+    await expect(editor.getByRole('slider', { name: '考勤范围半径' })).toHaveAttribute('aria-valuenow', '500')
     await settled(page)
     await snap(page, 'console-sites-editor')
     await expectAccessible(page)
