@@ -20,3 +20,4 @@ export type EmployeeForm = BodyOf<'/console/employees', 'post'>
 export type HolidayYear = DataOf<ReplyOf<'/console/rules/holidays', 'get'>>
 export type HolidayDay = HolidayYear['list'][number]
 export type CompanyDay = DataOf<ReplyOf<'/console/rules/holidays/days/{day}', 'put'>>
+export type ConsoleSite = DataOf<ReplyOf<'/console/rules/sites', 'get'>>['list'][number]

@@ -20,7 +20,14 @@ export const MENU: MenuGroup[] = [
   { title: '概览', icon: 'Odometer', path: '/overview' },
   { title: '组织架构', icon: 'OfficeBuilding', pages: [{ title: '部门管理', path: '/organisation/departments' }] },
   { title: '员工', icon: 'User', pages: [{ title: '员工管理', path: '/employees' }] },
-  { title: '考勤规则', icon: 'Calendar', pages: [{ title: '节假日', path: '/rules/holidays', role: 'admin' }] },
+  {
+    title: '考勤规则',
+    icon: 'Calendar',
+    pages: [
+      { title: '考勤地点', path: '/rules/sites', role: 'admin' },
+      { title: '节假日', path: '/rules/holidays', role: 'admin' },
+    ],
+  },
   { title: '设置', icon: 'Setting', pages: [{ title: '公司设置', path: '/settings/company', role: 'admin' }] },
   {
     title: '安全',

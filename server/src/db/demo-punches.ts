@@ -15,7 +15,10 @@ function gcj02(wgs84: Position): Position {
 }
 
 /** 星海科技's attendance site: People's Square, Shanghai. */
-export const DEMO_SITE = { name: '人民广场', ...gcj02({ latitude: 31.2304, longitude: 121.4737 }), radiusM: 500 }
+export const DEMO_SITE = { name: '人民广场', ...gcj02({ latitude: 31.2304, longitude: 121.4737 }), radiusM: 500, address: '上海市黄浦区人民大道200号' }
+
+/** How sure the demo phone was of each position, in metres. */
+const DEMO_ACCURACY_M = 30
 
 interface DemoPunch {
   day: CalendarDay
@@ -83,7 +86,7 @@ export async function seedDemoPunches(punches: PunchesRepository, companyId: str
   for (const p of demoPunches(now, timeZone)) {
     const at = momentOn(p.day, p.time, timeZone)
     const position = { latitude: DEMO_SITE.latitude + p.offset[0], longitude: DEMO_SITE.longitude + p.offset[1] }
-    const site = siteContaining(position, sites)
+    const site = siteContaining({ ...position, accuracy: DEMO_ACCURACY_M }, sites)
     const recorded = await punches.record(
       companyId,
       {
@@ -91,7 +94,7 @@ export async function seedDemoPunches(punches: PunchesRepository, companyId: str
         punched_at: at,
         phone_time: formatDateTime(at, timeZone),
         ...position,
-        accuracy: 30,
+        accuracy: DEMO_ACCURACY_M,
         address: p.address,
         memo: p.memo,
         is_valid: site ? 1 : 0,

@@ -10,6 +10,7 @@ import type {
   ApplicationTable,
   AttendanceGroupTable,
   AttendanceSchemeTable,
+  AttendanceSiteTable,
   CompanyTable,
   Database,
   DepartmentTable,
@@ -319,6 +320,30 @@ export async function newScheduleDays(
   const rows = Object.entries(overrides.days).map(([day, shiftId]) => ({ company_id: overrides.companyId, employee_id: overrides.employeeId, day, shift_id: shiftId }))
   if (rows.length > 0) await db.insertInto('schedule_days').values(rows).execute()
   return rows
+}
+
+export interface SiteOverrides {
+  companyId: string
+  name?: string
+  latitude?: number
+  longitude?: number
+  radiusM?: number
+  address?: string
+}
+
+/** An attendance site, by default a 500 m circle at People's Square. */
+export async function newSite(db: Kysely<Database>, overrides: SiteOverrides): Promise<Selectable<AttendanceSiteTable>> {
+  const row: Selectable<AttendanceSiteTable> = {
+    id: newId(),
+    company_id: overrides.companyId,
+    name: overrides.name ?? `地点${nextSerial()}`,
+    latitude: overrides.latitude ?? 31.228458,
+    longitude: overrides.longitude ?? 121.478223,
+    radius_m: overrides.radiusM ?? 500,
+    address: overrides.address ?? '',
+  }
+  await db.insertInto('attendance_sites').values(row).execute()
+  return row
 }
 
 export interface GroupOverrides {

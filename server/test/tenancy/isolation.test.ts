@@ -110,6 +110,9 @@ const yunfanEmployee = () => employeeOf(t.db, LI_NA, '云帆物流')
 /** An employee the probes try to write, whose only foreign part is the department given. */
 const employeeBody = (departmentId: string) => ({ name: '探针', phone: '13999999999', code: 'PROBE1', departmentId })
 
+/** A site the probes try to write, whose only foreign part is the site's id. */
+const SITE_BODY = { name: '探针地点', latitude: 31.23, longitude: 121.47, radiusM: 500, address: '' }
+
 /** Every route of the app and how it is probed; a route missing here fails the walk. */
 const ROUTES: Record<string, Probe> = {
   'GET /*': { public: 'the built client' },
@@ -199,6 +202,11 @@ const ROUTES: Record<string, Probe> = {
   'DELETE /console/sessions/:id': {
     consoleIds: [{ takes: 'consoleSession', send: (c, id) => consoleRequest(t, c.browser, 'DELETE', `/console/sessions/${id}`, { token: c.token }) }],
   },
+  'GET /console/rules/sites': { consoleList: (c) => consoleGet(t, c, '/console/rules/sites') },
+  'POST /console/rules/sites': { own: 'adds a site to the caller’s company; its body names no row' },
+  'PUT /console/rules/sites/:id': { consoleIds: [{ takes: 'site', send: (c, id) => consoleSend(t, c, 'PUT', `/console/rules/sites/${id}`, SITE_BODY) }] },
+  'DELETE /console/rules/sites/:id': { consoleIds: [{ takes: 'site', send: (c, id) => consoleSend(t, c, 'DELETE', `/console/rules/sites/${id}`) }] },
+  'GET /console/rules/sites/address': { own: 'the address of a position, from the geocoder, reading no company’s rows' },
   'GET /console/employees': { consoleList: (c) => consoleGet(t, c, '/console/employees') },
   'GET /console/employees/departments': { consoleList: (c) => consoleGet(t, c, '/console/employees/departments') },
   'GET /console/employees/import/template': { own: 'the template, listing the caller’s company’s departments (its company check in console/employees/import-export.test.ts)' },
@@ -390,6 +398,7 @@ describe('the route walk', () => {
       employees: (await t.db.selectFrom('employees').select(['id', 'name', 'department_id', 'left_at']).orderBy('id').execute()).map((row) => Object.values(row).join(' ')),
       memberships: (await t.db.selectFrom('memberships').select(['employee_id']).orderBy('employee_id').execute()).map((row) => row.employee_id),
       audit: await t.db.selectFrom('audit_log').select('id').orderBy('id').execute(),
+      sites: await t.db.selectFrom('attendance_sites').selectAll().orderBy('id').execute(),
     })
 
     it.each(byKind('consoleList'))("%s shows nothing of 星海科技 to 云帆物流's console administrator", async (_route, probe) => {

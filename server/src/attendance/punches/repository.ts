@@ -1,4 +1,4 @@
-import { PostgresAdapter, type Kysely, type QueryCreator } from 'kysely'
+import { PostgresAdapter, sql, type Kysely, type QueryCreator } from 'kysely'
 import { rowLimit } from '../../db/row-limit.js'
 import type { Database, PunchTable } from '../../db/schema.js'
 import { committerFor, type Committer } from '../../db/commit-group.js'
@@ -12,6 +12,7 @@ export interface NewSite {
   latitude: number
   longitude: number
   radiusM: number
+  address: string
 }
 
 export type NewPunch = Omit<PunchTable, 'id' | 'company_id'>
@@ -20,12 +21,71 @@ export type RecordedPunch = { ok: true; id: string } | { ok: false; reason: 'too
 
 export type DayPunch = Pick<PunchTable, 'id' | 'punched_at' | 'address' | 'memo' | 'is_valid'>
 
-/** The employee, their company and its sites (none: one row of nulls), in the order `sites` gives them. */
+/** Departments walked up from an employee's own when finding their group; beyond this the tree has a loop. */
+const MAX_DEPARTMENT_DEPTH = 64
+
+/**
+ * The employee, their company and the sites their punch is judged by (none: one row of nulls),
+ * in the order `sites` gives them. The sites are those of the employee's attendance group — their
+ * own membership first, else the nearest member department up the tree, as `groupIdOf` finds it —
+ * or all the company's when they are in no group or their group names no site. One query, so a
+ * punch makes no more round trips than before groups existed.
+ */
 const punchContextRows = precompiled((db, p: { companyId: string; employeeId: string }) =>
   db
+    .withRecursive('upward(department_id, depth)', (db) =>
+      db
+        .selectFrom('employees')
+        .select(['employees.department_id', sql<number>`0`.as('depth')])
+        .where('employees.company_id', '=', p.companyId)
+        .where('employees.id', '=', p.employeeId)
+        .unionAll((db) =>
+          db
+            .selectFrom('upward')
+            .innerJoin('departments', 'departments.id', 'upward.department_id')
+            .select(['departments.parent_id as department_id', sql<number>`upward.depth + 1`.as('depth')])
+            .where('departments.company_id', '=', p.companyId)
+            .where('departments.parent_id', 'is not', null)
+            .where('upward.depth', '<', MAX_DEPARTMENT_DEPTH)
+            .$narrowType<{ department_id: string }>(),
+        ),
+    )
+    .with('memberships', (db) =>
+      db
+        .selectFrom('attendance_group_members')
+        .select(['attendance_group_members.group_id', sql<number>`-1`.as('depth')])
+        .where('attendance_group_members.company_id', '=', p.companyId)
+        .where('attendance_group_members.member_kind', '=', 'employee')
+        .where('attendance_group_members.member_id', '=', p.employeeId)
+        .unionAll((db) =>
+          db
+            .selectFrom('upward')
+            .innerJoin('attendance_group_members', 'attendance_group_members.member_id', 'upward.department_id')
+            .select(['attendance_group_members.group_id', 'upward.depth'])
+            .where('attendance_group_members.company_id', '=', p.companyId)
+            .where('attendance_group_members.member_kind', '=', 'department'),
+        ),
+    )
+    .with('group_sites', (db) =>
+      db
+        .selectFrom('attendance_group_sites')
+        .innerJoin('memberships', 'memberships.group_id', 'attendance_group_sites.group_id')
+        .select('attendance_group_sites.site_id')
+        .where('attendance_group_sites.company_id', '=', p.companyId)
+        .where('memberships.depth', '=', (eb) => eb.selectFrom('memberships').select((eb) => eb.fn.min('memberships.depth').as('nearest'))),
+    )
     .selectFrom('employees')
     .innerJoin('companies', 'companies.id', 'employees.company_id')
-    .leftJoin('attendance_sites', 'attendance_sites.company_id', 'employees.company_id')
+    .leftJoin('attendance_sites', (join) =>
+      join
+        .onRef('attendance_sites.company_id', '=', 'employees.company_id')
+        .on((eb) =>
+          eb.or([
+            eb.not(eb.exists(eb.selectFrom('group_sites').select('group_sites.site_id'))),
+            eb('attendance_sites.id', 'in', eb.selectFrom('group_sites').select('group_sites.site_id')),
+          ]),
+        ),
+    )
     .select(['companies.time_zone', 'attendance_sites.id as site_id', 'attendance_sites.latitude', 'attendance_sites.longitude', 'attendance_sites.radius_m'])
     .where('employees.company_id', '=', p.companyId)
     .where('employees.id', '=', p.employeeId)
@@ -118,15 +178,15 @@ export class PunchesRepository {
     const id = newId()
     await this.db
       .insertInto('attendance_sites')
-      .values({ id, company_id: companyId, name: site.name, latitude: site.latitude, longitude: site.longitude, radius_m: site.radiusM })
+      .values({ id, company_id: companyId, name: site.name, latitude: site.latitude, longitude: site.longitude, radius_m: site.radiusM, address: site.address })
       .execute()
     return id
   }
 
   /**
    * What a punch of the employee is checked against, read in one query: the company's own time
-   * zone (null when it keeps the server's) and its attendance sites; undefined when the company
-   * has no such employee.
+   * zone (null when it keeps the server's) and the attendance sites that hold for the employee;
+   * undefined when the company has no such employee.
    */
   async punchContext(companyId: string, employeeId: string): Promise<{ timeZone: string | null; sites: Site[] } | undefined> {
     const rows = await punchContextRows.all(this.db, { companyId, employeeId })

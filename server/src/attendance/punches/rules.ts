@@ -30,12 +30,29 @@ export function distanceM(a: Position, b: Position): number {
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)))
 }
 
-/** The nearest site whose radius holds the position (its edge included), if any. */
-export function siteContaining<S extends Site>(position: Position, sites: readonly S[]): S | undefined {
+/** A position as the phone reports it: the point and the radius, in metres, of the circle it is sure of. */
+export interface Fix extends Position {
+  accuracy: number
+}
+
+/**
+ * Whether a fix counts as inside a site, by its accuracy circle as well as its point: a point
+ * within the radius is inside; a circle wholly outside (distance − accuracy > radius) is outside;
+ * a circle crossing the edge with its point outside is inside only when the accuracy is no larger
+ * than the site's radius, so that a coarse fix cannot claim a small site.
+ */
+export function fixWithinSite(distanceToCentreM: number, accuracyM: number, radiusM: number): boolean {
+  if (distanceToCentreM <= radiusM) return true
+  if (distanceToCentreM - accuracyM > radiusM) return false
+  return accuracyM <= radiusM
+}
+
+/** The site with the nearest centre among those that hold the fix, if any. */
+export function siteContaining<S extends Site>(fix: Fix, sites: readonly S[]): S | undefined {
   let best: { site: S; distance: number } | undefined
   for (const site of sites) {
-    const distance = distanceM(position, site)
-    if (distance <= site.radiusM && (!best || distance < best.distance)) best = { site, distance }
+    const distance = distanceM(fix, site)
+    if (fixWithinSite(distance, fix.accuracy, site.radiusM) && (!best || distance < best.distance)) best = { site, distance }
   }
   return best?.site
 }

@@ -13,7 +13,8 @@ describe('a punch', () => {
   it.each([
     ['at the site’s centre', SQUARE, 1, '打卡成功'],
     ['480 m from the centre', northOf(SQUARE, 480), 1, '打卡成功'],
-    ['520 m from the centre', northOf(SQUARE, 520), 0, '不在考勤范围内，已记录为无效打卡'],
+    ['520 m from the centre, its 35 m circle reaching into the site', northOf(SQUARE, 520), 1, '打卡成功'],
+    ['540 m from the centre, its 35 m circle wholly outside', northOf(SQUARE, 540), 0, '不在考勤范围内，已记录为无效打卡'],
     ['across town in Pudong', { latitude: 31.2397, longitude: 121.4998 }, 0, '不在考勤范围内，已记录为无效打卡'],
   ])('%s is recorded with its validity and says which it was', async (_case, position, valid, msg) => {
     const token = await signIn(t.app)

@@ -3,6 +3,7 @@ import {
   checkPunch,
   dayBounds,
   distanceM,
+  fixWithinSite,
   inServiceArea,
   parseAttDate,
   parsePhoneTime,
@@ -47,7 +48,37 @@ describe('the site a position lies in', () => {
     ['in two sites, listed the other way round', north(SQUARE, 100), [nearby, square], 'square'],
     ['beyond the first site, inside the second', north(SQUARE, 700), [square, nearby], 'nearby'],
   ])('%s', (_case, position, sites, expected) => {
-    expect(siteContaining(position, sites)?.id).toBe(expected)
+    // A fix sure to the metre: only its point decides.
+    expect(siteContaining({ ...position, accuracy: 0 }, sites)?.id).toBe(expected)
+  })
+
+  it.each([
+    ['a fix whose circle reaches in from 520 m', { ...north(SQUARE, 520), accuracy: 35 }, [square], 'square'],
+    ['a fix whose circle stops short at 540 m', { ...north(SQUARE, 540), accuracy: 35 }, [square], undefined],
+    ['a coarse fix reaching in from 1 km', { ...north(SQUARE, 1000), accuracy: 800 }, [square], undefined],
+    ['a coarse fix whose point lies inside', { ...north(SQUARE, 100), accuracy: 1500 }, [square], 'square'],
+    ['a fix reaching into the far site only', { ...north(SQUARE, 820), accuracy: 30 }, [square, nearby], 'nearby'],
+  ])('%s', (_case, fix, sites, expected) => {
+    expect(siteContaining(fix, sites)?.id).toBe(expected)
+  })
+})
+
+describe('whether a fix counts as inside a site, by its accuracy circle', () => {
+  it.each([
+    // distance to the centre, accuracy, radius, inside
+    ['the point at the centre', 0, 30, 500, true],
+    ['the point on the edge', 500, 30, 500, true],
+    ['the point inside, however coarse the fix', 90, 1500, 100, true],
+    ['the circle wholly outside', 540, 35, 500, false],
+    ['the circle wholly outside a small site', 300, 150, 100, false],
+    ['the circle touching the edge from outside', 535, 35, 500, true],
+    ['the circle crossing the edge, accuracy well under the radius', 520, 35, 500, true],
+    ['the circle crossing the edge, accuracy equal to the radius', 150, 100, 100, true],
+    ['the circle crossing the edge, accuracy a metre over the radius', 150, 101, 100, false],
+    ['a coarse fix over a small site', 150, 1000, 100, false],
+    ['a coarse fix covering a large site from outside', 2500, 2000, 1000, false],
+  ])('%s', (_case, distance, accuracy, radius, inside) => {
+    expect(fixWithinSite(distance, accuracy, radius)).toBe(inside)
   })
 })
 
