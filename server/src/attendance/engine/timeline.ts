@@ -69,12 +69,12 @@ export function windowsOf(spans: readonly PlacedSpan[], i: number, duty: Stretch
   const closing = next ? (to + next.from) / 2 : to + LAST_OUT_AFTER_MIN * MINUTE
   return {
     arrival: {
-      from: span.inBeforeMin === null ? Math.min(opening, duty.from) : duty.from - span.inBeforeMin * MINUTE,
+      from: span.inBeforeMin === null ? opening : duty.from - span.inBeforeMin * MINUTE,
       to: span.inAfterMin === null ? middle : duty.from + span.inAfterMin * MINUTE,
     },
     departure: {
       from: span.outBeforeMin === null ? middle : duty.to - span.outBeforeMin * MINUTE,
-      to: span.outAfterMin === null ? Math.max(closing, duty.to) : duty.to + span.outAfterMin * MINUTE,
+      to: span.outAfterMin === null ? closing : duty.to + span.outAfterMin * MINUTE,
     },
   }
 }
