@@ -18,8 +18,23 @@ export function calendarDayOf(day: string): CalendarDay {
   return { year, month, day: date }
 }
 
+const MOMENTS_KEPT = 4096
+/** Every employee of a company works the same few wall times a day: each is turned into a moment once. */
+const moments = new Map<string, number>()
+
 /** The moment `minutes` after the day's midnight on its wall clock (past 24:00 on the following days). */
 function wallMoment(day: CalendarDay, minutes: number, timeZone: string): number {
+  const key = `${timeZone} ${day.year}-${day.month}-${day.day} ${minutes}`
+  let moment = moments.get(key)
+  if (moment === undefined) {
+    moment = exactWallMoment(day, minutes, timeZone)
+    if (moments.size >= MOMENTS_KEPT) moments.clear()
+    moments.set(key, moment)
+  }
+  return moment
+}
+
+function exactWallMoment(day: CalendarDay, minutes: number, timeZone: string): number {
   let d = day
   for (let days = Math.floor(minutes / DAY_MINUTES); days > 0; days--) d = nextDay(d)
   const inDay = minutes % DAY_MINUTES
