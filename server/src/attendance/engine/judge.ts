@@ -37,8 +37,8 @@ function judgeSpan(spans: readonly PlacedSpan[], i: number, shift: Shift, punche
   const windows = windowsOf(spans, i, duty)
   const arrival = punches.find((p) => inside(p.at, windows.arrival))
   const departure = latest(punches, (p) => p !== arrival && inside(p.at, windows.departure))
-  judged.arrival = arrival?.at ?? null
-  judged.departure = departure?.at ?? null
+  judged.arrival = arrival ?? null
+  judged.departure = departure ?? null
 
   const t = shift.thresholds
   const statuses: DayStatus[] = []
@@ -64,7 +64,7 @@ function judgeSpan(spans: readonly PlacedSpan[], i: number, shift: Shift, punche
 
 function worked(span: JudgedSpan): number {
   if (span.arrival === null || span.departure === null) return 0
-  return overlap({ from: span.arrival, to: span.departure }, { from: span.start, to: span.end })
+  return overlap({ from: span.arrival.at, to: span.departure.at }, { from: span.start, to: span.end })
 }
 
 /** Approved overtime begun on the day: an overtime application counts on the day it begins. */
@@ -95,7 +95,7 @@ function judgeWorkday(input: DayInput, shift: Shift, day: Stretch): DayResult {
   const overtime = [...without(approvedOvertime(applications, day), spans)]
   const last = judged.at(-1)
   const after = shift.thresholds.overtimeAfterMin
-  if (last && after !== null && last.departure !== null) overtime.push({ from: last.end + after * MINUTE, to: last.departure })
+  if (last && after !== null && last.departure !== null) overtime.push({ from: last.end + after * MINUTE, to: last.departure.at })
   return {
     day: scheduled.day,
     statuses,

@@ -5,6 +5,7 @@ export interface DayPunch {
   /** Epoch milliseconds. */
   at: number
   valid: boolean
+  /** An approved make-up punch, as the day's record shows it. */
   makeUp: boolean
 }
 
@@ -49,13 +50,13 @@ export type DayStatus =
 
 export type StatusName = DayStatus['status']
 
-/** A span of the day's shift as judged: its times and the punches used for each end (epoch ms, null when none). */
+/** A span of the day's shift as judged: its times (epoch ms) and the punch used for each end, null when none. */
 export interface JudgedSpan {
   label: string
   start: number
   end: number
-  arrival: number | null
-  departure: number | null
+  arrival: DayPunch | null
+  departure: DayPunch | null
 }
 
 export interface OvertimeHours {

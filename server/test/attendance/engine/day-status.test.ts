@@ -72,8 +72,8 @@ const CASES: Case[] = [
   { case: 'a leave that ends before the shift touches nothing', shift: STANDARD, punches: ['08:55', '18:00'], apps: [{ kind: 'leave', type: '事假', from: '06:00', to: '08:00' }], expected: ['正常'] },
 
   // Make-up punches and punches made off every site.
-  { case: 'a make-up punch fills the missing arrival', shift: STANDARD, punches: ['补 09:00', '18:01'], expected: ['正常'], used: ['09:00–18:01'] },
-  { case: 'a make-up punch fills the missing departure', shift: STANDARD, punches: ['08:57', '补 18:00'], expected: ['正常'] },
+  { case: 'a make-up punch fills the missing arrival', shift: STANDARD, punches: ['补 09:00', '18:01'], expected: ['正常'], used: ['补 09:00–18:01'] },
+  { case: 'a make-up punch fills the missing departure', shift: STANDARD, punches: ['08:57', '补 18:00'], expected: ['正常'], used: ['08:57–补 18:00'] },
   { case: 'a punch off every site does not count', shift: STANDARD, punches: ['× 08:59', '18:00'], expected: ['上班缺卡'] },
   { case: 'punches off every site only: no punch at all', shift: STANDARD, punches: ['× 08:59', '× 18:00'], expected: ['旷工 540'] },
 

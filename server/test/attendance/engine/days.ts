@@ -24,13 +24,13 @@ export function at(time: string, day = DAY, timeZone = ZONE): number {
   return momentOf({ ...d, hour, minute, second }, timeZone)
 }
 
-/** "HH:MM" of a moment, with "+1 " on the day after. */
-export function clock(ms: number | null, day = DAY, timeZone = ZONE): string {
-  if (ms === null) return '—'
-  const w = wallTimeOf(ms, timeZone)
+/** "HH:MM" of a punch used, with "+1 " on the day after and "补 " for a make-up punch; "—" for none. */
+export function clock(punch: DayPunch | null, day = DAY, timeZone = ZONE): string {
+  if (punch === null) return '—'
+  const w = wallTimeOf(punch.at, timeZone)
   const two = (n: number) => String(n).padStart(2, '0')
   const onDay = `${w.year}-${two(w.month)}-${two(w.day)}` === day
-  return `${onDay ? '' : '+1 '}${two(w.hour)}:${two(w.minute)}`
+  return `${punch.makeUp ? '补 ' : ''}${onDay ? '' : '+1 '}${two(w.hour)}:${two(w.minute)}`
 }
 
 export function shift(spans: [string, string][], thresholds: Partial<ShiftThresholds> = {}, windows: Partial<Span> = {}): Shift {
