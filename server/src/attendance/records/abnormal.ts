@@ -38,6 +38,7 @@ function around(day: string, timeZone: string) {
   return { from: from - DAY_MS, to: to + DAY_MS }
 }
 
+/** What the engine reads from the approved applications: make-up punches, and time away with its span. */
 function engineInputs(approved: readonly ApprovedApplication[], timeZone: string) {
   const makeUps: DayPunch[] = []
   const applications: DayApplication[] = []
