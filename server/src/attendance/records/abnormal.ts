@@ -1,10 +1,11 @@
 import type { Period } from '../../applications/applications/period.js'
+import { applicationStretch, judgeDay, storedMoment, type DayApplication, type DayApplicationKind, type DayPunch } from '../engine/index.js'
 import { dayBounds, parseAttDate } from '../punches/rules.js'
 import type { SchedulesRepository } from '../schedules/repository.js'
-import { dayText, minutesOf, shiftBounds } from '../schedules/rules.js'
-import { momentOf, nextDay, wallTimeOf } from '../../services/wall-time.js'
-import type { RecordsRepository } from './repository.js'
-import { coverOn, judgeDay, type Abnormality } from './rules.js'
+import { dayText } from '../schedules/rules.js'
+import { nextDay, wallTimeOf } from '../../services/wall-time.js'
+import type { ApprovedApplication, RecordsRepository } from './repository.js'
+import { abnormalitiesOf, type Abnormality } from './rules.js'
 
 export interface DatedAbnormality extends Abnormality {
   /** "YYYY-MM-DD". */
@@ -12,9 +13,11 @@ export interface DatedAbnormality extends Abnormality {
 }
 
 /** Approved applications that excuse the employee's absence for the time they cover. */
-const ABSENCE_KINDS = ['leave', 'outside', 'btrip']
+const AWAY_KINDS: readonly DayApplicationKind[] = ['leave', 'outside', 'btrip']
 /** An approved make-up punch counts as a punch at the time it names. */
 const MAKE_UP_KIND = 'append'
+
+const DAY_MS = 24 * 60 * 60 * 1000
 
 function calendarDay(text: string) {
   const day = parseAttDate(text)
@@ -22,9 +25,37 @@ function calendarDay(text: string) {
   return day
 }
 
+/** "YYYY-MM-DD" `offset` days away. */
+function dayAway(day: string, offset: number): string {
+  const { year, month, day: date } = calendarDay(day)
+  const moved = new Date(Date.UTC(year, month - 1, date + offset))
+  return dayText({ year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() })
+}
+
+/** The day with the days on either side: a shift's punch windows reach into them (a night shift's departure, an early start's arrival). */
+function around(day: string, timeZone: string) {
+  const { from, to } = dayBounds(calendarDay(day), timeZone)
+  return { from: from - DAY_MS, to: to + DAY_MS }
+}
+
+/** What the engine reads from the approved applications: make-up punches, and time away with its span. */
+function engineInputs(approved: readonly ApprovedApplication[], timeZone: string) {
+  const makeUps: DayPunch[] = []
+  const applications: DayApplication[] = []
+  for (const a of approved) {
+    // A make-up punch names its time; one that names a day alone fills nothing.
+    const madeUp = a.kind === MAKE_UP_KIND && a.begin_time.length > 10 ? storedMoment(a.begin_time, timeZone) : null
+    if (madeUp !== null) makeUps.push({ at: madeUp, valid: true, makeUp: true })
+    const kind = AWAY_KINDS.find((k) => k === a.kind)
+    const covered = kind && applicationStretch(a.begin_time, a.end_time, timeZone)
+    if (kind && covered) applications.push({ kind, typeName: a.subtype_name, ...covered })
+  }
+  return { makeUps, applications }
+}
+
 /**
- * The abnormal records of the employee's working days in the period, latest first. A day is
- * judged once its shift has ended, so today's shift in progress is not yet missing a punch.
+ * The abnormal records of the employee's days in the period, latest first, as the day-status
+ * engine judges them: today only for what has already passed.
  */
 export async function abnormalities(
   repositories: { records: RecordsRepository; schedules: SchedulesRepository },
@@ -38,32 +69,28 @@ export async function abnormalities(
   const from = period.from ?? '0000-01-01'
   const until = period.until !== null && period.until < tomorrow ? period.until : tomorrow
   if (from >= until) return []
-  const working = (await repositories.schedules.between(companyId, employeeId, from, until)).flatMap((d) => {
-    const bounds = d.shift && shiftBounds(d.shift)
-    return bounds ? [{ day: d.day, shift: { from: bounds.start, to: bounds.end } }] : []
-  })
+  const working = (await repositories.schedules.between(companyId, employeeId, from, until)).filter((d) => d.kind === 'workday' && d.shift && d.shift.spans.length > 0)
   const first = working[0]
   const last = working.at(-1)
   if (!first || !last) return []
 
-  const span = { from: dayBounds(calendarDay(first.day), timeZone).from, to: dayBounds(calendarDay(last.day), timeZone).to }
-  const punchesByDay = new Map<string, number[]>()
-  for (const p of await repositories.records.punches(companyId, employeeId, span)) {
-    if (p.is_valid !== 1) continue
-    const wall = wallTimeOf(p.punched_at, timeZone)
-    const day = dayText(wall)
-    punchesByDay.set(day, [...(punchesByDay.get(day) ?? []), wall.hour * 60 + wall.minute + wall.second / 60])
-  }
-  const approved = await repositories.records.approved(companyId, employeeId, [...ABSENCE_KINDS, MAKE_UP_KIND], first.day, dayText(nextDay(calendarDay(last.day))))
+  const reach = { from: around(first.day, timeZone).from, to: around(last.day, timeZone).to }
+  const recorded = (await repositories.records.punches(companyId, employeeId, reach)).map((p): DayPunch => ({ at: p.punched_at, valid: p.is_valid === 1, makeUp: false }))
+  const approved = await repositories.records.approved(companyId, employeeId, [...AWAY_KINDS, MAKE_UP_KIND], dayAway(first.day, -1), dayAway(last.day, 2))
+  const { makeUps, applications } = engineInputs(approved, timeZone)
+  const punches = [...recorded, ...makeUps]
 
   const found: DatedAbnormality[] = []
-  for (const { day, shift } of working) {
-    const end = calendarDay(day)
-    if (now < momentOf({ ...end, hour: Math.floor(shift.to / 60), minute: shift.to % 60, second: 0 }, timeZone)) continue
-    const makeUps = approved.filter((a) => a.kind === MAKE_UP_KIND && a.begin_time.slice(0, 10) === day && a.begin_time.length > 10)
-    const covered = approved.filter((a) => ABSENCE_KINDS.includes(a.kind)).flatMap((a) => coverOn(day, a.begin_time, a.end_time) ?? [])
-    const punches = [...(punchesByDay.get(day) ?? []), ...makeUps.map((a) => minutesOf(a.begin_time.slice(11, 16)))]
-    for (const abnormality of judgeDay({ shift, punches, covered })) found.push({ ...abnormality, date: day })
+  for (const scheduled of working) {
+    const near = around(scheduled.day, timeZone)
+    const result = judgeDay({
+      scheduled,
+      punches: punches.filter((p) => p.at >= near.from && p.at < near.to),
+      applications: applications.filter((a) => a.from < near.to && a.to > near.from),
+      timeZone,
+      now,
+    })
+    for (const abnormality of abnormalitiesOf(result)) found.push({ ...abnormality, date: scheduled.day })
   }
   return found.reverse()
 }

@@ -4,7 +4,7 @@ import type { ApplicationTable, Database } from '../../db/schema.js'
 import type { Page } from '../../http/paging.js'
 import type { Period } from '../../applications/applications/period.js'
 
-export type ApprovedApplication = Pick<ApplicationTable, 'kind' | 'begin_time' | 'end_time'>
+export type ApprovedApplication = Pick<ApplicationTable, 'kind' | 'subtype_name' | 'begin_time' | 'end_time'>
 
 export type SheetRow = Pick<ApplicationTable, 'kind' | 'subtype_name' | 'reasons' | 'begin_time' | 'end_time' | 'submitted_at'>
 
@@ -30,7 +30,7 @@ export class RecordsRepository {
   async approved(companyId: string, employeeId: string, kinds: readonly string[], from: string, until: string): Promise<ApprovedApplication[]> {
     return this.db
       .selectFrom('applications')
-      .select(['kind', 'begin_time', 'end_time'])
+      .select(['kind', 'subtype_name', 'begin_time', 'end_time'])
       .where('company_id', '=', companyId)
       .where('applicant_id', '=', employeeId)
       .where('kind', 'in', kinds)

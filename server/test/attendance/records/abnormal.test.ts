@@ -77,6 +77,25 @@ describe('the abnormal records', () => {
     expect((await abnormal(me.token, {})).body.data.map((a: { date: string }) => a.date)).toEqual(['2024-05-06', '2024-05-03'])
   })
 
+  it("judges by the shift's thresholds and windows, a night shift with its next morning's punch", async () => {
+    const company = await newCompany(t.db, { timeZone: 'Asia/Shanghai' })
+    const me = await member(t.app, t.db, company.id)
+    const employeeId = me.employee.id
+    const graced = await newShift(t.db, { companyId: company.id, spans: [{ btime: '09:00', etime: '18:00' }] })
+    await t.db.updateTable('shifts').set({ late_grace_min: 5, absent_late_min: 120 }).where('id', '=', graced.id).execute()
+    const night = await newShift(t.db, { companyId: company.id, spans: [{ btime: '22:00', etime: '06:00' }] })
+    await t.db.updateTable('shift_spans').set({ ends_next_day: 1 }).where('shift_id', '=', night.id).execute()
+    await newScheduleDays(t.db, { companyId: company.id, employeeId, days: { '2024-04-01': graced.id, '2024-04-02': graced.id, '2024-04-03': night.id, '2024-04-05': night.id } })
+    for (const at of ['2024-04-01 09:05', '2024-04-01 18:00', '2024-04-02 11:10', '2024-04-02 18:00', '2024-04-03 21:55', '2024-04-04 06:02', '2024-04-05 21:58']) {
+      await newPunch(t.db, { companyId: company.id, employeeId, at: shanghai(at) })
+    }
+    const reply = await abnormal(me.token, { begindate: '2024-04-01', enddate: '2024-04-05' })
+    expect(reply.body.data).toEqual([
+      { type: '缺卡', date: '2024-04-05', time: { $numberDecimal: '0' }, reasons: '下班未打卡' },
+      { type: '旷工', date: '2024-04-02', time: { $numberDecimal: '130' }, reasons: '' },
+    ])
+  })
+
   it("never reads another company's schedules, punches or applications", async () => {
     await arrange()
     const other = await newCompany(t.db)
