@@ -15,6 +15,7 @@ import { PunchesRepository } from './attendance/punches/repository.js'
 import { SchemesRepository } from './applications/schemes/repository.js'
 import { RecordsRepository } from './attendance/records/repository.js'
 import { SchedulesRepository } from './attendance/schedules/repository.js'
+import { withoutHolidays } from './attendance/schedules/calendars.js'
 import { SessionsRepository } from './identity/sessions/repository.js'
 import { WeixinCodesRepository } from './identity/sign-in-standins/repository.js'
 import { SmsCodesRepository } from './identity/sms-codes/repository.js'
@@ -66,7 +67,8 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     schemes: new SchemesRepository(db),
     uploads: new UploadsRepository(db),
     weixinCodes: new WeixinCodesRepository(db),
-    schedules: new SchedulesRepository(db),
+    // The holidays' calendars take the place of withoutHolidays once they are built.
+    schedules: new SchedulesRepository(db, withoutHolidays),
     records: new RecordsRepository(db),
     departments: new DepartmentsRepository(db),
     faces: new FacesRepository(db),
