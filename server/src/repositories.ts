@@ -15,7 +15,7 @@ import { PunchesRepository } from './attendance/punches/repository.js'
 import { SchemesRepository } from './applications/schemes/repository.js'
 import { RecordsRepository } from './attendance/records/repository.js'
 import { SchedulesRepository } from './attendance/schedules/repository.js'
-import { withoutHolidays } from './attendance/schedules/calendars.js'
+import { withoutHolidays, type CompanyCalendars } from './attendance/schedules/calendars.js'
 import { SessionsRepository } from './identity/sessions/repository.js'
 import { WeixinCodesRepository } from './identity/sign-in-standins/repository.js'
 import { SmsCodesRepository } from './identity/sms-codes/repository.js'
@@ -48,7 +48,8 @@ export interface Repositories {
   faces: FacesRepository
 }
 
-export function createRepositories(db: Kysely<Database>): Repositories {
+/** `calendars`: the companies' holiday calendars the schedules follow; none by default, until the holidays' calendars take its place. */
+export function createRepositories(db: Kysely<Database>, calendars: CompanyCalendars = withoutHolidays): Repositories {
   return {
     users: new UsersRepository(db),
     companies: new CompaniesRepository(db),
@@ -67,8 +68,7 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     schemes: new SchemesRepository(db),
     uploads: new UploadsRepository(db),
     weixinCodes: new WeixinCodesRepository(db),
-    // The holidays' calendars take the place of withoutHolidays once they are built.
-    schedules: new SchedulesRepository(db, withoutHolidays),
+    schedules: new SchedulesRepository(db, calendars),
     records: new RecordsRepository(db),
     departments: new DepartmentsRepository(db),
     faces: new FacesRepository(db),

@@ -1,22 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { CalendarEntry, HolidayCalendar } from '../../../src/attendance/holidays/calendar.js'
 import { planDays, type GroupPattern, type HandChange } from '../../../src/attendance/schedules/plan.js'
+import { fixtureCalendar } from './fixture-calendar.js'
 import { PLAIN_THRESHOLDS, plainSpan, type Shift } from '../../../src/attendance/schedules/rules.js'
-
-/** 2025 is covered: 元旦, a make-up Sunday and two days of 春节; 2026 is not, save one day the company set. */
-const fixtureCalendar: HolidayCalendar = {
-  entryOf(day: string): CalendarEntry | null {
-    const entries: Record<string, CalendarEntry> = {
-      '2025-01-01': { kind: 'holiday', name: '元旦', companyOwn: false },
-      '2025-01-26': { kind: 'workday', name: '春节', companyOwn: false },
-      '2025-01-28': { kind: 'holiday', name: '春节', companyOwn: false },
-      '2025-01-29': { kind: 'holiday', name: '春节', companyOwn: false },
-      '2026-03-06': { kind: 'holiday', name: '公司年会', companyOwn: true },
-    }
-    return entries[day] ?? (day.startsWith('2025-') ? { kind: 'ordinary', name: '', companyOwn: false } : null)
-  },
-  coveredYears: () => [2025],
-}
 
 const shift = (name: string): Shift => ({ name, spans: [plainSpan('', '09:00', '18:00')], thresholds: PLAIN_THRESHOLDS })
 const shifts = new Map([
