@@ -17,3 +17,6 @@ export type ModuleCode = BodyOf<'/console/company', 'post'>['modules'][number]
 export type ConsoleEmployee = DataOf<ReplyOf<'/console/employees', 'get'>>['list'][number]
 export type EmployeeDepartment = DataOf<ReplyOf<'/console/employees/departments', 'get'>>['list'][number]
 export type EmployeeForm = BodyOf<'/console/employees', 'post'>
+export type ScheduleOptions = DataOf<ReplyOf<'/console/rules/schedules/options', 'get'>>
+export type ScheduleMonth = DataOf<ReplyOf<'/console/rules/schedules', 'get'>>
+export type ScheduleCell = ScheduleMonth['rows'][number]['cells'][number]
