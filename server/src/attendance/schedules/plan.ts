@@ -15,6 +15,11 @@ export interface GroupPattern {
 export interface HandChange {
   shiftId: string | null
   note: string
+  /**
+   * When it was changed; null for a day set before the console changed days (the demo's own
+   * schedule), which wins over the rules all the same but is not shown as changed.
+   */
+  changedAt: number | null
 }
 
 /** A day of the schedule with what the console shows besides the app's fields. */
@@ -82,7 +87,7 @@ export function planDays(input: PlanInput): PlannedDay[] {
     const day = dayOfEpoch(n)
     const change = changes.get(day)
     if (change) {
-      days.push(working(day, change.shiftId, change.note, true, false))
+      days.push(working(day, change.shiftId, change.note, change.changedAt !== null, false))
       continue
     }
     if (!group) continue

@@ -112,7 +112,7 @@ export class SchedulesRepository {
             .execute(),
       this.db
         .selectFrom('schedule_days')
-        .select(['employee_id', 'day', 'shift_id', 'note'])
+        .select(['employee_id', 'day', 'shift_id', 'note', 'changed_at'])
         .where('company_id', '=', companyId)
         .where('employee_id', 'in', employeeIds)
         .where('day', '>=', from)
@@ -136,7 +136,7 @@ export class SchedulesRepository {
     for (const employeeId of employeeIds) {
       const groupId = groupOf.get(employeeId)
       const group = groupId === undefined ? null : (patterns.get(groupId) ?? null)
-      const changes = new Map(changed.filter((c) => c.employee_id === employeeId).map((c) => [c.day, { shiftId: c.shift_id, note: c.note }]))
+      const changes = new Map(changed.filter((c) => c.employee_id === employeeId).map((c) => [c.day, { shiftId: c.shift_id, note: c.note, changedAt: c.changed_at }]))
       const days = planDays({ group, shifts, calendar, changes, from: start, until })
       if (days.length > 0) schedules.set(employeeId, days)
     }

@@ -57,13 +57,18 @@ describe('the schedule generated from the rules', () => {
   })
 
   it.each<[string, GroupPattern | null, string, HandChange, Expected]>([
-    ['a working day made rest', standardWeek, '2025-01-06', { shiftId: null, note: '换休' }, ['rest', null]],
-    ['a rest day given a shift', standardWeek, '2025-01-11', { shiftId: 'night', note: '盘点' }, ['workday', '夜班']],
-    ['a holiday given a shift', standardWeek, '2025-01-01', { shiftId: 'day', note: '值班' }, ['workday', '白班']],
-    ['a day of someone without a group', null, '2025-01-07', { shiftId: 'early', note: '支援' }, ['workday', '早班']],
+    ['a working day made rest', standardWeek, '2025-01-06', { shiftId: null, note: '换休', changedAt: 1 }, ['rest', null]],
+    ['a rest day given a shift', standardWeek, '2025-01-11', { shiftId: 'night', note: '盘点', changedAt: 1 }, ['workday', '夜班']],
+    ['a holiday given a shift', standardWeek, '2025-01-01', { shiftId: 'day', note: '值班', changedAt: 1 }, ['workday', '白班']],
+    ['a day of someone without a group', null, '2025-01-07', { shiftId: 'early', note: '支援', changedAt: 1 }, ['workday', '早班']],
   ])('a day changed by hand wins: %s', (_case, group, day, change, [kind, shiftName]) => {
     const [planned] = oneDay(group, day, { [day]: change })
     expect(planned).toMatchObject({ kind, shift: shiftName === null ? null : { name: shiftName }, note: change.note, changed: true, holidayName: '' })
+  })
+
+  it('lets a day set before days were changed in the console win, without showing it as changed', () => {
+    const [planned] = oneDay(standardWeek, '2025-01-11', { '2025-01-11': { shiftId: 'night', note: '', changedAt: null } })
+    expect(planned).toMatchObject({ kind: 'workday', shift: { name: '夜班' }, changed: false })
   })
 
   it('gives every day of the range in order, and nothing for someone without a group', () => {
