@@ -10,7 +10,7 @@ test.describe('the console’s 排班', () => {
     await consoleMenu(page).getByText('排班').click()
     await expect(page).toHaveURL(/\/admin\/rules\/schedules$/)
 
-    await page.getByLabel('考勤组或部门').click()
+    await page.getByRole('combobox', { name: '考勤组或部门' }).click()
     await page.getByRole('option', { name: '研发部', exact: true }).click()
     const grid = page.getByRole('table', { name: '排班表' })
     const row = grid.getByRole('row').filter({ has: page.getByRole('rowheader', { name: /张伟/ }) })
@@ -26,7 +26,7 @@ test.describe('the console’s 排班', () => {
     await day.click()
     const dialog = page.getByRole('dialog', { name: '调整排班' })
     await expect(dialog.getByText(label)).toBeVisible()
-    await dialog.getByLabel('调整为').click()
+    await dialog.getByRole('combobox', { name: '调整为' }).click()
     await page.getByRole('option', { name: '休息', exact: true }).click()
     await dialog.getByLabel('调整原因').fill('与陈杰换班')
     await settled(page)

@@ -4,7 +4,7 @@ import { atomically } from '../../db/transaction.js'
 import { newId } from '../../services/secrets.js'
 import type { CompanyCalendars } from './calendars.js'
 import { groupsOfEmployees } from './group-members.js'
-import { daysBefore, planDays, type GroupPattern, type PlannedDay } from './plan.js'
+import { daysBefore, planDays, type GroupPattern, type HandChange, type PlannedDay } from './plan.js'
 import type { Shift, Span } from './rules.js'
 
 export interface DayAssignment {
@@ -133,10 +133,15 @@ export class SchedulesRepository {
     const start = from > reach ? from : reach
     const shiftIds = new Set([...patternDays, ...changed].flatMap((r) => (r.shift_id ? [r.shift_id] : [])))
     const shifts = await this.shiftsOf(companyId, [...shiftIds])
+    const changesOf = new Map<string, Map<string, HandChange>>()
+    for (const c of changed) {
+      const own = changesOf.get(c.employee_id) ?? new Map<string, HandChange>()
+      changesOf.set(c.employee_id, own.set(c.day, { shiftId: c.shift_id, note: c.note, changedAt: c.changed_at }))
+    }
     for (const employeeId of employeeIds) {
       const groupId = groupOf.get(employeeId)
       const group = groupId === undefined ? null : (patterns.get(groupId) ?? null)
-      const changes = new Map(changed.filter((c) => c.employee_id === employeeId).map((c) => [c.day, { shiftId: c.shift_id, note: c.note, changedAt: c.changed_at }]))
+      const changes = changesOf.get(employeeId) ?? new Map<string, HandChange>()
       const days = planDays({ group, shifts, calendar, changes, from: start, until })
       if (days.length > 0) schedules.set(employeeId, days)
     }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { createRepositories } from '../../../src/repositories.js'
 import { member } from '../../applications/applications/people.js'
 import { useTestApp } from '../../support/app.js'
 import { newAttendanceGroup, newCompany, newDepartment, newEmployee, newScheduleDays, newShift } from '../../support/factories.js'
@@ -64,11 +65,27 @@ describe("the app's schedule over an attendance group", () => {
     const east = await newDepartment(t.db, { companyId: company.id, name: '华东区', parentId: sales.id })
     const seller = await newEmployee(t.db, { companyId: company.id, dept: east.name })
     const loner = await newEmployee(t.db, { companyId: company.id })
+    const onTheRota = await newEmployee(t.db, { companyId: company.id, dept: east.name })
+    await t.db.updateTable('attendance_group_members').set({ member_id: onTheRota.id }).where('member_id', '=', me.employee.id).execute()
     await newAttendanceGroup(t.db, { companyId: company.id, days: [day.id, day.id, day.id, day.id, day.id, null, null], members: [{ kind: 'department', id: sales.id }] })
     const shiftOf = async (employeeid: string, leavedate: string) => (await post(t.app, '/att/schedule/common/empshift', { leavedate, employeeid }, me.token)).body.data
     expect(await shiftOf(seller.id, '2025-01-06')).toEqual({ shiftname: '白班', timespan: { list: [{ label: '时段1', btime: '09:00', etime: '18:00' }] } })
     expect(await shiftOf(seller.id, '2025-01-01')).toEqual({ shiftname: '元旦', timespan: { list: [] } })
     expect(await shiftOf(loner.id, '2025-01-06')).toEqual({ timespan: { list: [] } })
+    // Their own membership of the rota wins over their department's week.
+    expect((await shiftOf(onTheRota.id, '2025-01-07')).shiftname).toBe('夜班')
+  })
+
+  it('generates at most two years back for a period without a start, and keeps every day changed by hand', async () => {
+    const { company, me, day } = await arrange()
+    const { schedules } = createRepositories(t.db, () => Promise.resolve(fixtureCalendar))
+    const open = () => schedules.between(company.id, me.employee.id, '0000-01-01', '2025-01-10')
+    const recent = await open()
+    expect([recent[0].day, recent.at(-1)?.day, recent.length]).toEqual(['2023-01-10', '2025-01-09', 731])
+    await newScheduleDays(t.db, { companyId: company.id, employeeId: me.employee.id, days: { '2019-06-03': day.id } })
+    const reaching = await open()
+    expect(reaching[0]).toMatchObject({ day: '2019-06-03', shift: { name: '白班' } })
+    expect(reaching[1].day).toBe('2019-06-04')
   })
 
   it("never takes another company's group or changes", async () => {

@@ -86,8 +86,8 @@ export function withCell(month: ScheduleMonth, employeeId: string, changed: Sche
   }
 }
 
-/** The dialog's choice for rest, beside the shifts' ids. */
-export const REST_CHOICE = ''
+/** The dialog's choice for rest, beside the shifts' ids (an empty value would read as no choice). */
+export const REST_CHOICE = 'rest'
 
 /** The month that holds the moment, "YYYY-MM", in the browser's time. */
 export function monthOf(now: Date): string {
