@@ -17,6 +17,11 @@ describe('an audit entry’s changes', () => {
       { label: '工作台模块', before: '请假、自助登记', after: '请假、加班', added: ['加班'], removed: ['自助登记'] },
     ]],
     ['every module switched off', { modules: ['leave'] }, { modules: [] }, [{ label: '工作台模块', before: '请假', after: '（无）', added: [], removed: ['请假'] }]],
+    ['a day of the schedule made rest', { day: '2025-01-06', schedule: '标准班', note: '' }, { day: '2025-01-06', schedule: '休息', note: '换休' }, [
+      { label: '日期', before: '2025-01-06', after: '2025-01-06' },
+      { label: '排班', before: '标准班', after: '休息' },
+      { label: '调整原因', before: '', after: '换休' },
+    ]],
     ['a field the console has no name for', { quota: 3 }, { quota: 5 }, [{ label: 'quota', before: '3', after: '5' }]],
   ])('shows %s field by field', (_case, before, after, expected) => {
     const changes = fieldChanges(before, after)
@@ -26,7 +31,7 @@ describe('an audit entry’s changes', () => {
   })
 
   it('names the kinds, and shows an unknown kind as it is', () => {
-    expect([kindName('department.move'), kindName('employee.leave')]).toEqual(['移动部门', 'employee.leave'])
+    expect([kindName('department.move'), kindName('schedule.change'), kindName('employee.leave')]).toEqual(['移动部门', '调整排班', 'employee.leave'])
   })
 })
 

@@ -6,6 +6,7 @@ export const KIND_NAMES: Record<string, string> = {
   'department.move': '移动部门',
   'department.head': '设置部门负责人',
   'department.delete': '删除部门',
+  'schedule.change': '调整排班',
 }
 
 export const kindName = (kind: string): string => KIND_NAMES[kind] ?? kind
@@ -18,6 +19,9 @@ const FIELD_LABELS: Record<string, string> = {
   modules: '工作台模块',
   parent: '上级部门',
   head: '负责人',
+  day: '日期',
+  schedule: '排班',
+  note: '调整原因',
 }
 
 /** The workbench modules by the names of the app's grid, for the company settings' entries. */
