@@ -5,6 +5,8 @@ import { expect, test } from '../support/test'
 
 test.describe('the console’s 排班', () => {
   test('赵强 opens this month of 研发部, makes one of 张伟’s working days rest with a note and sees it marked', async ({ page }) => {
+    // A road before may have sent 赵强 a code moments ago: the sign-in waits until the server may send the next one.
+    test.setTimeout(150_000)
     await signInToConsole(page, ZHAO_QIANG)
     await consoleMenu(page).getByText('考勤规则').click()
     await consoleMenu(page).getByText('排班').click()
