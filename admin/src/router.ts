@@ -21,6 +21,7 @@ export function createConsoleRouter(session: SessionStore): Router {
           { path: 'organisation/departments', component: () => import('./views/departments/DepartmentsView.vue'), meta: { title: '部门管理' } },
           { path: 'rules/holidays', component: () => import('./views/rules/holidays/HolidaysView.vue'), meta: { title: '节假日' } },
           { path: 'rules/sites', component: () => import('./views/rules/sites/SitesView.vue'), meta: { title: '考勤地点' } },
+          { path: 'rules/schedules', component: () => import('./views/rules/schedules/SchedulesView.vue'), meta: { title: '排班' } },
           { path: 'settings/company', component: () => import('./views/company/CompanySettingsView.vue'), meta: { title: '公司设置' } },
         ],
       },

@@ -15,6 +15,7 @@ import { PunchesRepository } from './attendance/punches/repository.js'
 import { SchemesRepository } from './applications/schemes/repository.js'
 import { RecordsRepository } from './attendance/records/repository.js'
 import { SchedulesRepository } from './attendance/schedules/repository.js'
+import { withoutHolidays, type CompanyCalendars } from './attendance/schedules/calendars.js'
 import { SessionsRepository } from './identity/sessions/repository.js'
 import { WeixinCodesRepository } from './identity/sign-in-standins/repository.js'
 import { SmsCodesRepository } from './identity/sms-codes/repository.js'
@@ -47,7 +48,8 @@ export interface Repositories {
   faces: FacesRepository
 }
 
-export function createRepositories(db: Kysely<Database>): Repositories {
+/** `calendars`: the companies' holiday calendars the schedules follow; none by default, until the holidays' calendars take its place. */
+export function createRepositories(db: Kysely<Database>, calendars: CompanyCalendars = withoutHolidays): Repositories {
   return {
     users: new UsersRepository(db),
     companies: new CompaniesRepository(db),
@@ -66,7 +68,7 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     schemes: new SchemesRepository(db),
     uploads: new UploadsRepository(db),
     weixinCodes: new WeixinCodesRepository(db),
-    schedules: new SchedulesRepository(db),
+    schedules: new SchedulesRepository(db, calendars),
     records: new RecordsRepository(db),
     departments: new DepartmentsRepository(db),
     faces: new FacesRepository(db),

@@ -21,3 +21,6 @@ export type HolidayYear = DataOf<ReplyOf<'/console/rules/holidays', 'get'>>
 export type HolidayDay = HolidayYear['list'][number]
 export type CompanyDay = DataOf<ReplyOf<'/console/rules/holidays/days/{day}', 'put'>>
 export type ConsoleSite = DataOf<ReplyOf<'/console/rules/sites', 'get'>>['list'][number]
+export type ScheduleOptions = DataOf<ReplyOf<'/console/rules/schedules/options', 'get'>>
+export type ScheduleMonth = DataOf<ReplyOf<'/console/rules/schedules', 'get'>>
+export type ScheduleCell = ScheduleMonth['rows'][number]['cells'][number]

@@ -5537,6 +5537,268 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/console/rules/schedules/options": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                groups: {
+                                    id: string;
+                                    name: string;
+                                }[];
+                                shifts: {
+                                    id: string;
+                                    name: string;
+                                }[];
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/console/rules/schedules": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query: {
+                    month: string;
+                    groupId?: string;
+                    departmentId?: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                month: string;
+                                days: string[];
+                                rows: {
+                                    employeeId: string;
+                                    name: string;
+                                    department: string;
+                                    cells: {
+                                        day: string;
+                                        kind: "workday" | "rest" | "holiday" | "none";
+                                        shiftId: string | null;
+                                        shiftName: string;
+                                        holidayName: string;
+                                        changed: boolean;
+                                        note: string;
+                                    }[];
+                                }[];
+                                calendarMissing: boolean;
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/console/rules/schedules/employees/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query: {
+                    month: string;
+                };
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                month: string;
+                                employee: {
+                                    id: string;
+                                    name: string;
+                                    department: string;
+                                    group: string | null;
+                                };
+                                cells: {
+                                    day: string;
+                                    kind: "workday" | "rest" | "holiday" | "none";
+                                    shiftId: string | null;
+                                    shiftName: string;
+                                    holidayName: string;
+                                    changed: boolean;
+                                    note: string;
+                                }[];
+                                calendarMissing: boolean;
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/console/rules/schedules/employees/{id}/days/{day}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                    day: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        shiftId: string | null;
+                        /** Format: plain-text */
+                        note: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                day: string;
+                                kind: "workday" | "rest" | "holiday" | "none";
+                                shiftId: string | null;
+                                shiftName: string;
+                                holidayName: string;
+                                changed: boolean;
+                                note: string;
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        post?: never;
+        delete: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                    day: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                day: string;
+                                kind: "workday" | "rest" | "holiday" | "none";
+                                shiftId: string | null;
+                                shiftName: string;
+                                holidayName: string;
+                                changed: boolean;
+                                note: string;
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/privacy/agreement.html": {
         parameters: {
             query?: never;

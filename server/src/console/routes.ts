@@ -13,6 +13,7 @@ import { companySettingsRoutes } from './company/routes.js'
 import { departmentRoutes } from './departments/routes.js'
 import { holidayRoutes } from './rules/holidays/routes.js'
 import { siteRoutes } from './rules/sites/routes.js'
+import { scheduleRulesRoutes } from './rules/schedules/routes.js'
 import { ROLE_NAMES, type ConsoleRole } from './rules.js'
 import type { SignedIntoConsole, Visitor } from './sign-in.js'
 import {
@@ -123,4 +124,5 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; console
   await app.register(auditRoutes, { db: console.db, console })
   await app.register(holidayRoutes, { db: console.db, console })
   await app.register(siteRoutes, { db: console.db, console })
+  await app.register(scheduleRulesRoutes, { db: console.db, console, schedules: ctx.repositories.schedules, clock: ctx.clock })
 }

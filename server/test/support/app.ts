@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
 import { afterEach, beforeEach } from 'vitest'
 import { buildApp } from '../../src/app.js'
+import type { CompanyCalendars } from '../../src/attendance/schedules/calendars.js'
 import { loadConfig, type Config } from '../../src/config.js'
 import { openPostgres, openSqlite } from '../../src/db/connect.js'
 import { migrateToLatest } from '../../src/db/migrate.js'
@@ -76,6 +77,8 @@ export interface TestAppOptions {
   log?: LogDestination
   /** Where the fake clock starts, and so the day the demo is seeded on; the fixed start of every fake clock when absent. */
   clockStart?: number
+  /** The companies' holiday calendars the schedules follow; none when absent. */
+  calendars?: CompanyCalendars
 }
 
 /** An app on a fresh migrated database (seeded with the demo data unless `seed: false`), with fakes for time, SMS and captchas. */
@@ -91,7 +94,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   try {
     if (seed && !seeded) await seedDemo(db, createPasswordHasher(config.scryptLogN).hash, clock, config.timeZone)
     const appDb = options.interleave ? db.withPlugin(new InterleavingPlugin()) : db
-    app = await buildApp(config, appDb, { clock, sms: options.sms ?? sms, captchaText: captchaTexts.next, log: options.log })
+    app = await buildApp(config, appDb, { clock, sms: options.sms ?? sms, captchaText: captchaTexts.next, log: options.log, calendars: options.calendars })
   } catch (error) {
     await db.destroy()
     await drop()

@@ -5,7 +5,7 @@
  */
 import { AuditLog } from '../../src/console/audit/audit-log.js'
 import type { TestApp } from '../support/app.js'
-import { newSite } from '../support/factories.js'
+import { newAttendanceGroup, newSite } from '../support/factories.js'
 import { employeeOf, LI_NA, ZHAO_QIANG } from '../support/demo.js'
 import type { Reply } from '../support/http.js'
 import { consoleRequest, consoleSignIn, newBrowser, type Browser } from '../console/console.js'
@@ -20,7 +20,7 @@ export interface ConsoleTenancy {
   yunfanAdmin: ConsoleCaller
   xinghaiAdmin: ConsoleCaller
   /** 星海科技's ids a console probe may send. */
-  xinghai: { company: string; consoleSession: string; department: string; employee: string; site: string }
+  xinghai: { company: string; consoleSession: string; department: string; employee: string; site: string; group: string; shift: string }
   /** 云帆物流's own rows a probe may act on, so that only the 星海 id in it is foreign. */
   yunfan: { employee: string; department: string }
   /** Ids of 星海科技's console rows, none of which 云帆's replies may carry. */
@@ -47,6 +47,8 @@ export async function setUpConsoleTenancy(t: TestApp, companies: { xinghai: stri
   const sites = await t.db.selectFrom('attendance_sites').select('id').where('company_id', '=', companies.xinghai).orderBy('id').execute()
   // 云帆物流 gets an attendance site of its own, so that its list shows it something.
   await newSite(t.db, { companyId: companies.yunfan, name: '云帆仓库' })
+  const shift = (await t.db.selectFrom('shifts').select('id').where('company_id', '=', companies.xinghai).orderBy('id').executeTakeFirstOrThrow()).id
+  const group = await newAttendanceGroup(t.db, { companyId: companies.xinghai, days: [shift], members: [{ kind: 'employee', id: employee }] })
   // One entry in each company's audit log, so that each log shows its own company something.
   const audit = new AuditLog(() => t.clock.now())
   await audit.record(t.db, { companyId: companies.xinghai, actor: { employeeId: employee, name: '赵强' }, kind: 'department.rename', target: { id: departments[0].id, name: departments[0].name } })
@@ -57,9 +59,9 @@ export async function setUpConsoleTenancy(t: TestApp, companies: { xinghai: stri
   return {
     yunfanAdmin,
     xinghaiAdmin,
-    xinghai: { company: companies.xinghai, consoleSession: sessions[0].id, department: departments[0].id, employee, site: sites[0].id },
+    xinghai: { company: companies.xinghai, consoleSession: sessions[0].id, department: departments[0].id, employee, site: sites[0].id, group: group.id, shift },
     yunfan: { employee: await firstOf('employees', companies.yunfan), department: await firstOf('departments', companies.yunfan) },
-    markers: [...sessions.map((s) => s.id), ...roles.map((r) => r.employee_id), ...departments.map((d) => d.id), ...sites.map((s) => s.id), '赵强', '王芳', '星海科技'],
+    markers: [...sessions.map((s) => s.id), ...roles.map((r) => r.employee_id), ...departments.map((d) => d.id), ...sites.map((s) => s.id), group.id, shift, '赵强', '王芳', '星海科技'],
   }
 }
 

@@ -228,6 +228,25 @@ const ROUTES: Record<string, Probe> = {
   },
   'POST /console/employees/:id/leave': { consoleIds: [{ takes: 'employee', send: (c, id) => consoleSend(t, c, 'POST', `/console/employees/${id}/leave`) }] },
   'POST /console/employees/:id/readmit': { consoleIds: [{ takes: 'employee', send: (c, id) => consoleSend(t, c, 'POST', `/console/employees/${id}/readmit`) }] },
+  'GET /console/rules/schedules/options': { own: 'the caller’s company’s groups and shifts, which no request names (its company check in console/rules/schedules.test.ts)' },
+  'GET /console/rules/schedules': {
+    consoleIds: [
+      { takes: 'group', send: (c, id) => consoleGet(t, c, `/console/rules/schedules?month=2024-05&groupId=${id}`) },
+      { takes: 'department', send: (c, id) => consoleGet(t, c, `/console/rules/schedules?month=2024-05&departmentId=${id}`) },
+    ],
+  },
+  'GET /console/rules/schedules/employees/:id': {
+    consoleIds: [{ takes: 'employee', send: (c, id) => consoleGet(t, c, `/console/rules/schedules/employees/${id}?month=2024-05`) }],
+  },
+  'PUT /console/rules/schedules/employees/:id/days/:day': {
+    consoleIds: [
+      { takes: 'employee', send: (c, id) => consoleSend(t, c, 'PUT', `/console/rules/schedules/employees/${id}/days/2024-05-07`, { shiftId: null, note: '探针' }) },
+      { takes: 'shift', send: (c, id) => consoleSend(t, c, 'PUT', `/console/rules/schedules/employees/${cfx.yunfan.employee}/days/2024-05-07`, { shiftId: id, note: '探针' }) },
+    ],
+  },
+  'DELETE /console/rules/schedules/employees/:id/days/:day': {
+    consoleIds: [{ takes: 'employee', send: (c, id) => consoleSend(t, c, 'DELETE', `/console/rules/schedules/employees/${id}/days/2024-05-07`) }],
+  },
 
   'GET /app/user/logout': { own: 'ends the caller’s session' },
   'POST /app/user/logout': { own: 'ends the caller’s session' },
@@ -399,6 +418,7 @@ describe('the route walk', () => {
       memberships: (await t.db.selectFrom('memberships').select(['employee_id']).orderBy('employee_id').execute()).map((row) => row.employee_id),
       audit: await t.db.selectFrom('audit_log').select('id').orderBy('id').execute(),
       sites: await t.db.selectFrom('attendance_sites').selectAll().orderBy('id').execute(),
+      scheduleDays: await t.db.selectFrom('schedule_days').selectAll().orderBy('employee_id').orderBy('day').execute(),
     })
 
     it.each(byKind('consoleList'))("%s shows nothing of 星海科技 to 云帆物流's console administrator", async (_route, probe) => {

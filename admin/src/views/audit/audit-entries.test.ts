@@ -21,6 +21,11 @@ describe('an audit entry’s changes', () => {
       { label: '类型', before: '公司休息日', after: '公司工作日' },
       { label: '名称', before: '公司年会', after: '年会补班' },
     ]],
+    ['a day of the schedule made rest', { day: '2025-01-06', schedule: '标准班', note: '' }, { day: '2025-01-06', schedule: '休息', note: '换休' }, [
+      { label: '日期', before: '2025-01-06', after: '2025-01-06' },
+      { label: '排班', before: '标准班', after: '休息' },
+      { label: '调整原因', before: '', after: '换休' },
+    ]],
     ['a field the console has no name for', { quota: 3 }, { quota: 5 }, [{ label: 'quota', before: '3', after: '5' }]],
   ])('shows %s field by field', (_case, before, after, expected) => {
     const changes = fieldChanges(before, after)
@@ -30,7 +35,7 @@ describe('an audit entry’s changes', () => {
   })
 
   it('names the kinds, and shows an unknown kind as it is', () => {
-    expect([kindName('department.move'), kindName('holiday.set'), kindName('employee.leave')]).toEqual(['移动部门', '设置公司节假日', 'employee.leave'])
+    expect([kindName('department.move'), kindName('holiday.set'), kindName('schedule.change'), kindName('employee.leave')]).toEqual(['移动部门', '设置公司节假日', '调整排班', 'employee.leave'])
   })
 })
 

@@ -8,6 +8,7 @@ export const KIND_NAMES: Record<string, string> = {
   'department.delete': '删除部门',
   'holiday.set': '设置公司节假日',
   'holiday.clear': '清除公司节假日',
+  'schedule.change': '调整排班',
 }
 
 export const kindName = (kind: string): string => KIND_NAMES[kind] ?? kind
@@ -21,6 +22,9 @@ const FIELD_LABELS: Record<string, string> = {
   parent: '上级部门',
   head: '负责人',
   kind: '类型',
+  day: '日期',
+  schedule: '排班',
+  note: '调整原因',
 }
 
 /** The workbench modules by the names of the app's grid, for the company settings' entries. */

@@ -2,7 +2,10 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import { atomically } from '../../db/transaction.js'
 import { newId } from '../../services/secrets.js'
-import type { ScheduledDay, Shift, Span } from './rules.js'
+import type { CompanyCalendars } from './calendars.js'
+import { groupsOfEmployees } from './group-members.js'
+import { daysBefore, planDays, type GroupPattern, type HandChange, type PlannedDay } from './plan.js'
+import type { Shift, Span } from './rules.js'
 
 export interface DayAssignment {
   employeeId: string
@@ -14,9 +17,15 @@ export interface DayAssignment {
 /** Rows per insert, well under the bound parameters either database takes in one statement. */
 const CHUNK = 500
 
-/** A company's shifts with their time spans, and which shift each employee works on each day. */
+/** How far back a period without a start (abnormal records up to a day) generates its pattern days. */
+const OPEN_PERIOD_DAYS = 731
+
+/** A company's shifts with their time spans, and each employee's schedule: their group's pattern over the holidays, with the days changed by hand. */
 export class SchedulesRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly calendars: CompanyCalendars,
+  ) {}
 
   async addShift(companyId: string, shift: Shift): Promise<string> {
     const id = newId()
@@ -73,40 +82,94 @@ export class SchedulesRepository {
     })
   }
 
-  /** The employee's scheduled days in [from, until) ("YYYY-MM-DD"), in order; days without a schedule are left out. */
-  async between(companyId: string, employeeId: string, from: string, until: string): Promise<ScheduledDay[]> {
+  /** The employee's scheduled days in [from, until) ("YYYY-MM-DD"), in order; without a group, only the days changed by hand. */
+  async between(companyId: string, employeeId: string, from: string, until: string): Promise<PlannedDay[]> {
+    return (await this.ofEmployees(companyId, [employeeId], from, until)).get(employeeId) ?? []
+  }
+
+  /**
+   * The scheduled days in [from, until) of each employee named that has any, in a handful of
+   * queries whatever the number of employees and days. A period reaching back further than
+   * OPEN_PERIOD_DAYS gives the pattern's days from then on, and every day changed by hand.
+   */
+  async ofEmployees(companyId: string, employeeIds: readonly string[], from: string, until: string): Promise<Map<string, PlannedDay[]>> {
+    const schedules = new Map<string, PlannedDay[]>()
+    if (employeeIds.length === 0) return schedules
+    const groupOf = await groupsOfEmployees(this.db, companyId, employeeIds)
+    const groupIds = [...new Set(groupOf.values())]
+    const [groups, patternDays, changed, calendar] = await Promise.all([
+      groupIds.length === 0
+        ? []
+        : this.db.selectFrom('attendance_groups').select(['id', 'kind', 'rota_start', 'follows_holidays']).where('company_id', '=', companyId).where('id', 'in', groupIds).execute(),
+      groupIds.length === 0
+        ? []
+        : this.db
+            .selectFrom('attendance_group_days')
+            .select(['group_id', 'position', 'shift_id'])
+            .where('company_id', '=', companyId)
+            .where('group_id', 'in', groupIds)
+            .orderBy('position')
+            .execute(),
+      this.db
+        .selectFrom('schedule_days')
+        .select(['employee_id', 'day', 'shift_id', 'note', 'changed_at'])
+        .where('company_id', '=', companyId)
+        .where('employee_id', 'in', employeeIds)
+        .where('day', '>=', from)
+        .where('day', '<', until)
+        .execute(),
+      this.calendars(companyId),
+    ])
+    const patterns = new Map<string, GroupPattern>(
+      groups.map((g) => {
+        const days: (string | null)[] = []
+        for (const d of patternDays) if (d.group_id === g.id) days[d.position] = d.shift_id
+        return [g.id, { kind: g.kind === 'rota' ? 'rota' : 'week', rotaStart: g.rota_start, followsHolidays: g.follows_holidays === 1, days: Array.from(days, (id) => id ?? null) }]
+      }),
+    )
+    const earliestChange = changed.reduce((earliest, c) => (c.day < earliest ? c.day : earliest), until)
+    const openStart = daysBefore(until, OPEN_PERIOD_DAYS)
+    const reach = earliestChange < openStart ? earliestChange : openStart
+    const start = from > reach ? from : reach
+    const shiftIds = new Set([...patternDays, ...changed].flatMap((r) => (r.shift_id ? [r.shift_id] : [])))
+    const shifts = await this.shiftsOf(companyId, [...shiftIds])
+    const changesOf = new Map<string, Map<string, HandChange>>()
+    for (const c of changed) {
+      const own = changesOf.get(c.employee_id) ?? new Map<string, HandChange>()
+      changesOf.set(c.employee_id, own.set(c.day, { shiftId: c.shift_id, note: c.note, changedAt: c.changed_at }))
+    }
+    for (const employeeId of employeeIds) {
+      const groupId = groupOf.get(employeeId)
+      const group = groupId === undefined ? null : (patterns.get(groupId) ?? null)
+      const changes = changesOf.get(employeeId) ?? new Map<string, HandChange>()
+      const days = planDays({ group, shifts, calendar, changes, from: start, until })
+      if (days.length > 0) schedules.set(employeeId, days)
+    }
+    return schedules
+  }
+
+  /** The company's shifts of these ids, archived ones too, with their spans in order. */
+  private async shiftsOf(companyId: string, shiftIds: readonly string[]): Promise<Map<string, Shift>> {
+    const shifts = new Map<string, Shift>()
+    if (shiftIds.length === 0) return shifts
     const rows = await this.db
-      .selectFrom('schedule_days')
-      .leftJoin('shifts', (join) => join.onRef('shifts.id', '=', 'schedule_days.shift_id').on('shifts.company_id', '=', companyId))
-      .select([
-        'schedule_days.day',
-        'schedule_days.shift_id',
-        'schedule_days.note',
-        'shifts.name',
-        'shifts.late_grace_min',
-        'shifts.early_grace_min',
-        'shifts.serious_late_min',
-        'shifts.absent_late_min',
-        'shifts.overtime_after_min',
-      ])
-      .where('schedule_days.company_id', '=', companyId)
-      .where('schedule_days.employee_id', '=', employeeId)
-      .where('schedule_days.day', '>=', from)
-      .where('schedule_days.day', '<', until)
-      .orderBy('schedule_days.day')
+      .selectFrom('shifts')
+      .select(['id', 'name', 'late_grace_min', 'early_grace_min', 'serious_late_min', 'absent_late_min', 'overtime_after_min'])
+      .where('company_id', '=', companyId)
+      .where('id', 'in', shiftIds)
       .execute()
-    const spans = await this.spansOf(companyId, [...new Set(rows.flatMap((r) => (r.shift_id ? [r.shift_id] : [])))])
-    return rows.map((r) => {
+    const spans = await this.spansOf(companyId, shiftIds)
+    for (const r of rows) {
       const thresholds = {
-        lateGraceMin: r.late_grace_min ?? 0,
-        earlyGraceMin: r.early_grace_min ?? 0,
+        lateGraceMin: r.late_grace_min,
+        earlyGraceMin: r.early_grace_min,
         seriousLateMin: r.serious_late_min,
         absentLateMin: r.absent_late_min,
         overtimeAfterMin: r.overtime_after_min,
       }
-      const shift = r.shift_id ? { name: r.name ?? '', spans: spans.get(r.shift_id) ?? [], thresholds } : null
-      return { day: r.day, shift, kind: shift ? 'workday' : 'rest', holidayName: '', note: r.note }
-    })
+      shifts.set(r.id, { name: r.name, spans: spans.get(r.id) ?? [], thresholds })
+    }
+    return shifts
   }
 
   private async spansOf(companyId: string, shiftIds: readonly string[]): Promise<Map<string, Span[]>> {

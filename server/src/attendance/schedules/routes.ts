@@ -4,7 +4,7 @@ import { authOf } from '../../http/auth.js'
 import { Codes, fail, ok } from '../../http/envelope.js'
 import { parseAttDate } from '../punches/rules.js'
 import { nextDay } from '../../services/wall-time.js'
-import { dayText, monthAway, monthDays, REST_NAME } from './rules.js'
+import { dayText, monthAway, monthDays, shiftNameOf } from './rules.js'
 import { EmpShiftBody, EmpShiftReply, ScheduleBody, ScheduleReply } from './schemas.js'
 
 const BAD_DATE = '日期格式不正确'
@@ -22,8 +22,7 @@ export const scheduleRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
     if (!(await punches.isEmployee(companyId, employeeid))) return fail(Codes.notFound, NO_EMPLOYEE)
     const [scheduled] = await schedules.between(companyId, employeeid, dayText(day), dayText(nextDay(day)))
     if (!scheduled) return ok({ timespan: { list: [] } })
-    if (!scheduled.shift) return ok({ shiftname: REST_NAME, timespan: { list: [] } })
-    return ok({ shiftname: scheduled.shift.name, timespan: { list: [...scheduled.shift.spans] } })
+    return ok({ shiftname: shiftNameOf(scheduled), timespan: { list: [...(scheduled.shift?.spans ?? [])] } })
   })
 
   app.post('/wxmp/record/schedule', { schema: { body: ScheduleBody, response: { 200: ScheduleReply } } }, async (request) => {
@@ -32,6 +31,6 @@ export const scheduleRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
     if (!day) return fail(Codes.refused, BAD_DATE)
     const [first] = monthDays(day)
     const days = await schedules.between(companyId, employeeId, dayText(first), dayText({ ...monthAway(day, 1), day: 1 }))
-    return ok(days.map((d) => ({ date: d.day, isonduty: d.shift ? 1 : 0, shiftname: d.shift ? d.shift.name : REST_NAME })))
+    return ok(days.map((d) => ({ date: d.day, isonduty: d.shift ? 1 : 0, shiftname: shiftNameOf(d) })))
   })
 }

@@ -57,6 +57,16 @@ export interface ScheduledDay {
 /** What the schedule shows for a rest day. */
 export const REST_NAME = '休息'
 
+/** What the schedule shows for a holiday without a name of its own. */
+export const HOLIDAY_NAME = '节假日'
+
+/** The name the app shows for a day: its shift's, the holiday's, or rest. */
+export function shiftNameOf(day: ScheduledDay): string {
+  if (day.shift) return day.shift.name
+  if (day.kind === 'holiday') return day.holidayName || HOLIDAY_NAME
+  return REST_NAME
+}
+
 const two = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD", as schedule days are stored and sent. */
