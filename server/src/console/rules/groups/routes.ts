@@ -89,7 +89,7 @@ export const groupRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database>; cons
     if ((await repository.siteIdsOf(trx, companyId, draft.siteIds)).size !== draft.siteIds.length) return { refused: SITE_GONE }
     const live = await repository.liveMembers(trx, companyId, draft.members)
     if (live.size !== draft.members.length) return { refused: MEMBER_GONE }
-    const members = [...live.values()]
+    const members = draft.members.flatMap((m) => live.get(`${m.kind}/${m.id}`) ?? [])
     const conflicts = await repository.conflicts(trx, companyId, members, groupId)
     if (conflicts.length > 0 && body.move !== true) return { refused: fail(MEMBER_CONFLICT, conflictMessage(conflicts)) }
     const movedFrom = [...new Set(conflicts.map((c) => c.groupName))].sort()
