@@ -17,3 +17,7 @@ export type ModuleCode = BodyOf<'/console/company', 'post'>['modules'][number]
 export type ConsoleEmployee = DataOf<ReplyOf<'/console/employees', 'get'>>['list'][number]
 export type EmployeeDepartment = DataOf<ReplyOf<'/console/employees/departments', 'get'>>['list'][number]
 export type EmployeeForm = BodyOf<'/console/employees', 'post'>
+export type GroupSummary = DataOf<ReplyOf<'/console/rules/groups', 'get'>>['list'][number]
+export type GroupDetail = DataOf<ReplyOf<'/console/rules/groups/{id}', 'get'>>
+export type GroupChoices = DataOf<ReplyOf<'/console/rules/groups/choices', 'get'>>
+export type GroupBody = BodyOf<'/console/rules/groups', 'post'>
