@@ -17,6 +17,10 @@ describe('an audit entry’s changes', () => {
       { label: '工作台模块', before: '请假、自助登记', after: '请假、加班', added: ['加班'], removed: ['自助登记'] },
     ]],
     ['every module switched off', { modules: ['leave'] }, { modules: [] }, [{ label: '工作台模块', before: '请假', after: '（无）', added: [], removed: ['请假'] }]],
+    ['an attendance group turned into a rota that works on holidays', { kind: 'week', followsHolidays: true }, { kind: 'rota', followsHolidays: false }, [
+      { label: '班制', before: '固定班制', after: '排班制' },
+      { label: '法定节假日自动排休', before: '是', after: '否' },
+    ]],
     ['a field the console has no name for', { quota: 3 }, { quota: 5 }, [{ label: 'quota', before: '3', after: '5' }]],
   ])('shows %s field by field', (_case, before, after, expected) => {
     const changes = fieldChanges(before, after)

@@ -6,6 +6,9 @@ export const KIND_NAMES: Record<string, string> = {
   'department.move': '移动部门',
   'department.head': '设置部门负责人',
   'department.delete': '删除部门',
+  'group.create': '新建考勤组',
+  'group.update': '修改考勤组',
+  'group.delete': '删除考勤组',
 }
 
 export const kindName = (kind: string): string => KIND_NAMES[kind] ?? kind
@@ -18,6 +21,13 @@ const FIELD_LABELS: Record<string, string> = {
   modules: '工作台模块',
   parent: '上级部门',
   head: '负责人',
+  kind: '班制',
+  days: '班次',
+  rotaStart: '周期开始日期',
+  followsHolidays: '法定节假日自动排休',
+  members: '成员',
+  sites: '考勤地点',
+  movedFrom: '成员移出自',
 }
 
 /** The workbench modules by the names of the app's grid, for the company settings' entries. */
@@ -49,9 +59,16 @@ export interface FieldChange {
   removed: string[]
 }
 
+/** Values shown by name rather than as stored, by field. */
+const VALUE_NAMES: Record<string, Record<string, string>> = {
+  modules: MODULE_NAMES,
+  kind: { week: '固定班制', rota: '排班制' },
+  followsHolidays: { true: '是', false: '否' },
+}
+
 function itemText(field: string, item: unknown): string {
   const text = typeof item === 'string' ? item : JSON.stringify(item)
-  return field === 'modules' ? (MODULE_NAMES[text] ?? text) : text
+  return VALUE_NAMES[field]?.[text] ?? text
 }
 
 function valueText(field: string, value: unknown): string {
