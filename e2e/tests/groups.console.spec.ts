@@ -21,6 +21,8 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
 }
 
 test('赵强 puts 研发部 on a four-day rota of its own and finds it in the list', async ({ page }) => {
+  // Another road may have sent 赵强 a code moments ago: the sign-in may wait out the minute before the next one.
+  test.setTimeout(150_000)
   await signInToConsole(page, ZHAO_QIANG)
   await consoleMenu(page).getByText('考勤规则').click()
   await consoleMenu(page).getByText('考勤组').click()
