@@ -15,7 +15,7 @@ export function demoCalendar(now: number, timeZone: string): { day: string; work
 }
 
 /** The demo company's one group: the demo shift Monday to Friday, rest at weekends, national holidays followed. */
-export const DEMO_GROUP_NAME = '默认考勤组'
+const DEMO_GROUP_NAME = '默认考勤组'
 
 /**
  * Adds the demo shift and the company's default group over all its sites and top-level
