@@ -24,3 +24,7 @@ export type ConsoleSite = DataOf<ReplyOf<'/console/rules/sites', 'get'>>['list']
 export type ScheduleOptions = DataOf<ReplyOf<'/console/rules/schedules/options', 'get'>>
 export type ScheduleMonth = DataOf<ReplyOf<'/console/rules/schedules', 'get'>>
 export type ScheduleCell = ScheduleMonth['rows'][number]['cells'][number]
+export type GroupSummary = DataOf<ReplyOf<'/console/rules/groups', 'get'>>['list'][number]
+export type GroupDetail = DataOf<ReplyOf<'/console/rules/groups/{id}', 'get'>>
+export type GroupChoices = DataOf<ReplyOf<'/console/rules/groups/choices', 'get'>>
+export type GroupBody = BodyOf<'/console/rules/groups', 'post'>

@@ -14,6 +14,7 @@ import { departmentRoutes } from './departments/routes.js'
 import { holidayRoutes } from './rules/holidays/routes.js'
 import { siteRoutes } from './rules/sites/routes.js'
 import { scheduleRulesRoutes } from './rules/schedules/routes.js'
+import { groupRoutes } from './rules/groups/routes.js'
 import { ROLE_NAMES, type ConsoleRole } from './rules.js'
 import type { SignedIntoConsole, Visitor } from './sign-in.js'
 import {
@@ -125,4 +126,5 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; console
   await app.register(holidayRoutes, { db: console.db, console })
   await app.register(siteRoutes, { db: console.db, console })
   await app.register(scheduleRulesRoutes, { db: console.db, console, schedules: ctx.repositories.schedules, clock: ctx.clock })
+  await app.register(groupRoutes, { db: console.db, console, clock: ctx.clock })
 }

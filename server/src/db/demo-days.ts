@@ -1,4 +1,5 @@
-import { isWeekend, monthAway, monthDays } from '../attendance/schedules/rules.js'
+import { CHINA_CALENDAR } from '../attendance/holidays/national.js'
+import { dayText, isWeekend, monthAway, monthDays } from '../attendance/schedules/rules.js'
 import { wallTimeOf, type CalendarDay } from '../services/wall-time.js'
 
 /**
@@ -41,10 +42,19 @@ export function spanNear(today: CalendarDay, offsets: readonly [number, number])
   return mirrored
 }
 
+/**
+ * Whether the demo's default group works on the day: a weekday, unless it is a national holiday,
+ * or a weekend day the holiday is made up on.
+ */
+export function isDemoWorkingDay(d: CalendarDay): boolean {
+  const national = CHINA_CALENDAR.dayOf(dayText(d))
+  return national ? national.kind === 'workday' : !isWeekend(d)
+}
+
 /** The working days of the month `monthOffset` months from today's that lie before today, latest first. */
 export function passedWorkingDays(today: CalendarDay, monthOffset: 0 | -1): CalendarDay[] {
   const before = (d: CalendarDay) => Date.UTC(d.year, d.month - 1, d.day) < Date.UTC(today.year, today.month - 1, today.day)
   return monthDays(monthAway(today, monthOffset))
-    .filter((d) => before(d) && !isWeekend(d))
+    .filter((d) => before(d) && isDemoWorkingDay(d))
     .reverse()
 }

@@ -3,7 +3,9 @@ import type { PunchesRepository } from '../attendance/punches/repository.js'
 import { MIN_PUNCH_INTERVAL_MS, siteContaining, type Position } from '../attendance/punches/rules.js'
 import { formatDateTime } from '../services/datetime.js'
 import { momentOf, wallTimeOf, wallTimeText, type CalendarDay } from '../services/wall-time.js'
-import { dayOf, passedWorkingDays } from './demo-days.js'
+import { dayText } from '../attendance/schedules/rules.js'
+import { DEMO_APPLICATIONS, demoTimesOf } from './demo-applications.js'
+import { dayAway, dayOf, passedWorkingDays } from './demo-days.js'
 
 // The package's types read as CommonJS here, one level off from what its ES build exports as default.
 const gcoord = gcoordModule as unknown as Gcoord
@@ -57,16 +59,36 @@ const PASSED_DAYS: DayPunch[][] = [
 ]
 const ORDINARY_DAY: DayPunch[] = ['08:53', '18:06']
 
+/** What excuses a day once approved: a leave, an outing, a business trip, a make-up punch. */
+const EXCUSING_KINDS = new Set(['leave', 'outside', 'btrip', 'append'])
+
 /**
- * 张伟's punches on the working days of last month and of this month before today, each month
- * after the pattern above, in the order made.
+ * The days 张伟's approved applications cover: the punches keep off them, so that the days showing
+ * the abnormal kinds are never excused (a long holiday can pull those days back onto them).
+ */
+function excusedDays(now: number, timeZone: string): Set<string> {
+  const days = new Set<string>()
+  for (const a of DEMO_APPLICATIONS) {
+    if (a.applicant !== '张伟' || a.state !== 'passed' || !EXCUSING_KINDS.has(a.kind)) continue
+    const { beginTime, endTime } = demoTimesOf(a, now, timeZone)
+    const [year, month, day] = beginTime.slice(0, 10).split('-').map(Number)
+    for (let d = { year, month, day }; dayText(d) <= endTime.slice(0, 10); d = dayAway(d, 1)) days.add(dayText(d))
+  }
+  return days
+}
+
+/**
+ * 张伟's punches on the working days of last month and of this month before today that no
+ * approved application covers, each month after the pattern above, in the order made.
  */
 export function demoPunches(now: number, timeZone: string): DemoPunch[] {
   const today = dayOf(now, timeZone)
+  const excused = excusedDays(now, timeZone)
   const punchesOf = (day: CalendarDay, pattern: DayPunch[]) =>
     pattern.map((p): DemoPunch => (typeof p === 'string' ? { day, time: p, offset: AT_THE_SQUARE, address: SQUARE, memo: '' } : { day, time: p.time, ...AT_LUJIAZUI }))
   return ([-1, 0] as const).flatMap((month) =>
     passedWorkingDays(today, month)
+      .filter((day) => !excused.has(dayText(day)))
       .map((day, i) => punchesOf(day, PASSED_DAYS[i] ?? ORDINARY_DAY))
       .reverse()
       .flat(),

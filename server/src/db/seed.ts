@@ -5,7 +5,7 @@ import type { Clock } from '../services/clock.js'
 import { seedApplications } from './demo-applications.js'
 import { DEMO_ACCOUNTS, DEMO_COMPANIES, DEMO_MESSAGES, DEMO_PASSWORD, demoEmployeePhone, type DemoAccount, type DemoCompany } from './demo-data.js'
 import { seedDemoPunches } from './demo-punches.js'
-import { seedSchedules } from './demo-schedules.js'
+import { seedDefaultGroup } from './demo-schedules.js'
 import type { Database } from './schema.js'
 import { ConsoleRolesRepository } from '../console/roles-repository.js'
 
@@ -184,9 +184,6 @@ export async function seedDemo(
       departmentId: (key: string, department: string) => must(allDepartmentIds, `${key}/${department}`),
     }
     await seedApplications(repositories, lookups, now, timeZone)
-    for (const company of DEMO_COMPANIES) {
-      const staff = Object.values(company.departments).flat()
-      await seedSchedules(repositories.schedules, lookups.companyId(company.key), staff.map((name) => lookups.employeeId(company.key, name)), now, timeZone)
-    }
+    for (const company of DEMO_COMPANIES) await seedDefaultGroup(trx, repositories.schedules, lookups.companyId(company.key), now)
   })
 }

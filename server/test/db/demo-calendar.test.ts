@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_APPLICATIONS, demoTimesOf } from '../../src/db/demo-applications.js'
-import { dayAway, dayOf, passedWorkingDays } from '../../src/db/demo-days.js'
+import { dayAway, dayOf } from '../../src/db/demo-days.js'
 import { demoPunches } from '../../src/db/demo-punches.js'
 import { MIN_PUNCH_INTERVAL_MS } from '../../src/attendance/punches/rules.js'
 import { dayText, monthAway } from '../../src/attendance/schedules/rules.js'
@@ -49,7 +49,10 @@ describe('the demo calendar on every day of 2026 to 2028', () => {
   it('keeps what 张伟 has approved off the working days whose punches show the abnormal kinds', () => {
     for (const { text, now } of EVERY_DAY) {
       const today = dayOf(now, ZONE)
-      const telling = new Set([...passedWorkingDays(today, 0).slice(0, 4), ...passedWorkingDays(today, -1).slice(0, 4)].map(dayText))
+      // The four latest punched days of each month carry the abnormal kinds.
+      const punchedDays = (month: { year: number; month: number }) =>
+        [...new Set(demoPunches(now, ZONE).filter((p) => p.day.year === month.year && p.day.month === month.month).map((p) => dayText(p.day)))].sort().reverse()
+      const telling = new Set([...punchedDays(today).slice(0, 4), ...punchedDays(monthAway(today, -1)).slice(0, 4)])
       for (const a of DEMO_APPLICATIONS) {
         if (a.applicant !== '张伟' || a.state !== 'passed' || !COUNTED_WHEN_APPROVED.has(a.kind)) continue
         const { beginTime, endTime } = demoTimesOf(a, now, ZONE)

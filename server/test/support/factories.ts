@@ -359,7 +359,7 @@ export interface GroupOverrides {
   siteIds?: readonly string[]
 }
 
-/** An attendance group with its pattern, members and sites. */
+/** An attendance group with its pattern, members and sites; its members leave the groups they were in. */
 export async function newAttendanceGroup(db: Kysely<Database>, overrides: GroupOverrides): Promise<Selectable<AttendanceGroupTable>> {
   const companyId = overrides.companyId
   const row: Selectable<AttendanceGroupTable> = {
@@ -375,6 +375,10 @@ export async function newAttendanceGroup(db: Kysely<Database>, overrides: GroupO
   const days = (overrides.days ?? []).map((shiftId, position) => ({ group_id: row.id, company_id: companyId, position, shift_id: shiftId }))
   if (days.length > 0) await db.insertInto('attendance_group_days').values(days).execute()
   const members = (overrides.members ?? []).map((m) => ({ group_id: row.id, company_id: companyId, member_kind: m.kind, member_id: m.id }))
+  // A member joins the new group out of the one it was in (the demo's default group holds every top-level department).
+  for (const m of members) {
+    await db.deleteFrom('attendance_group_members').where('company_id', '=', companyId).where('member_kind', '=', m.member_kind).where('member_id', '=', m.member_id).execute()
+  }
   if (members.length > 0) await db.insertInto('attendance_group_members').values(members).execute()
   const sites = (overrides.siteIds ?? []).map((siteId) => ({ group_id: row.id, company_id: companyId, site_id: siteId }))
   if (sites.length > 0) await db.insertInto('attendance_group_sites').values(sites).execute()

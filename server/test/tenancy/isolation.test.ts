@@ -112,6 +112,16 @@ const employeeBody = (departmentId: string) => ({ name: '探针', phone: '139999
 
 /** A site the probes try to write, whose only foreign part is the site's id. */
 const SITE_BODY = { name: '探针地点', latitude: 31.23, longitude: 121.47, radiusM: 500, address: '' }
+/** 云帆物流's default group, and a group body whose only foreign part is the one id a probe puts in. */
+const yunfanGroup = async () =>
+  (await t.db.selectFrom('attendance_groups').select('id').where('company_id', '=', await companyId(t.db, '云帆物流')).executeTakeFirstOrThrow()).id
+const groupBody = (fields: object) => ({ name: '探针组', kind: 'week', days: Array(7).fill(null), rotaStart: null, followsHolidays: true, members: [], siteIds: [], move: true, ...fields })
+const groupBodyProbes = (send: (c: ConsoleCaller, body: object) => Promise<Reply>): ConsoleIdProbe[] => [
+  { takes: 'shift', send: (c, id) => send(c, groupBody({ days: [id, null, null, null, null, null, null] })) },
+  { takes: 'site', send: (c, id) => send(c, groupBody({ siteIds: [id] })) },
+  { takes: 'department', send: (c, id) => send(c, groupBody({ members: [{ kind: 'department', id }] })) },
+  { takes: 'employee', send: (c, id) => send(c, groupBody({ members: [{ kind: 'employee', id }] })) },
+]
 
 /** Every route of the app and how it is probed; a route missing here fails the walk. */
 const ROUTES: Record<string, Probe> = {
@@ -207,6 +217,26 @@ const ROUTES: Record<string, Probe> = {
   'PUT /console/rules/sites/:id': { consoleIds: [{ takes: 'site', send: (c, id) => consoleSend(t, c, 'PUT', `/console/rules/sites/${id}`, SITE_BODY) }] },
   'DELETE /console/rules/sites/:id': { consoleIds: [{ takes: 'site', send: (c, id) => consoleSend(t, c, 'DELETE', `/console/rules/sites/${id}`) }] },
   'GET /console/rules/sites/address': { own: 'the address of a position, from the geocoder, reading no company’s rows' },
+  'GET /console/rules/groups': { consoleList: (c) => consoleGet(t, c, '/console/rules/groups') },
+  'GET /console/rules/groups/choices': {
+    // Its shifts stand as the list: 云帆物流 has a shift of its own but no site.
+    consoleList: async (c) => {
+      const reply = await consoleGet(t, c, '/console/rules/groups/choices')
+      return { ...reply, body: { ...reply.body, data: { list: reply.body.data?.shifts, sites: reply.body.data?.sites } } }
+    },
+  },
+  'GET /console/rules/groups/:id': { consoleIds: [{ takes: 'group', send: (c, id) => consoleGet(t, c, `/console/rules/groups/${id}`) }] },
+  'GET /console/rules/groups/of-employee/:employeeId': {
+    consoleIds: [{ takes: 'employee', send: (c, id) => consoleGet(t, c, `/console/rules/groups/of-employee/${id}`) }],
+  },
+  'POST /console/rules/groups': { consoleIds: groupBodyProbes((c, body) => consoleSend(t, c, 'POST', '/console/rules/groups', body)) },
+  'PUT /console/rules/groups/:id': {
+    consoleIds: [
+      { takes: 'group', send: (c, id) => consoleSend(t, c, 'PUT', `/console/rules/groups/${id}`, groupBody({})) },
+      ...groupBodyProbes(async (c, body) => consoleSend(t, c, 'PUT', `/console/rules/groups/${await yunfanGroup()}`, body)),
+    ],
+  },
+  'DELETE /console/rules/groups/:id': { consoleIds: [{ takes: 'group', send: (c, id) => consoleSend(t, c, 'DELETE', `/console/rules/groups/${id}`) }] },
   'GET /console/employees': { consoleList: (c) => consoleGet(t, c, '/console/employees') },
   'GET /console/employees/departments': { consoleList: (c) => consoleGet(t, c, '/console/employees/departments') },
   'GET /console/employees/import/template': { own: 'the template, listing the caller’s company’s departments (its company check in console/employees/import-export.test.ts)' },
@@ -419,6 +449,10 @@ describe('the route walk', () => {
       audit: await t.db.selectFrom('audit_log').select('id').orderBy('id').execute(),
       sites: await t.db.selectFrom('attendance_sites').selectAll().orderBy('id').execute(),
       scheduleDays: await t.db.selectFrom('schedule_days').selectAll().orderBy('employee_id').orderBy('day').execute(),
+      groups: await t.db.selectFrom('attendance_groups').selectAll().orderBy('id').execute(),
+      groupParts: await Promise.all(
+        (['attendance_group_days', 'attendance_group_members', 'attendance_group_sites'] as const).map((table) => t.db.selectFrom(table).selectAll().execute()),
+      ),
     })
 
     it.each(byKind('consoleList'))("%s shows nothing of 星海科技 to 云帆物流's console administrator", async (_route, probe) => {

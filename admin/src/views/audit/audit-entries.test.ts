@@ -26,6 +26,10 @@ describe('an audit entry’s changes', () => {
       { label: '排班', before: '标准班', after: '休息' },
       { label: '调整原因', before: '', after: '换休' },
     ]],
+    ['an attendance group turned into a rota that works on holidays', { kind: 'week', followsHolidays: true }, { kind: 'rota', followsHolidays: false }, [
+      { label: '类型', before: '固定班制', after: '排班制' },
+      { label: '法定节假日自动排休', before: '是', after: '否' },
+    ]],
     ['a field the console has no name for', { quota: 3 }, { quota: 5 }, [{ label: 'quota', before: '3', after: '5' }]],
   ])('shows %s field by field', (_case, before, after, expected) => {
     const changes = fieldChanges(before, after)

@@ -9,6 +9,9 @@ export const KIND_NAMES: Record<string, string> = {
   'holiday.set': '设置公司节假日',
   'holiday.clear': '清除公司节假日',
   'schedule.change': '调整排班',
+  'group.create': '新建考勤组',
+  'group.update': '修改考勤组',
+  'group.delete': '删除考勤组',
 }
 
 export const kindName = (kind: string): string => KIND_NAMES[kind] ?? kind
@@ -25,6 +28,12 @@ const FIELD_LABELS: Record<string, string> = {
   day: '日期',
   schedule: '排班',
   note: '调整原因',
+  days: '班次',
+  rotaStart: '周期开始日期',
+  followsHolidays: '法定节假日自动排休',
+  members: '成员',
+  sites: '考勤地点',
+  movedFrom: '成员移出自',
 }
 
 /** The workbench modules by the names of the app's grid, for the company settings' entries. */
@@ -46,7 +55,9 @@ const MODULE_NAMES: Record<string, string> = {
 /** The codes a field holds, by the names the console shows. */
 const VALUE_NAMES: Record<string, Record<string, string>> = {
   modules: MODULE_NAMES,
-  kind: { rest: '公司休息日', work: '公司工作日' },
+  // A company day's kind, and an attendance group's.
+  kind: { rest: '公司休息日', work: '公司工作日', week: '固定班制', rota: '排班制' },
+  followsHolidays: { true: '是', false: '否' },
 }
 
 /** What a missing value means for a field: a top-level department, a department without a head. */

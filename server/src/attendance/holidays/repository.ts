@@ -17,6 +17,12 @@ export class CompanyDaysRepository {
     return rows.flatMap((row) => (isCompanyDayKind(row.kind) ? [{ day: row.day, kind: row.kind, name: row.name }] : []))
   }
 
+  /** Every day the company has set, in order. */
+  async all(db: Kysely<Database>, companyId: string): Promise<CompanyDay[]> {
+    const rows = await db.selectFrom('company_days').select(['day', 'kind', 'name']).where('company_id', '=', companyId).orderBy('day').execute()
+    return rows.flatMap((row) => (isCompanyDayKind(row.kind) ? [{ day: row.day, kind: row.kind, name: row.name }] : []))
+  }
+
   async find(db: Kysely<Database>, companyId: string, day: string): Promise<CompanyDay | null> {
     const row = await db.selectFrom('company_days').select(['day', 'kind', 'name']).where('company_id', '=', companyId).where('day', '=', day).executeTakeFirst()
     return row && isCompanyDayKind(row.kind) ? { day: row.day, kind: row.kind, name: row.name } : null

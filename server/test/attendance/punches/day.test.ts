@@ -105,18 +105,20 @@ describe('a day’s punches', () => {
 })
 
 describe('the demo footprint', () => {
-  it('gives 张伟 punches on the last three working days, the latest with one outside the site, and none at the weekend or yet today', async () => {
+  it('gives 张伟 punches on the last three working days, the latest with one outside the site, and none on the holiday or yet today', async () => {
     const token = await signIn(t.app)
-    // The fake clock stands at Monday 2024-05-06 09:30 in Shanghai.
-    const days = ['2024-5-1', '2024-5-2', '2024-5-3', '2024-5-4', '2024-5-5', '2024-5-6']
+    // The fake clock stands at Monday 2024-05-06 09:30 in Shanghai, after the Labour Day holiday of
+    // 1–5 May; Sunday 28 April was worked to make up for it.
+    const days = ['2024-4-27', '2024-4-28', '2024-4-29', '2024-4-30', '2024-5-1', '2024-5-3', '2024-5-5', '2024-5-6']
     const lists = (await Promise.all(days.map((d) => dayList(t.app, token, d)))).map((r) => r.body.data.list as { att_time: string; is_valid: number }[])
-    expect(lists.map((l) => l.length)).toEqual([1, 2, 3, 0, 0, 0])
-    expect(lists[2].filter((p) => p.is_valid === 0)).toHaveLength(1)
+    expect(lists.map((l) => l.length)).toEqual([0, 1, 2, 3, 0, 0, 0, 0])
+    expect(lists[3].filter((p) => p.is_valid === 0)).toHaveLength(1)
     expect(lists.flat().filter((p) => p.is_valid === 0)).toHaveLength(1)
-    lists.forEach((list, i) => expect(list.every((p) => p.att_time.startsWith(`2024-05-0${i + 1}`))).toBe(true))
+    expect(lists[1].every((p) => p.att_time.startsWith('2024-04-28'))).toBe(true)
 
-    const stored = await t.db.selectFrom('punches').select('site_id').where('employee_id', '=', await employeeOf(t.db, ZHANG_WEI, '星海科技')).execute()
-    // The last working day of last month has its visit outside the site too.
-    expect(stored.filter((p) => p.site_id === null)).toHaveLength(2)
+    const stored = await t.db.selectFrom('punches').select(['site_id', 'punched_at']).where('employee_id', '=', await employeeOf(t.db, ZHANG_WEI, '星海科技')).execute()
+    // This month has no working day passed yet: every punch lies in April, one of them outside the site.
+    expect(stored.filter((p) => p.site_id === null)).toHaveLength(1)
+    expect(stored.every((p) => p.punched_at < Date.UTC(2024, 3, 30, 16))).toBe(true)
   })
 })

@@ -12,9 +12,10 @@ const empShift = (token: string, leavedate: string, employeeid: string) => post(
 describe("an employee's shift of a day", () => {
   it.each([
     ['a working day', '2024-05-06', { shiftname: '标准班', timespan: { list: [{ btime: '09:00', etime: '18:00', label: '正常班' }] } }],
-    ['a weekend', '2024-05-04', { shiftname: '休息', timespan: { list: [] } }],
+    ['a weekend', '2024-05-12', { shiftname: '休息', timespan: { list: [] } }],
+    ['a national holiday', '2024-05-01', { shiftname: '劳动节', timespan: { list: [] } }],
+    ['a Saturday made a working day for the holiday', '2024-05-11', { shiftname: '标准班', timespan: { list: [{ btime: '09:00', etime: '18:00', label: '正常班' }] } }],
     ['a day with a leading zero left out', '2024-5-6', { shiftname: '标准班', timespan: { list: [{ btime: '09:00', etime: '18:00', label: '正常班' }] } }],
-    ['a day outside the schedule', '2023-01-02', { timespan: { list: [] } }],
   ])('gives a colleague’s shift on %s', async (_case, day, data) => {
     const colleague = await employeeOf(t.db, LI_NA, '星海科技')
     const reply = await empShift(await signIn(t.app), day, colleague)
@@ -34,6 +35,12 @@ describe("an employee's shift of a day", () => {
     expect(reply.body.data).toEqual({ shiftname: '两段班', timespan: { list: spans } })
   })
 
+  it('gives no shift for an employee in no attendance group', async () => {
+    // A department made after the demo's default group took the top-level ones is in no group.
+    const newcomer = await newEmployee(t.db, { companyId: await companyId(t.db, '星海科技'), dept: '新建部' })
+    expect((await empShift(await signIn(t.app), '2024-05-06', newcomer.id)).body.data).toEqual({ timespan: { list: [] } })
+  })
+
   it('refuses an employee of another company, even one with a schedule of that day', async () => {
     const yunfanColleague = await employeeOf(t.db, LI_NA, '云帆物流')
     const stranger = await newEmployee(t.db, { companyId: (await newCompany(t.db)).id })
@@ -50,18 +57,28 @@ describe("an employee's shift of a day", () => {
 })
 
 describe("the caller's month of shifts", () => {
-  it('gives every day of the month of the date sent, working days by shift name and weekends as rest', async () => {
+  it('gives every day of the month of the date sent: working days by shift name, weekends as rest, holidays by name', async () => {
     const reply = await post(t.app, '/wxmp/record/schedule', { date: '2024-5-17' }, await signIn(t.app))
     const days = reply.body.data as { date: string; isonduty: number; shiftname: string }[]
     expect(days.map((d) => d.date)).toEqual(Array.from({ length: 31 }, (_, i) => `2024-05-${String(i + 1).padStart(2, '0')}`))
-    const weekend = (date: string) => [0, 6].includes(new Date(`${date}T00:00:00Z`).getUTCDay())
-    expect(days).toEqual(days.map((d) => (weekend(d.date) ? { date: d.date, isonduty: 0, shiftname: '休息' } : { date: d.date, isonduty: 1, shiftname: '标准班' })))
+    // 1–5 May 2024 was the Labour Day holiday, made up for on Saturday 11 May.
+    const holiday = (date: string) => date >= '2024-05-01' && date <= '2024-05-05'
+    const weekend = (date: string) => date !== '2024-05-11' && [0, 6].includes(new Date(`${date}T00:00:00Z`).getUTCDay())
+    expect(days).toEqual(
+      days.map((d) =>
+        holiday(d.date)
+          ? { date: d.date, isonduty: 0, shiftname: '劳动节' }
+          : weekend(d.date)
+            ? { date: d.date, isonduty: 0, shiftname: '休息' }
+            : { date: d.date, isonduty: 1, shiftname: '标准班' },
+      ),
+    )
   })
 
   it.each([
     ['last month', '2024-04-01', 30],
     ['next month', '2024-06-30', 30],
-    ['a month beyond the schedule', '2024-08-01', 0],
+    ['a month a year on, from the same rules', '2025-08-01', 31],
   ])('covers %s', async (_case, date, length) => {
     const reply = await post(t.app, '/wxmp/record/schedule', { date }, await signIn(t.app))
     expect(reply.body.data).toHaveLength(length)

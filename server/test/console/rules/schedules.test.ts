@@ -87,8 +87,11 @@ describe('the console’s schedules', () => {
     const research = (await admin.get(`/console/rules/schedules?month=2025-01&departmentId=${a.research}`)).body.data.rows
     expect(research.map((r: { employeeId: string }) => r.employeeId)).toContain(newcomer.id)
     expect(research).toHaveLength(11)
-    const hr = (await admin.get(`/console/rules/schedules?month=2025-01&departmentId=${await departmentOf('人事部')}`)).body.data.rows
-    expect(hr[0].cells.map(text)).toEqual(Array(31).fill('·'))
+    // A department made after the default group took the top-level ones is in no group.
+    const outsider = await newEmployee(t.db, { companyId: a.xinghai, dept: '新建部', name: '局外人' })
+    const outsiders = (await t.db.selectFrom('employees').select('department_id').where('id', '=', outsider.id).executeTakeFirstOrThrow()).department_id
+    const none = (await admin.get(`/console/rules/schedules?month=2025-01&departmentId=${outsiders}`)).body.data.rows
+    expect(none[0].cells.map(text)).toEqual(Array(31).fill('·'))
   })
 
   it('lets the administrator make a day rest with a note, swap its shift and give it back to the rules, each change logged', async () => {
@@ -139,7 +142,7 @@ describe('the console’s schedules', () => {
     expect(names).toContain('白班')
     expect(names).not.toContain('夜班')
     expect(names).not.toContain('外班')
-    expect(reply.body.data.groups).toEqual([{ id: a.group.id, name: '研发考勤组' }])
+    expect(reply.body.data.groups.map((g: { name: string }) => g.name).sort()).toEqual(['研发考勤组', '默认考勤组'].sort())
   })
 
   describe('refuses bad input, changing nothing', () => {
@@ -183,5 +186,3 @@ describe('the console’s schedules', () => {
   })
 })
 
-const departmentOf = async (name: string) =>
-  (await t.db.selectFrom('departments').select('id').where('company_id', '=', await companyId(t.db, '星海科技')).where('name', '=', name).executeTakeFirstOrThrow()).id

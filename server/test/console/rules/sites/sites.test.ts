@@ -35,7 +35,11 @@ const entries = async () =>
     before: e.before_json === null ? null : JSON.parse(e.before_json),
     after: e.after_json === null ? null : JSON.parse(e.after_json),
   }))
-const demoSite = async () => (await t.db.selectFrom('attendance_sites').selectAll().where('company_id', '=', xinghai).executeTakeFirstOrThrow()).id
+/** The demo's site, taken out of the demo's default group, so that only the groups a test makes use it. */
+const demoSite = async () => {
+  await t.db.deleteFrom('attendance_group_sites').where('company_id', '=', xinghai).execute()
+  return (await t.db.selectFrom('attendance_sites').selectAll().where('company_id', '=', xinghai).executeTakeFirstOrThrow()).id
+}
 
 describe('the console’s attendance sites', () => {
   it('lists the company’s sites by name with the groups that punch at each, to the administrator and to HR', async () => {
