@@ -3199,6 +3199,7 @@ export interface paths {
                             data?: {
                                 date: string;
                                 isonduty: number;
+                                isholiday: number;
                                 shiftname: string;
                             }[];
                         };

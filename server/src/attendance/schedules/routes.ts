@@ -31,6 +31,6 @@ export const scheduleRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
     if (!day) return fail(Codes.refused, BAD_DATE)
     const [first] = monthDays(day)
     const days = await schedules.between(companyId, employeeId, dayText(first), dayText({ ...monthAway(day, 1), day: 1 }))
-    return ok(days.map((d) => ({ date: d.day, isonduty: d.shift ? 1 : 0, shiftname: shiftNameOf(d) })))
+    return ok(days.map((d) => ({ date: d.day, isonduty: d.shift ? 1 : 0, isholiday: d.kind === 'holiday' ? 1 : 0, shiftname: shiftNameOf(d) })))
   })
 }

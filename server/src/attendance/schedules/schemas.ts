@@ -26,6 +26,8 @@ export const ScheduleDayItem = Type.Object({
   date: Type.String(),
   /** 1 on a working day, 0 on a rest day. */
   isonduty: Type.Integer(),
+  /** 1 on a holiday the employee's group keeps (then `shiftname` is the holiday's name), else 0. */
+  isholiday: Type.Integer(),
   shiftname: Type.String(),
 })
 

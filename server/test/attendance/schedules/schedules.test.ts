@@ -67,10 +67,10 @@ describe("the caller's month of shifts", () => {
     expect(days).toEqual(
       days.map((d) =>
         holiday(d.date)
-          ? { date: d.date, isonduty: 0, shiftname: '劳动节' }
+          ? { date: d.date, isonduty: 0, isholiday: 1, shiftname: '劳动节' }
           : weekend(d.date)
-            ? { date: d.date, isonduty: 0, shiftname: '休息' }
-            : { date: d.date, isonduty: 1, shiftname: '标准班' },
+            ? { date: d.date, isonduty: 0, isholiday: 0, shiftname: '休息' }
+            : { date: d.date, isonduty: 1, isholiday: 0, shiftname: '标准班' },
       ),
     )
   })
@@ -93,8 +93,8 @@ describe("the caller's month of shifts", () => {
     await newScheduleDays(t.db, { companyId: company.id, employeeId: colleague.id, days: { '2024-05-01': night.id } })
     const reply = await post(t.app, '/wxmp/record/schedule', { date: '2024-05-20' }, me.token)
     expect(reply.body.data).toEqual([
-      { date: '2024-05-02', isonduty: 1, shiftname: '夜班' },
-      { date: '2024-05-03', isonduty: 0, shiftname: '休息' },
+      { date: '2024-05-02', isonduty: 1, isholiday: 0, shiftname: '夜班' },
+      { date: '2024-05-03', isonduty: 0, isholiday: 0, shiftname: '休息' },
     ])
   })
 })

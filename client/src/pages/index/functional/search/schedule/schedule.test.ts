@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSignedInContext, flush, openScreen, type TestContext } from '../../../../../app/testing/context'
 import { noReply } from '../../../../../platform/testing/fakes'
-import schedule, { MARK_DELAY_MS, marksOf, monthStart, REQUEST_FAILED, REST_DAY } from './schedule'
+import schedule, { HOLIDAY, MARK_DELAY_MS, marksOf, monthStart, REQUEST_FAILED, REST_DAY } from './schedule'
 
 const SCHEDULE = 'POST /wxmp/record/schedule'
 
@@ -32,6 +32,15 @@ function sentDates(): unknown[] {
 describe('day marks', () => {
   it('mark working days with their shift and every other day “休息”, keyed by the two-digit day', () => {
     expect(marksOf(week)).toEqual({ '2024-03-04': '早班', '2024-03-09': REST_DAY, '2024-03-10': REST_DAY, '2024-03-11': '夜班' })
+  })
+
+  it('mark a holiday “节假日” whatever its name, and a day without the holiday field as rest', () => {
+    const days = [
+      { date: '2027-01-01', isonduty: 0, isholiday: 1, shiftname: '元旦' },
+      { date: '2027-01-02', isonduty: 0, isholiday: 0, shiftname: '休息' },
+      { date: '2027-01-03', isonduty: 0, shiftname: '元旦' },
+    ]
+    expect(marksOf(days)).toEqual({ '2027-01-01': HOLIDAY, '2027-01-02': REST_DAY, '2027-01-03': REST_DAY })
   })
 
   it('skip days whose date cannot be read', () => {

@@ -7,19 +7,20 @@ import { dayOf, tappedDay, todayPlain } from '../../records/calendar'
 
 export const REQUEST_FAILED = '请求异常'
 export const REST_DAY = '休息'
+export const HOLIDAY = '节假日'
 /** The calendar takes its marks a moment after the schedule came. */
 export const MARK_DELAY_MS = 500
 
 /** Day marks by day, year-month-day with two-digit month and day. */
 export type DayMarks = Record<string, string>
 
-/** One mark per schedule day: the shift of a working day, "休息" otherwise. */
+/** One mark per schedule day: the shift of a working day, "节假日" on a holiday, "休息" otherwise. */
 export function marksOf(days: readonly Record<string, unknown>[]): DayMarks {
   const marks: DayMarks = {}
   for (const day of days) {
     const date = dayOf(String(day.date ?? ''))
     if (!date) continue
-    marks[dayText(date)] = Number(day.isonduty) === 1 ? String(day.shiftname ?? '') : REST_DAY
+    marks[dayText(date)] = Number(day.isonduty) === 1 ? String(day.shiftname ?? '') : Number(day.isholiday) === 1 ? HOLIDAY : REST_DAY
   }
   return marks
 }
