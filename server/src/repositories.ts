@@ -15,6 +15,7 @@ import { PunchesRepository } from './attendance/punches/repository.js'
 import { SchemesRepository } from './applications/schemes/repository.js'
 import { RecordsRepository } from './attendance/records/repository.js'
 import { SchedulesRepository } from './attendance/schedules/repository.js'
+import { ShiftsRepository } from './attendance/shifts/repository.js'
 import { SessionsRepository } from './identity/sessions/repository.js'
 import { WeixinCodesRepository } from './identity/sign-in-standins/repository.js'
 import { SmsCodesRepository } from './identity/sms-codes/repository.js'
@@ -42,6 +43,7 @@ export interface Repositories {
   uploads: UploadsRepository
   weixinCodes: WeixinCodesRepository
   schedules: SchedulesRepository
+  shifts: ShiftsRepository
   records: RecordsRepository
   departments: DepartmentsRepository
   faces: FacesRepository
@@ -67,6 +69,7 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     uploads: new UploadsRepository(db),
     weixinCodes: new WeixinCodesRepository(db),
     schedules: new SchedulesRepository(db),
+    shifts: new ShiftsRepository(db),
     records: new RecordsRepository(db),
     departments: new DepartmentsRepository(db),
     faces: new FacesRepository(db),

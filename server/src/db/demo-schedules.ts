@@ -1,4 +1,5 @@
 import type { DayAssignment, SchedulesRepository } from '../attendance/schedules/repository.js'
+import type { ShiftsRepository } from '../attendance/shifts/repository.js'
 import { dayText, isWeekend, monthAway, monthDays, PLAIN_THRESHOLDS, plainSpan, type Shift } from '../attendance/schedules/rules.js'
 import { wallTimeOf } from '../services/wall-time.js'
 
@@ -12,8 +13,10 @@ export function demoCalendar(now: number, timeZone: string): { day: string; work
 }
 
 /** Gives every employee named the demo shift on working days and rest at weekends, over the demo calendar. */
-export async function seedSchedules(schedules: SchedulesRepository, companyId: string, employeeIds: readonly string[], now: number, timeZone: string): Promise<void> {
-  const shiftId = await schedules.addShift(companyId, DEMO_SHIFT)
+export async function seedSchedules(
+  { schedules, shifts }: { schedules: SchedulesRepository; shifts: ShiftsRepository },
+  companyId: string, employeeIds: readonly string[], now: number, timeZone: string): Promise<void> {
+  const shiftId = await shifts.create(companyId, DEMO_SHIFT)
   const calendar = demoCalendar(now, timeZone)
   const days: DayAssignment[] = employeeIds.flatMap((employeeId) => calendar.map((d) => ({ employeeId, day: d.day, shiftId: d.working ? shiftId : null })))
   await schedules.assign(companyId, days)

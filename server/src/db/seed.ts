@@ -186,7 +186,7 @@ export async function seedDemo(
     await seedApplications(repositories, lookups, now, timeZone)
     for (const company of DEMO_COMPANIES) {
       const staff = Object.values(company.departments).flat()
-      await seedSchedules(repositories.schedules, lookups.companyId(company.key), staff.map((name) => lookups.employeeId(company.key, name)), now, timeZone)
+      await seedSchedules(repositories, lookups.companyId(company.key), staff.map((name) => lookups.employeeId(company.key, name)), now, timeZone)
     }
   })
 }
