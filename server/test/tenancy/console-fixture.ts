@@ -19,7 +19,7 @@ export interface ConsoleTenancy {
   yunfanAdmin: ConsoleCaller
   xinghaiAdmin: ConsoleCaller
   /** 星海科技's ids a console probe may send. */
-  xinghai: { company: string; consoleSession: string; department: string; employee: string }
+  xinghai: { company: string; consoleSession: string; department: string; employee: string; shift: string }
   /** 云帆物流's own rows a probe may act on, so that only the 星海 id in it is foreign. */
   yunfan: { employee: string; department: string }
   /** Ids of 星海科技's console rows, none of which 云帆's replies may carry. */
@@ -43,6 +43,7 @@ export async function setUpConsoleTenancy(t: TestApp, companies: { xinghai: stri
   const firstOf = async (table: 'employees' | 'departments', companyId: string) =>
     (await t.db.selectFrom(table).select('id').where('company_id', '=', companyId).orderBy('id').executeTakeFirstOrThrow()).id
   const employee = await employeeOf(t.db, ZHAO_QIANG, '星海科技')
+  const shifts = await t.db.selectFrom('shifts').select('id').where('company_id', '=', companies.xinghai).orderBy('id').execute()
   // One entry in each company's audit log, so that each log shows its own company something.
   const audit = new AuditLog(() => t.clock.now())
   await audit.record(t.db, { companyId: companies.xinghai, actor: { employeeId: employee, name: '赵强' }, kind: 'department.rename', target: { id: departments[0].id, name: departments[0].name } })
@@ -51,9 +52,9 @@ export async function setUpConsoleTenancy(t: TestApp, companies: { xinghai: stri
   return {
     yunfanAdmin,
     xinghaiAdmin,
-    xinghai: { company: companies.xinghai, consoleSession: sessions[0].id, department: departments[0].id, employee },
+    xinghai: { company: companies.xinghai, consoleSession: sessions[0].id, department: departments[0].id, employee, shift: shifts[0].id },
     yunfan: { employee: await firstOf('employees', companies.yunfan), department: await firstOf('departments', companies.yunfan) },
-    markers: [...sessions.map((s) => s.id), ...roles.map((r) => r.employee_id), ...departments.map((d) => d.id), '赵强', '王芳', '星海科技'],
+    markers: [...sessions.map((s) => s.id), ...roles.map((r) => r.employee_id), ...departments.map((d) => d.id), ...shifts.map((s) => s.id), '赵强', '王芳', '星海科技'],
   }
 }
 

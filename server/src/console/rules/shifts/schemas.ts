@@ -5,10 +5,8 @@ import { EnvelopeOf, Text } from '../../../http/schemas.js'
 const Minutes = Type.Integer({ minimum: 0, maximum: 1440 })
 const MaybeMinutes = Type.Union([Minutes, Type.Null()])
 
-/** A span's ends as "HH:MM"; each window in minutes before or after its end, null for the default. */
+/** A span's punch windows in minutes before or after each of its ends ("HH:MM"), null for the default. */
 const SpanFields = {
-  btime: Text(5),
-  etime: Text(5),
   endsNextDay: Type.Boolean(),
   inBeforeMin: MaybeMinutes,
   inAfterMin: MaybeMinutes,
@@ -32,7 +30,7 @@ export const ShiftParams = Type.Object({ id: Text() })
 export const ShiftBody = Type.Object({
   name: Text(40),
   rest: Type.Boolean(),
-  spans: Type.Array(Type.Object(SpanFields), { maxItems: 4 }),
+  spans: Type.Array(Type.Object({ btime: Text(5), etime: Text(5), ...SpanFields }), { maxItems: 4 }),
   ...ThresholdFields,
 })
 
@@ -40,7 +38,7 @@ export const ConsoleShift = Type.Object({
   id: Type.String(),
   name: Type.String(),
   rest: Type.Boolean(),
-  spans: Type.Array(Type.Object({ label: Type.String(), ...SpanFields })),
+  spans: Type.Array(Type.Object({ label: Type.String(), btime: Type.String(), etime: Type.String(), ...SpanFields })),
   ...ThresholdFields,
   /** The attendance groups whose pattern uses the shift, by name. */
   groups: Type.Array(Type.String()),
