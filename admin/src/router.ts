@@ -19,6 +19,7 @@ export function createConsoleRouter(session: SessionStore): Router {
           { path: 'security/roles', component: () => import('./views/security/RolesView.vue'), meta: { title: '后台权限' } },
           { path: 'security/audit', component: () => import('./views/audit/AuditLogView.vue'), meta: { title: '操作日志' } },
           { path: 'organisation/departments', component: () => import('./views/departments/DepartmentsView.vue'), meta: { title: '部门管理' } },
+          { path: 'rules/shifts', component: () => import('./views/rules/shifts/ShiftsView.vue'), meta: { title: '班次管理' } },
           { path: 'settings/company', component: () => import('./views/company/CompanySettingsView.vue'), meta: { title: '公司设置' } },
         ],
       },

@@ -6,6 +6,9 @@ export const KIND_NAMES: Record<string, string> = {
   'department.move': '移动部门',
   'department.head': '设置部门负责人',
   'department.delete': '删除部门',
+  'shift.create': '新建班次',
+  'shift.update': '修改班次',
+  'shift.archive': '删除班次',
 }
 
 export const kindName = (kind: string): string => KIND_NAMES[kind] ?? kind
@@ -18,6 +21,13 @@ const FIELD_LABELS: Record<string, string> = {
   modules: '工作台模块',
   parent: '上级部门',
   head: '负责人',
+  spans: '上下班时间',
+  windows: '打卡时间范围',
+  lateGraceMin: '迟到宽限（分钟）',
+  earlyGraceMin: '早退宽限（分钟）',
+  seriousLateMin: '严重迟到（分钟）',
+  absentLateMin: '旷工（分钟）',
+  overtimeAfterMin: '下班后起算加班（分钟）',
 }
 
 /** The workbench modules by the names of the app's grid, for the company settings' entries. */
@@ -37,7 +47,7 @@ const MODULE_NAMES: Record<string, string> = {
 }
 
 /** What a missing value means for a field: a top-level department, a department without a head. */
-const EMPTY_TEXT: Record<string, string> = { parent: '（顶级部门）', head: '（无）' }
+const EMPTY_TEXT: Record<string, string> = { parent: '（顶级部门）', head: '（无）', seriousLateMin: '不计', absentLateMin: '不计', overtimeAfterMin: '不计' }
 
 export interface FieldChange {
   field: string
