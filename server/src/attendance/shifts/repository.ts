@@ -34,11 +34,6 @@ export class ShiftsRepository {
     return rows.map((row) => ({ id: row.id, shift: { name: row.name, spans: spans.get(row.id) ?? [], thresholds: thresholdsOf(row) } })).sort(byName)
   }
 
-  /** A live shift of the company, or null. */
-  async find(companyId: string, id: string): Promise<StoredShift | null> {
-    return (await this.list(companyId)).find((s) => s.id === id) ?? null
-  }
-
   /** The shifts of the ids, archived ones too (past days keep theirs); ids of no shift of the company are left out. */
   async byIds(companyId: string, ids: readonly string[]): Promise<Map<string, Shift>> {
     const shifts = new Map<string, Shift>()

@@ -6,6 +6,7 @@ import { ShiftsRepository, type StoredShift } from '../../../attendance/shifts/r
 import { checkShift } from '../../../attendance/shifts/rules.js'
 import type { Clock } from '../../../services/clock.js'
 import type { Database } from '../../../db/schema.js'
+import { isUniqueViolation } from '../../../db/connect.js'
 import { atomically } from '../../../db/transaction.js'
 import { Codes, fail, ok, type Envelope } from '../../../http/envelope.js'
 import { actorOf } from '../../actor.js'
@@ -21,6 +22,13 @@ const SHIFT_GONE = fail(Codes.notFound, '该班次不存在')
 const nameTaken = (name: string) => fail(Codes.refused, `已有名为“${name}”的班次`)
 const inUse = (name: string, groups: readonly string[]) =>
   fail(Codes.refused, `班次“${name}”正被考勤组${groups.map((g) => `“${g}”`).join('、')}使用，请先在考勤组中换用其他班次`)
+
+/** What a write gives, or null when another live shift of the company took the name meanwhile. */
+const unlessNameTaken = <T>(write: Promise<T>): Promise<T | null> =>
+  write.catch((error: unknown) => {
+    if (isUniqueViolation(error)) return null
+    throw error
+  })
 
 type Outcome = { refused: Envelope<never> } | { done: Pick<AuditChange, 'kind' | 'target' | 'before' | 'after'> | null; id: string }
 
@@ -72,7 +80,8 @@ export const shiftRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database>; cons
       session,
       async (shifts, live) => {
         if (nameTakenBy(live, shift.name)) return { refused: nameTaken(shift.name) }
-        const id = await shifts.create(session.companyId, shift)
+        const id = await unlessNameTaken(shifts.create(session.companyId, shift))
+        if (id === null) return { refused: nameTaken(shift.name) }
         return { id, done: { kind: 'shift.create', target: { id, name: shift.name }, before: null, after: shiftAuditState(shift) } }
       },
       '班次已创建',
@@ -96,7 +105,7 @@ export const shiftRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database>; cons
         if (nameTakenBy(live, shift.name, id)) return { refused: nameTaken(shift.name) }
         const changed = changedFields(shiftAuditState(current.shift), shiftAuditState(shift))
         if (!changed) return { id, done: null }
-        await shifts.update(session.companyId, id, shift)
+        if ((await unlessNameTaken(shifts.update(session.companyId, id, shift))) === null) return { refused: nameTaken(shift.name) }
         return { id, done: { kind: 'shift.update', target: { id, name: shift.name }, ...changed } }
       },
       '班次已保存',
