@@ -53,5 +53,11 @@ test.describe('班次管理', () => {
     await expect(rowOf(page, '标准班').locator('td').nth(1)).toHaveText('09:00–18:00')
     await snap(page, 'console-shifts-created')
     await expectAccessible(page)
+
+    await consoleMenu(page).getByText('操作日志').click()
+    const newest = table(page).locator('tbody tr').first()
+    await expect(newest).toContainText('新建班次')
+    await expect(newest).toContainText('午休两小时班')
+    await expect(newest).toContainText('严重迟到（分钟）：30')
   })
 })

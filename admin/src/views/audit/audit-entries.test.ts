@@ -17,6 +17,10 @@ describe('an audit entry’s changes', () => {
       { label: '工作台模块', before: '请假、自助登记', after: '请假、加班', added: ['加班'], removed: ['自助登记'] },
     ]],
     ['every module switched off', { modules: ['leave'] }, { modules: [] }, [{ label: '工作台模块', before: '请假', after: '（无）', added: [], removed: ['请假'] }]],
+    ['a shift’s lateness thresholds set', { seriousLateMin: null, lateGraceMin: 0 }, { seriousLateMin: 30, lateGraceMin: 5 }, [
+      { label: '严重迟到（分钟）', before: '不计', after: '30' },
+      { label: '迟到宽限（分钟）', before: '0', after: '5' },
+    ]],
     ['a field the console has no name for', { quota: 3 }, { quota: 5 }, [{ label: 'quota', before: '3', after: '5' }]],
   ])('shows %s field by field', (_case, before, after, expected) => {
     const changes = fieldChanges(before, after)
