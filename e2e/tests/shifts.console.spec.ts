@@ -18,6 +18,8 @@ async function enter(page: Page, label: string, value: string): Promise<void> {
 
 test.describe('班次管理', () => {
   test('赵强 sets up a shift with a two-hour lunch break and finds it in the table beside 标准班', async ({ page }) => {
+    // The sign-in may first wait out the one-code-a-minute limit of an SMS another road just had sent.
+    test.setTimeout(150_000)
     await signInToConsole(page, ZHAO_QIANG)
     await consoleMenu(page).getByText('班次管理').click()
     await expect(page).toHaveURL(/\/admin\/rules\/shifts$/)
