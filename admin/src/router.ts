@@ -23,6 +23,7 @@ export function createConsoleRouter(session: SessionStore): Router {
           { path: 'rules/sites', component: () => import('./views/rules/sites/SitesView.vue'), meta: { title: '考勤地点' } },
           { path: 'rules/schedules', component: () => import('./views/rules/schedules/SchedulesView.vue'), meta: { title: '排班' } },
           { path: 'rules/groups', component: () => import('./views/rules/groups/GroupsView.vue'), meta: { title: '考勤组' } },
+          { path: 'rules/shifts', component: () => import('./views/rules/shifts/ShiftsView.vue'), meta: { title: '班次管理' } },
           { path: 'settings/company', component: () => import('./views/company/CompanySettingsView.vue'), meta: { title: '公司设置' } },
         ],
       },

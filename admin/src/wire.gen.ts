@@ -6112,6 +6112,226 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/console/rules/shifts": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                list: {
+                                    id: string;
+                                    name: string;
+                                    rest: boolean;
+                                    spans: {
+                                        label: string;
+                                        btime: string;
+                                        etime: string;
+                                        endsNextDay: boolean;
+                                        inBeforeMin: number | null;
+                                        inAfterMin: number | null;
+                                        outBeforeMin: number | null;
+                                        outAfterMin: number | null;
+                                    }[];
+                                    lateGraceMin: number;
+                                    earlyGraceMin: number;
+                                    seriousLateMin: number | null;
+                                    absentLateMin: number | null;
+                                    overtimeAfterMin: number | null;
+                                    groups: string[];
+                                }[];
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** Format: plain-text */
+                        name: string;
+                        rest: boolean;
+                        spans: {
+                            /** Format: plain-text */
+                            btime: string;
+                            /** Format: plain-text */
+                            etime: string;
+                            endsNextDay: boolean;
+                            inBeforeMin: number | null;
+                            inAfterMin: number | null;
+                            outBeforeMin: number | null;
+                            outAfterMin: number | null;
+                        }[];
+                        lateGraceMin: number;
+                        earlyGraceMin: number;
+                        seriousLateMin: number | null;
+                        absentLateMin: number | null;
+                        overtimeAfterMin: number | null;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                id: string;
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/console/rules/shifts/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** Format: plain-text */
+                        name: string;
+                        rest: boolean;
+                        spans: {
+                            /** Format: plain-text */
+                            btime: string;
+                            /** Format: plain-text */
+                            etime: string;
+                            endsNextDay: boolean;
+                            inBeforeMin: number | null;
+                            inAfterMin: number | null;
+                            outBeforeMin: number | null;
+                            outAfterMin: number | null;
+                        }[];
+                        lateGraceMin: number;
+                        earlyGraceMin: number;
+                        seriousLateMin: number | null;
+                        absentLateMin: number | null;
+                        overtimeAfterMin: number | null;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                id: string;
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/console/rules/shifts/{id}/archive": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                id: string;
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/privacy/agreement.html": {
         parameters: {
             query?: never;

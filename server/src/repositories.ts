@@ -16,6 +16,7 @@ import { SchemesRepository } from './applications/schemes/repository.js'
 import { RecordsRepository } from './attendance/records/repository.js'
 import { SchedulesRepository } from './attendance/schedules/repository.js'
 import { withoutHolidays, type CompanyCalendars } from './attendance/schedules/calendars.js'
+import { ShiftsRepository } from './attendance/shifts/repository.js'
 import { SessionsRepository } from './identity/sessions/repository.js'
 import { WeixinCodesRepository } from './identity/sign-in-standins/repository.js'
 import { SmsCodesRepository } from './identity/sms-codes/repository.js'
@@ -43,6 +44,7 @@ export interface Repositories {
   uploads: UploadsRepository
   weixinCodes: WeixinCodesRepository
   schedules: SchedulesRepository
+  shifts: ShiftsRepository
   records: RecordsRepository
   departments: DepartmentsRepository
   faces: FacesRepository
@@ -69,6 +71,7 @@ export function createRepositories(db: Kysely<Database>, calendars: CompanyCalen
     uploads: new UploadsRepository(db),
     weixinCodes: new WeixinCodesRepository(db),
     schedules: new SchedulesRepository(db, calendars),
+    shifts: new ShiftsRepository(db),
     records: new RecordsRepository(db),
     departments: new DepartmentsRepository(db),
     faces: new FacesRepository(db),

@@ -25,6 +25,7 @@ export const MENU: MenuGroup[] = [
     icon: 'Calendar',
     pages: [
       { title: '考勤地点', path: '/rules/sites', role: 'admin' },
+      { title: '班次管理', path: '/rules/shifts', role: 'admin' },
       { title: '考勤组', path: '/rules/groups', role: 'admin' },
       { title: '排班', path: '/rules/schedules' },
       { title: '节假日', path: '/rules/holidays', role: 'admin' },

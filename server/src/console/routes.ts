@@ -15,6 +15,7 @@ import { holidayRoutes } from './rules/holidays/routes.js'
 import { siteRoutes } from './rules/sites/routes.js'
 import { scheduleRulesRoutes } from './rules/schedules/routes.js'
 import { groupRoutes } from './rules/groups/routes.js'
+import { shiftRoutes } from './rules/shifts/routes.js'
 import { ROLE_NAMES, type ConsoleRole } from './rules.js'
 import type { SignedIntoConsole, Visitor } from './sign-in.js'
 import {
@@ -127,4 +128,5 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; console
   await app.register(siteRoutes, { db: console.db, console })
   await app.register(scheduleRulesRoutes, { db: console.db, console, schedules: ctx.repositories.schedules, clock: ctx.clock })
   await app.register(groupRoutes, { db: console.db, console, clock: ctx.clock })
+  await app.register(shiftRoutes, { db: console.db, console, clock: ctx.clock })
 }

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import { GroupsRepository } from '../attendance/groups/repository.js'
-import type { SchedulesRepository } from '../attendance/schedules/repository.js'
 import { PLAIN_THRESHOLDS, plainSpan, type Shift } from '../attendance/schedules/rules.js'
+import type { ShiftsRepository } from '../attendance/shifts/repository.js'
 import type { Database } from './schema.js'
 
 /** The one shift of the demo companies: office hours on working days. */
@@ -14,8 +14,8 @@ const DEMO_GROUP_NAME = '默认考勤组'
  * Adds the demo shift and the company's default group over all its sites and top-level
  * departments, the same group every company already there got when groups came in.
  */
-export async function seedDefaultGroup(db: Kysely<Database>, schedules: SchedulesRepository, companyId: string, now: number): Promise<void> {
-  const shiftId = await schedules.addShift(companyId, DEMO_SHIFT)
+export async function seedDefaultGroup(db: Kysely<Database>, shifts: ShiftsRepository, companyId: string, now: number): Promise<void> {
+  const shiftId = await shifts.create(companyId, DEMO_SHIFT)
   const [sites, tops] = await Promise.all([
     db.selectFrom('attendance_sites').select('id').where('company_id', '=', companyId).execute(),
     db.selectFrom('departments').select('id').where('company_id', '=', companyId).where('parent_id', 'is', null).execute(),

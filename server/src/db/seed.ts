@@ -184,6 +184,6 @@ export async function seedDemo(
       departmentId: (key: string, department: string) => must(allDepartmentIds, `${key}/${department}`),
     }
     await seedApplications(repositories, lookups, now, timeZone)
-    for (const company of DEMO_COMPANIES) await seedDefaultGroup(trx, repositories.schedules, lookups.companyId(company.key), now)
+    for (const company of DEMO_COMPANIES) await seedDefaultGroup(trx, repositories.shifts, lookups.companyId(company.key), now)
   })
 }

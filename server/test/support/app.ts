@@ -77,7 +77,7 @@ export interface TestAppOptions {
   log?: LogDestination
   /** Where the fake clock starts, and so the day the demo is seeded on; the fixed start of every fake clock when absent. */
   clockStart?: number
-  /** The companies' holiday calendars the schedules follow; none when absent. */
+  /** The companies' holiday calendars the schedules follow; the national data with each company's own days when absent. */
   calendars?: CompanyCalendars
 }
 

@@ -122,6 +122,17 @@ const groupBodyProbes = (send: (c: ConsoleCaller, body: object) => Promise<Reply
   { takes: 'department', send: (c, id) => send(c, groupBody({ members: [{ kind: 'department', id }] })) },
   { takes: 'employee', send: (c, id) => send(c, groupBody({ members: [{ kind: 'employee', id }] })) },
 ]
+/** A shift the probes try to write, valid in every part. */
+const shiftBody = {
+  name: '探针班',
+  rest: false,
+  spans: [{ btime: '09:00', etime: '18:00', endsNextDay: false, inBeforeMin: null, inAfterMin: null, outBeforeMin: null, outAfterMin: null }],
+  lateGraceMin: 0,
+  earlyGraceMin: 0,
+  seriousLateMin: null,
+  absentLateMin: null,
+  overtimeAfterMin: null,
+}
 
 /** Every route of the app and how it is probed; a route missing here fails the walk. */
 const ROUTES: Record<string, Probe> = {
@@ -237,6 +248,10 @@ const ROUTES: Record<string, Probe> = {
     ],
   },
   'DELETE /console/rules/groups/:id': { consoleIds: [{ takes: 'group', send: (c, id) => consoleSend(t, c, 'DELETE', `/console/rules/groups/${id}`) }] },
+  'GET /console/rules/shifts': { consoleList: (c) => consoleGet(t, c, '/console/rules/shifts') },
+  'POST /console/rules/shifts': { own: 'adds a shift to the caller’s company; it names no other row' },
+  'PUT /console/rules/shifts/:id': { consoleIds: [{ takes: 'shift', send: (c, id) => consoleSend(t, c, 'PUT', `/console/rules/shifts/${id}`, shiftBody) }] },
+  'POST /console/rules/shifts/:id/archive': { consoleIds: [{ takes: 'shift', send: (c, id) => consoleSend(t, c, 'POST', `/console/rules/shifts/${id}/archive`) }] },
   'GET /console/employees': { consoleList: (c) => consoleGet(t, c, '/console/employees') },
   'GET /console/employees/departments': { consoleList: (c) => consoleGet(t, c, '/console/employees/departments') },
   'GET /console/employees/import/template': { own: 'the template, listing the caller’s company’s departments (its company check in console/employees/import-export.test.ts)' },
@@ -444,6 +459,8 @@ describe('the route walk', () => {
       sessions: (await t.db.selectFrom('console_sessions').select(['id', 'revoked_at']).orderBy('id').execute()).map((row) => `${row.id} ${row.revoked_at}`),
       departments: await t.db.selectFrom('departments').selectAll().orderBy('id').execute(),
       heads: await t.db.selectFrom('department_heads').selectAll().orderBy('department_id').execute(),
+      shifts: await t.db.selectFrom('shifts').selectAll().orderBy('id').execute(),
+      spans: await t.db.selectFrom('shift_spans').selectAll().orderBy('shift_id').orderBy('position').execute(),
       employees: (await t.db.selectFrom('employees').select(['id', 'name', 'department_id', 'left_at']).orderBy('id').execute()).map((row) => Object.values(row).join(' ')),
       memberships: (await t.db.selectFrom('memberships').select(['employee_id']).orderBy('employee_id').execute()).map((row) => row.employee_id),
       audit: await t.db.selectFrom('audit_log').select('id').orderBy('id').execute(),

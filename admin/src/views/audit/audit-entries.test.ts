@@ -30,6 +30,10 @@ describe('an audit entry’s changes', () => {
       { label: '类型', before: '固定班制', after: '排班制' },
       { label: '法定节假日自动排休', before: '是', after: '否' },
     ]],
+    ['a shift’s lateness thresholds set', { seriousLateMin: null, lateGraceMin: 0 }, { seriousLateMin: 30, lateGraceMin: 5 }, [
+      { label: '严重迟到（分钟）', before: '不计', after: '30' },
+      { label: '迟到宽限（分钟）', before: '0', after: '5' },
+    ]],
     ['a field the console has no name for', { quota: 3 }, { quota: 5 }, [{ label: 'quota', before: '3', after: '5' }]],
   ])('shows %s field by field', (_case, before, after, expected) => {
     const changes = fieldChanges(before, after)

@@ -12,6 +12,9 @@ export const KIND_NAMES: Record<string, string> = {
   'group.create': '新建考勤组',
   'group.update': '修改考勤组',
   'group.delete': '删除考勤组',
+  'shift.create': '新建班次',
+  'shift.update': '修改班次',
+  'shift.archive': '删除班次',
 }
 
 export const kindName = (kind: string): string => KIND_NAMES[kind] ?? kind
@@ -34,6 +37,13 @@ const FIELD_LABELS: Record<string, string> = {
   members: '成员',
   sites: '考勤地点',
   movedFrom: '成员移出自',
+  spans: '上下班时间',
+  windows: '打卡时间范围',
+  lateGraceMin: '迟到宽限（分钟）',
+  earlyGraceMin: '早退宽限（分钟）',
+  seriousLateMin: '严重迟到（分钟）',
+  absentLateMin: '旷工（分钟）',
+  overtimeAfterMin: '下班后起算加班（分钟）',
 }
 
 /** The workbench modules by the names of the app's grid, for the company settings' entries. */
@@ -61,7 +71,7 @@ const VALUE_NAMES: Record<string, Record<string, string>> = {
 }
 
 /** What a missing value means for a field: a top-level department, a department without a head. */
-const EMPTY_TEXT: Record<string, string> = { parent: '（顶级部门）', head: '（无）' }
+const EMPTY_TEXT: Record<string, string> = { parent: '（顶级部门）', head: '（无）', seriousLateMin: '不计', absentLateMin: '不计', overtimeAfterMin: '不计' }
 
 export interface FieldChange {
   field: string

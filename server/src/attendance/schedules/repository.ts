@@ -1,11 +1,10 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import { atomically } from '../../db/transaction.js'
-import { newId } from '../../services/secrets.js'
+import { ShiftsRepository } from '../shifts/repository.js'
 import type { CompanyCalendars } from './calendars.js'
 import { groupsOfEmployees } from './group-members.js'
 import { daysBefore, planDays, type GroupPattern, type HandChange, type PlannedDay } from './plan.js'
-import type { Shift, Span } from './rules.js'
 
 export interface DayAssignment {
   employeeId: string
@@ -25,48 +24,8 @@ export class SchedulesRepository {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly calendars: CompanyCalendars,
+    private readonly shifts = new ShiftsRepository(db),
   ) {}
-
-  async addShift(companyId: string, shift: Shift): Promise<string> {
-    const id = newId()
-    await atomically(this.db, async (trx) => {
-      const t = shift.thresholds
-      await trx
-        .insertInto('shifts')
-        .values({
-          id,
-          company_id: companyId,
-          name: shift.name,
-          is_rest: shift.spans.length === 0 ? 1 : 0,
-          late_grace_min: t.lateGraceMin,
-          early_grace_min: t.earlyGraceMin,
-          serious_late_min: t.seriousLateMin,
-          absent_late_min: t.absentLateMin,
-          overtime_after_min: t.overtimeAfterMin,
-        })
-        .execute()
-      if (shift.spans.length === 0) return
-      await trx
-        .insertInto('shift_spans')
-        .values(
-          shift.spans.map((s, position) => ({
-            shift_id: id,
-            company_id: companyId,
-            position,
-            label: s.label,
-            btime: s.btime,
-            etime: s.etime,
-            ends_next_day: s.endsNextDay ? 1 : 0,
-            in_before_min: s.inBeforeMin,
-            in_after_min: s.inAfterMin,
-            out_before_min: s.outBeforeMin,
-            out_after_min: s.outAfterMin,
-          })),
-        )
-        .execute()
-    })
-    return id
-  }
 
   /** Sets the employees' days; a day already set for an employee takes the new shift. Other companies' employees are left alone. */
   async assign(companyId: string, days: readonly DayAssignment[]): Promise<void> {
@@ -132,7 +91,7 @@ export class SchedulesRepository {
     const reach = earliestChange < openStart ? earliestChange : openStart
     const start = from > reach ? from : reach
     const shiftIds = new Set([...patternDays, ...changed].flatMap((r) => (r.shift_id ? [r.shift_id] : [])))
-    const shifts = await this.shiftsOf(companyId, [...shiftIds])
+    const shifts = await this.shifts.byIds(companyId, [...shiftIds])
     const changesOf = new Map<string, Map<string, HandChange>>()
     for (const c of changed) {
       const own = changesOf.get(c.employee_id) ?? new Map<string, HandChange>()
@@ -146,56 +105,5 @@ export class SchedulesRepository {
       if (days.length > 0) schedules.set(employeeId, days)
     }
     return schedules
-  }
-
-  /** The company's shifts of these ids, archived ones too, with their spans in order. */
-  private async shiftsOf(companyId: string, shiftIds: readonly string[]): Promise<Map<string, Shift>> {
-    const shifts = new Map<string, Shift>()
-    if (shiftIds.length === 0) return shifts
-    const rows = await this.db
-      .selectFrom('shifts')
-      .select(['id', 'name', 'late_grace_min', 'early_grace_min', 'serious_late_min', 'absent_late_min', 'overtime_after_min'])
-      .where('company_id', '=', companyId)
-      .where('id', 'in', shiftIds)
-      .execute()
-    const spans = await this.spansOf(companyId, shiftIds)
-    for (const r of rows) {
-      const thresholds = {
-        lateGraceMin: r.late_grace_min,
-        earlyGraceMin: r.early_grace_min,
-        seriousLateMin: r.serious_late_min,
-        absentLateMin: r.absent_late_min,
-        overtimeAfterMin: r.overtime_after_min,
-      }
-      shifts.set(r.id, { name: r.name, spans: spans.get(r.id) ?? [], thresholds })
-    }
-    return shifts
-  }
-
-  private async spansOf(companyId: string, shiftIds: readonly string[]): Promise<Map<string, Span[]>> {
-    const spans = new Map<string, Span[]>()
-    if (shiftIds.length === 0) return spans
-    const rows = await this.db
-      .selectFrom('shift_spans')
-      .select(['shift_id', 'label', 'btime', 'etime', 'ends_next_day', 'in_before_min', 'in_after_min', 'out_before_min', 'out_after_min'])
-      .where('company_id', '=', companyId)
-      .where('shift_id', 'in', shiftIds)
-      .orderBy('shift_id')
-      .orderBy('position')
-      .execute()
-    for (const r of rows) {
-      const span: Span = {
-        label: r.label,
-        btime: r.btime,
-        etime: r.etime,
-        endsNextDay: r.ends_next_day === 1,
-        inBeforeMin: r.in_before_min,
-        inAfterMin: r.in_after_min,
-        outBeforeMin: r.out_before_min,
-        outAfterMin: r.out_after_min,
-      }
-      spans.set(r.shift_id, [...(spans.get(r.shift_id) ?? []), span])
-    }
-    return spans
   }
 }

@@ -14,6 +14,7 @@ import * as companySettings from './0012_company_settings.js'
 import * as employeeRecords from './0013_employee_records.js'
 import * as attendanceRules from './0014_attendance_rules.js'
 import * as defaultGroups from './0015_default_groups.js'
+import * as shiftNames from './0018_shift_names.js'
 
 /** Every migration in order; the key is the name recorded in the database. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '0013_employee_records': employeeRecords,
   '0014_attendance_rules': attendanceRules,
   '0015_default_groups': defaultGroups,
+  '0018_shift_names': shiftNames,
 }

@@ -111,7 +111,7 @@ describe('the console’s schedules', () => {
     expect(month.body.data).toMatchObject({ employee: { name: '张伟', department: '研发部', group: '研发考勤组' }, calendarMissing: false })
     expect(month.body.data.cells.slice(4, 7).map(text)).toEqual(['休', '夜班*', '白班'])
     const app = await post(t.app, '/wxmp/record/schedule', { date: '2025-01-20' }, await signIn(t.app))
-    expect(app.body.data[5]).toEqual({ date: '2025-01-06', isonduty: 1, shiftname: '夜班' })
+    expect(app.body.data[5]).toEqual({ date: '2025-01-06', isonduty: 1, isholiday: 0, shiftname: '夜班' })
     const cleared = await zhao.delete(url)
     expect(cleared.body).toMatchObject({ code: '200', data: { kind: 'workday', shiftName: '白班', changed: false, note: '' } })
     expect(await zhao.delete(url)).toMatchObject({ body: { code: '404', msg: '该日没有手动调整' } })
