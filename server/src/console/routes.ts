@@ -8,6 +8,7 @@ import type { ConsoleContext } from './context.js'
 import { employeeRoutes } from './employees/routes.js'
 import { consoleOpen, consoleSessionOf, installConsoleGuard, requireConsoleRole } from './guard.js'
 import { consoleRefusal, SESSION_GONE } from './replies.js'
+import { approvalConsoleRoutes } from './approvals/routes.js'
 import { auditRoutes } from './audit/routes.js'
 import { companySettingsRoutes } from './company/routes.js'
 import { departmentRoutes } from './departments/routes.js'
@@ -119,4 +120,5 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; console
   await app.register(companySettingsRoutes, { db: console.db, console, serverTimeZone: ctx.config.timeZone, serverOperatorName: ctx.config.operatorName })
   await app.register(departmentRoutes, { db: console.db, console })
   await app.register(auditRoutes, { db: console.db, console })
+  await app.register(approvalConsoleRoutes, { db: console.db, console, clock: ctx.clock })
 }

@@ -57,7 +57,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addPrimaryKeyConstraint('approval_flow_cc_pk', ['flow_id', 'position'])
     .execute()
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tables as they stand at this migration
   const old = db as Kysely<any>
   const levels = (await old.selectFrom('approval_rule_levels').selectAll().orderBy('company_id').orderBy('position').execute()) as OldLevel[]
   const cc = (await old.selectFrom('approval_rule_cc').selectAll().orderBy('company_id').orderBy('position').execute()) as { company_id: string; employee_id: string }[]
