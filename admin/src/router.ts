@@ -19,6 +19,8 @@ export function createConsoleRouter(session: SessionStore): Router {
           { path: 'security/roles', component: () => import('./views/security/RolesView.vue'), meta: { title: '后台权限' } },
           { path: 'security/audit', component: () => import('./views/audit/AuditLogView.vue'), meta: { title: '操作日志' } },
           { path: 'organisation/departments', component: () => import('./views/departments/DepartmentsView.vue'), meta: { title: '部门管理' } },
+          { path: 'approvals/flows', component: () => import('./views/approvals/FlowsView.vue'), meta: { title: '审批流程' } },
+          { path: 'approvals/stuck', component: () => import('./views/approvals/StuckView.vue'), meta: { title: '超时审批' } },
           { path: 'settings/company', component: () => import('./views/company/CompanySettingsView.vue'), meta: { title: '公司设置' } },
         ],
       },

@@ -17,3 +17,7 @@ export type ModuleCode = BodyOf<'/console/company', 'post'>['modules'][number]
 export type ConsoleEmployee = DataOf<ReplyOf<'/console/employees', 'get'>>['list'][number]
 export type EmployeeDepartment = DataOf<ReplyOf<'/console/employees/departments', 'get'>>['list'][number]
 export type EmployeeForm = BodyOf<'/console/employees', 'post'>
+export type ConsoleFlow = DataOf<ReplyOf<'/console/approvals/flows', 'get'>>['list'][number]
+export type FlowBody = BodyOf<'/console/approvals/flows', 'post'>
+export type FlowPreview = DataOf<ReplyOf<'/console/approvals/flows/preview', 'post'>>
+export type StuckApproval = DataOf<ReplyOf<'/console/approvals/stuck', 'get'>>['list'][number]

@@ -10,7 +10,7 @@ export interface MenuPage {
 export interface MenuGroup {
   title: string
   /** Name of the Element Plus icon drawn beside the entry. */
-  icon: 'Odometer' | 'Lock' | 'OfficeBuilding' | 'Setting' | 'User'
+  icon: 'Odometer' | 'Lock' | 'OfficeBuilding' | 'Setting' | 'User' | 'Stamp'
   path?: string
   pages?: MenuPage[]
 }
@@ -20,6 +20,14 @@ export const MENU: MenuGroup[] = [
   { title: '概览', icon: 'Odometer', path: '/overview' },
   { title: '组织架构', icon: 'OfficeBuilding', pages: [{ title: '部门管理', path: '/organisation/departments' }] },
   { title: '员工', icon: 'User', pages: [{ title: '员工管理', path: '/employees' }] },
+  {
+    title: '审批',
+    icon: 'Stamp',
+    pages: [
+      { title: '审批流程', path: '/approvals/flows', role: 'admin' },
+      { title: '超时审批', path: '/approvals/stuck', role: 'admin' },
+    ],
+  },
   { title: '设置', icon: 'Setting', pages: [{ title: '公司设置', path: '/settings/company', role: 'admin' }] },
   {
     title: '安全',
