@@ -3,7 +3,8 @@ import { expectScreen, expectWorkbench, passwordSignIn, screen, snap } from '../
 import { consoleMenu, settled, signInToConsole, ZHAO_QIANG } from '../support/console'
 import { today } from '../support/dates'
 import { BASE_URL } from '../support/server'
-import { expect, test, type Browser, type Page } from '../support/test'
+import type { Browser } from '@playwright/test'
+import { expect, test, type Page } from '../support/test'
 
 const ZHANG_WEI = '13800000001'
 const LUO_YAN = '13800000006'

@@ -54,6 +54,17 @@ export class ApprovalRulesRepository {
     }))
   }
 
+  /** How many of the company's flows apply to the department (and those below it). */
+  async flowsOfDepartment(companyId: string, departmentId: string): Promise<number> {
+    const row = await this.db
+      .selectFrom('approval_flows')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('company_id', '=', companyId)
+      .where('department_id', '=', departmentId)
+      .executeTakeFirstOrThrow()
+    return Number(row.count)
+  }
+
   /** Writes a flow, replacing the one of its id; run it in the transaction of the change. */
   async saveFlow(companyId: string, flow: ConfiguredFlow, now: number): Promise<void> {
     await this.deleteFlow(companyId, flow.id)

@@ -168,6 +168,16 @@ describe('the console’s approval flows', () => {
     expect(await entries('approval-flow')).toEqual([])
   })
 
+  it('keeps a department with a flow of its own from being deleted', async () => {
+    const zhao = await consoleOf(ZHAO_QIANG)
+    const research = (await t.db.selectFrom('departments').select('id').where('company_id', '=', xinghai).where('name', '=', '研发部').executeTakeFirstOrThrow()).id
+    const team = (await zhao.post('/console/departments', { name: '测试组', parentId: research })).body.data.id as string
+    const flow = await zhao.post('/console/approvals/flows', { kind: 'leave', departmentId: team, moreThanDays: null, levels: [head], cc: [] })
+    expect((await zhao.delete(`/console/departments/${team}`)).body).toMatchObject({ code: '400', msg: '该部门设置了1个单独的审批流程，请先在审批流程中删除' })
+    await zhao.delete(`/console/approvals/flows/${flow.body.data.id}`)
+    expect((await zhao.delete(`/console/departments/${team}`)).body.code).toBe('200')
+  })
+
   it('is the administrator’s alone', async () => {
     const wang = await consoleOf(WANG_FANG)
     for (const url of ['/console/approvals/flows', '/console/approvals/stuck']) {
