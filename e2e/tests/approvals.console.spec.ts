@@ -4,7 +4,7 @@ import { consoleMenu, settled, signInToConsole, ZHAO_QIANG } from '../support/co
 import { today } from '../support/dates'
 import { BASE_URL } from '../support/server'
 import type { Browser } from '@playwright/test'
-import { expect, test, type Page } from '../support/test'
+import { expect, test, type Locator, type Page } from '../support/test'
 
 const ZHANG_WEI = '13800000001'
 const LUO_YAN = '13800000006'
@@ -48,9 +48,10 @@ async function phoneOf(browser: Browser, phone: string): Promise<Page> {
   return app
 }
 
-/** Picks an option of the open Element Plus select by its text. */
-async function pickOption(page: Page, text: string): Promise<void> {
-  await page.locator('.el-select-dropdown__item:visible').getByText(text, { exact: true }).first().click()
+/** Opens an Element Plus select (its input lies under the shown value, hence the forced click) and picks an option by its text. */
+async function choose(page: Page, select: Locator, text: string): Promise<void> {
+  await select.click({ force: true })
+  await page.locator('.el-select-dropdown__item:visible').getByText(text, { exact: true }).click()
 }
 
 test.describe('approval flows in the console', () => {
@@ -77,18 +78,15 @@ test.describe('approval flows in the console', () => {
     await editor.getByRole('button', { name: '添加审批层级' }).click()
     const third = editor.getByRole('group', { name: '第3级' })
     await third.getByLabel('第3级名称').fill('市场部复核')
-    await third.getByLabel('第3级审批人类型').click()
-    await pickOption(page, '指定成员')
-    await third.getByLabel('第3级审批人').click()
-    await pickOption(page, '李娜（市场部）')
+    await choose(page, third.getByLabel('第3级审批人类型'), '指定成员')
+    await choose(page, third.getByLabel('第3级审批人', { exact: true }), '李娜（市场部）')
     await editor.getByLabel('第3级名称').click()
     await settled(page)
     await snap(page, 'console-approvals-flow-editor')
     await expectAccessible(page)
 
     // The preview tells who decides each level of 张伟's 4-day leave.
-    await editor.getByLabel('预览的员工').click()
-    await pickOption(page, '张伟（研发部）')
+    await choose(page, editor.getByLabel('预览的员工'), '张伟（研发部）')
     await editor.getByLabel('预览的请假天数').fill('4')
     await editor.getByRole('button', { name: '预览', exact: true }).click()
     const preview = editor.getByRole('list', { name: '预览结果' })
@@ -138,8 +136,7 @@ test.describe('approval flows in the console', () => {
     await expectAccessible(page)
     await row.getByRole('button', { name: '转交张伟的请假申请' }).click()
     const handover = page.getByRole('dialog', { name: '转交审批' })
-    await handover.getByLabel('转交给').click()
-    await pickOption(page, '罗燕（财务部）')
+    await choose(page, handover.getByLabel('转交给'), '罗燕（财务部）')
     await handover.getByLabel('转交原因').fill('刘洋休假中')
     await settled(page)
     await snap(page, 'console-approvals-handover')
@@ -161,5 +158,10 @@ test.describe('approval flows in the console', () => {
     await snap(luo, 'approvals-console-luo-yan-centre')
     await expectAccessible(luo)
     await luo.context().close()
+
+    // Signed out, so that the console's own road finds its session alone.
+    await page.getByRole('button', { name: /打开账号菜单$/ }).click()
+    await page.getByRole('menuitem', { name: '退出登录' }).click()
+    await expect(page).toHaveURL(/\/admin\/sign-in/)
   })
 })
