@@ -45,6 +45,8 @@ async function phoneOf(browser: Browser, phone: string): Promise<Page> {
   await app.goto('/')
   await passwordSignIn(app, phone)
   await expectWorkbench(app)
+  // The sign-in's notice fades before the screens are read.
+  await expect(app.locator('.van-toast:visible')).toHaveCount(0)
   return app
 }
 
