@@ -6,6 +6,10 @@ export const KIND_NAMES: Record<string, string> = {
   'department.move': '移动部门',
   'department.head': '设置部门负责人',
   'department.delete': '删除部门',
+  'approval-flow.create': '新建审批流程',
+  'approval-flow.update': '修改审批流程',
+  'approval-flow.delete': '删除审批流程',
+  'approval.handover': '转交审批',
 }
 
 export const kindName = (kind: string): string => KIND_NAMES[kind] ?? kind
