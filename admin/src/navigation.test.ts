@@ -35,7 +35,7 @@ describe('the menu', () => {
   const titles = (role: 'admin' | 'hr') => menuFor(role).map((group) => [group.title, ...(group.pages ?? []).map((page) => page.title)])
 
   it('shows the administrator every page and HR none of the administrator’s', () => {
-    expect(titles('admin')).toEqual([['概览'], ['组织架构', '部门管理'], ['员工', '员工管理'], ['考勤规则', '考勤地点', '班次管理', '考勤组', '排班', '节假日'], ['设置', '公司设置'], ['安全', '登录会话', '后台权限', '操作日志']])
+    expect(titles('admin')).toEqual([['概览'], ['组织架构', '部门管理'], ['员工', '员工管理'], ['考勤规则', '考勤地点', '班次管理', '考勤组', '排班', '节假日'], ['审批', '审批流程', '超时审批'], ['设置', '公司设置'], ['安全', '登录会话', '后台权限', '操作日志']])
     expect(titles('hr')).toEqual([['概览'], ['组织架构', '部门管理'], ['员工', '员工管理'], ['考勤规则', '排班'], ['安全', '登录会话']])
   })
 

@@ -24,6 +24,8 @@ export function createConsoleRouter(session: SessionStore): Router {
           { path: 'rules/schedules', component: () => import('./views/rules/schedules/SchedulesView.vue'), meta: { title: '排班' } },
           { path: 'rules/groups', component: () => import('./views/rules/groups/GroupsView.vue'), meta: { title: '考勤组' } },
           { path: 'rules/shifts', component: () => import('./views/rules/shifts/ShiftsView.vue'), meta: { title: '班次管理' } },
+          { path: 'approvals/flows', component: () => import('./views/approvals/FlowsView.vue'), meta: { title: '审批流程' } },
+          { path: 'approvals/stuck', component: () => import('./views/approvals/StuckView.vue'), meta: { title: '超时审批' } },
           { path: 'settings/company', component: () => import('./views/company/CompanySettingsView.vue'), meta: { title: '公司设置' } },
         ],
       },

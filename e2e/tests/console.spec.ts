@@ -94,9 +94,15 @@ test.describe('the administrator console', () => {
     await snap(page, 'console-sign-in')
     await expectAccessible(page)
 
+    // A console road that ran before may have sent 赵强 a code moments ago: the sign-in is tried again until the server may send the next one.
+    test.setTimeout(150_000)
     const before = smsCount(ZHAO_QIANG)
-    await enterPassword(page, ZHAO_QIANG)
-    await expect(page.getByText('验证码已发送至 138****0004')).toBeVisible()
+    await expect(async () => {
+      await enterPassword(page, ZHAO_QIANG)
+      await expect(page.getByText('验证码已发送至 138****0004')).toBeVisible({ timeout: 1000 })
+    }).toPass({ intervals: [5000], timeout: 75_000 })
+    // A refused try moves the sign-in button down; the pointer left there would hover the SMS step's 返回 link.
+    await page.mouse.move(0, 0)
     await snap(page, 'console-sign-in-sms')
     await expectAccessible(page)
     await enterSmsCode(page, ZHAO_QIANG, before)

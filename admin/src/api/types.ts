@@ -28,3 +28,7 @@ export type GroupSummary = DataOf<ReplyOf<'/console/rules/groups', 'get'>>['list
 export type GroupDetail = DataOf<ReplyOf<'/console/rules/groups/{id}', 'get'>>
 export type GroupChoices = DataOf<ReplyOf<'/console/rules/groups/choices', 'get'>>
 export type GroupBody = BodyOf<'/console/rules/groups', 'post'>
+export type ConsoleFlow = DataOf<ReplyOf<'/console/approvals/flows', 'get'>>['list'][number]
+export type FlowBody = BodyOf<'/console/approvals/flows', 'post'>
+export type FlowPreview = DataOf<ReplyOf<'/console/approvals/flows/preview', 'post'>>
+export type StuckApproval = DataOf<ReplyOf<'/console/approvals/stuck', 'get'>>['list'][number]

@@ -10,7 +10,7 @@ export interface MenuPage {
 export interface MenuGroup {
   title: string
   /** Name of the Element Plus icon drawn beside the entry. */
-  icon: 'Calendar' | 'Odometer' | 'Lock' | 'OfficeBuilding' | 'Setting' | 'User'
+  icon: 'Calendar' | 'Odometer' | 'Lock' | 'OfficeBuilding' | 'Setting' | 'Stamp' | 'User'
   path?: string
   pages?: MenuPage[]
 }
@@ -29,6 +29,14 @@ export const MENU: MenuGroup[] = [
       { title: '考勤组', path: '/rules/groups', role: 'admin' },
       { title: '排班', path: '/rules/schedules' },
       { title: '节假日', path: '/rules/holidays', role: 'admin' },
+    ],
+  },
+  {
+    title: '审批',
+    icon: 'Stamp',
+    pages: [
+      { title: '审批流程', path: '/approvals/flows', role: 'admin' },
+      { title: '超时审批', path: '/approvals/stuck', role: 'admin' },
     ],
   },
   { title: '设置', icon: 'Setting', pages: [{ title: '公司设置', path: '/settings/company', role: 'admin' }] },

@@ -6332,6 +6332,383 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/console/approvals/flows": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                list: {
+                                    id: string;
+                                    kind: string;
+                                    kindName: string;
+                                    departmentId: string | null;
+                                    departmentName: string | null;
+                                    moreThanDays: number | null;
+                                    levels: {
+                                        name: string;
+                                        decider: "head" | "persons" | "role";
+                                        up: number;
+                                        personIds: string[];
+                                        persons: {
+                                            id: string;
+                                            name: string;
+                                        }[];
+                                        all: boolean;
+                                        role: "admin" | "hr" | null;
+                                        leader: boolean;
+                                    }[];
+                                    cc: {
+                                        id: string;
+                                        name: string;
+                                    }[];
+                                }[];
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        kind: "leave" | "ot" | "outside" | "btrip" | "append";
+                        departmentId: string | null;
+                        moreThanDays: number | null;
+                        levels: {
+                            /** Format: plain-text */
+                            name: string;
+                            decider: "head" | "persons" | "role";
+                            up: number;
+                            personIds: string[];
+                            all: boolean;
+                            role: "admin" | "hr" | null;
+                            leader: boolean;
+                        }[];
+                        cc: string[];
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                id: string;
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/console/approvals/flows/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        kind: "leave" | "ot" | "outside" | "btrip" | "append";
+                        departmentId: string | null;
+                        moreThanDays: number | null;
+                        levels: {
+                            /** Format: plain-text */
+                            name: string;
+                            decider: "head" | "persons" | "role";
+                            up: number;
+                            personIds: string[];
+                            all: boolean;
+                            role: "admin" | "hr" | null;
+                            leader: boolean;
+                        }[];
+                        cc: string[];
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                id: string;
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        post?: never;
+        delete: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                id: string;
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/console/approvals/flows/preview": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        flow: {
+                            kind: "leave" | "ot" | "outside" | "btrip" | "append";
+                            departmentId: string | null;
+                            moreThanDays: number | null;
+                            levels: {
+                                /** Format: plain-text */
+                                name: string;
+                                decider: "head" | "persons" | "role";
+                                up: number;
+                                personIds: string[];
+                                all: boolean;
+                                role: "admin" | "hr" | null;
+                                leader: boolean;
+                            }[];
+                            cc: string[];
+                        };
+                        /** Format: plain-text */
+                        employeeId: string;
+                        days: number;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                levels: {
+                                    name: string;
+                                    auditors: string[];
+                                    all: boolean;
+                                    leader: boolean;
+                                }[];
+                                cc: string[];
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/console/approvals/stuck": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: {
+                    days?: number;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                list: {
+                                    recordId: string;
+                                    applicationId: string;
+                                    kindName: string;
+                                    applicantName: string;
+                                    beginTime: string;
+                                    endTime: string;
+                                    levelName: string;
+                                    auditorId: string;
+                                    auditorName: string;
+                                    auditorLeft: boolean;
+                                    waitingSince: number;
+                                    waitingDays: number;
+                                }[];
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/console/approvals/stuck/{recordId}/handover": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    recordId: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** Format: plain-text */
+                        employeeId: string;
+                        /** Format: plain-text */
+                        reason: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                recordId: string;
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/privacy/agreement.html": {
         parameters: {
             query?: never;

@@ -8,6 +8,7 @@ import type { ConsoleContext } from './context.js'
 import { employeeRoutes } from './employees/routes.js'
 import { consoleOpen, consoleSessionOf, installConsoleGuard, requireConsoleRole } from './guard.js'
 import { consoleRefusal, SESSION_GONE } from './replies.js'
+import { approvalConsoleRoutes } from './approvals/routes.js'
 import { auditRoutes } from './audit/routes.js'
 import { companySettingsRoutes } from './company/routes.js'
 import { departmentRoutes } from './departments/routes.js'
@@ -129,4 +130,5 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; console
   await app.register(scheduleRulesRoutes, { db: console.db, console, schedules: ctx.repositories.schedules, clock: ctx.clock })
   await app.register(groupRoutes, { db: console.db, console, clock: ctx.clock })
   await app.register(shiftRoutes, { db: console.db, console, clock: ctx.clock })
+  await app.register(approvalConsoleRoutes, { db: console.db, console, clock: ctx.clock })
 }

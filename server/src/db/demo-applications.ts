@@ -1,10 +1,14 @@
 import type { ChoiceList, KindCode } from '../applications/applications/kinds.js'
 import type { NewApplication } from '../applications/applications/repository.js'
-import { chartedPeople, passRecord, planFlow, refuseRecord, revoke, type Flow, type Transition } from '../applications/applications/rules.js'
+import { KIND_CODES } from '../applications/applications/kinds.js'
+import { levelsFor, passRecord, refuseRecord, revoke, type Flow, type Transition } from '../applications/applications/rules.js'
+import { daysCovered } from '../applications/approval-rules/flows.js'
+import { filingRules, planFiling } from '../applications/approval-rules/planning.js'
 import type { Repositories } from '../repositories.js'
 import { dayText, monthAway } from '../attendance/schedules/rules.js'
 import type { CalendarDay } from '../services/wall-time.js'
 import { dayOf, spanNear } from './demo-days.js'
+import { newId } from '../services/secrets.js'
 
 const HOUR_MS = 60 * 60 * 1000
 
@@ -216,26 +220,27 @@ export async function seedApplications(repositories: Repositories, lookups: Demo
       await approvalRules.setDepartmentHead(companyId, lookups.departmentId(key, department), lookups.employeeId(key, head))
     }
     const rule = DEMO_RULES[key]
-    await approvalRules.setRule(
-      companyId,
-      rule.levels.map((l) => ({
-        name: l.name,
-        auditorId: l.auditor === null ? null : lookups.employeeId(key, l.auditor),
-        ...(l.kinds ? { kinds: l.kinds } : {}),
-        leader: l.leader ?? false,
-      })),
-      rule.cc.map((name) => lookups.employeeId(key, name)),
-    )
+    const levels = rule.levels.map((l) => ({
+      name: l.name,
+      auditorId: l.auditor === null ? null : lookups.employeeId(key, l.auditor),
+      ...(l.kinds ? { kinds: l.kinds } : {}),
+      leader: l.leader ?? false,
+    }))
+    const cc = rule.cc.map((name) => lookups.employeeId(key, name))
+    // One company-wide flow per kind, with the levels of the rule that kind goes through.
+    for (const kind of KIND_CODES) {
+      await approvalRules.saveFlow(companyId, { id: newId(), kind, departmentId: null, moreThanDays: null, levels: levelsFor(levels, kind), cc }, now)
+    }
   }
 
   const key = 'xinghai'
   const companyId = lookups.companyId(key)
   for (const a of DEMO_APPLICATIONS) {
-    const rule = await approvalRules.rule(companyId, a.kind)
     const applicantId = lookups.employeeId(key, a.applicant)
     const filerId = a.filer ? lookups.employeeId(key, a.filer) : applicantId
-    const chart = await approvalRules.orgChart(companyId, chartedPeople(rule.levels, [applicantId]))
-    const planned = planFlow(rule.levels, rule.cc, { applicantId, filerId }, chart)
+    const times = demoTimesOf(a, now, timeZone)
+    const rules = await filingRules(approvalRules, companyId, a.kind, [applicantId])
+    const planned = planFiling(rules, { kind: a.kind, applicantId, filerId, days: daysCovered(times.beginTime, times.endTime) })
     if (!planned.ok) throw new Error(`demo application of ${a.applicant} has nobody to approve it`)
     const submittedAt = now - a.hoursAgo * HOUR_MS
     const id = await applications.create(
@@ -245,7 +250,7 @@ export async function seedApplications(repositories: Repositories, lookups: Demo
         applicantId,
         filerId,
         role: 'mine',
-        ...demoTimesOf(a, now, timeZone),
+        ...times,
         reasons: a.reasons,
         attachment: [],
         ...fieldsOf(a),

@@ -218,6 +218,44 @@ export interface ApprovalRuleLevelTable {
   leader: number
 }
 
+/**
+ * An approval flow of a company: for one application kind, in one department and those below it
+ * (null: the whole company), for leaves longer than `more_than_days` days (null: any length).
+ */
+export interface ApprovalFlowTable {
+  id: string
+  company_id: string
+  kind: string
+  department_id: string | null
+  more_than_days: number | null
+  updated_at: number
+}
+
+/** A level of an approval flow; `decider` says which of its columns apply. */
+export interface ApprovalFlowLevelTable {
+  flow_id: string
+  company_id: string
+  position: number
+  name: string
+  /** "head": the department head `up` levels up (1: the own department's); "persons": `person_ids`; "role": the holders of `role`. */
+  decider: string
+  up: number
+  /** JSON list of employee ids. */
+  person_ids: string
+  role: string | null
+  /** 1: all the named persons must pass the level; 0: any one of them. */
+  all_of: number
+  /** 1: decided on the leadership channel. */
+  leader: number
+}
+
+export interface ApprovalFlowCcTable {
+  flow_id: string
+  company_id: string
+  employee_id: string
+  position: number
+}
+
 export interface ApprovalRuleCcTable {
   company_id: string
   employee_id: string
@@ -272,6 +310,8 @@ export interface ApprovalLevelTable {
   finished: number
   /** 1: decided on the leadership channel rather than in the approval centre. */
   leader: number
+  /** 1: every auditor of the level must pass it; 0: any one of them decides it. */
+  all_of: Generated<number>
 }
 
 export interface ApprovalRecordTable {
@@ -469,6 +509,9 @@ export interface Database {
   department_heads: DepartmentHeadTable
   approval_rule_levels: ApprovalRuleLevelTable
   approval_rule_cc: ApprovalRuleCcTable
+  approval_flows: ApprovalFlowTable
+  approval_flow_levels: ApprovalFlowLevelTable
+  approval_flow_cc: ApprovalFlowCcTable
   applications: ApplicationTable
   approval_levels: ApprovalLevelTable
   approval_records: ApprovalRecordTable

@@ -5,7 +5,7 @@
  */
 import { AuditLog } from '../../src/console/audit/audit-log.js'
 import type { TestApp } from '../support/app.js'
-import { newAttendanceGroup, newSite } from '../support/factories.js'
+import { newApplication, newAttendanceGroup, newSite } from '../support/factories.js'
 import { employeeOf, LI_NA, ZHAO_QIANG } from '../support/demo.js'
 import type { Reply } from '../support/http.js'
 import { consoleRequest, consoleSignIn, newBrowser, type Browser } from '../console/console.js'
@@ -20,9 +20,9 @@ export interface ConsoleTenancy {
   yunfanAdmin: ConsoleCaller
   xinghaiAdmin: ConsoleCaller
   /** 星海科技's ids a console probe may send. */
-  xinghai: { company: string; consoleSession: string; department: string; employee: string; site: string; group: string; shift: string }
+  xinghai: { company: string; consoleSession: string; department: string; employee: string; site: string; group: string; shift: string; flow: string; approvalRecord: string }
   /** 云帆物流's own rows a probe may act on, so that only the 星海 id in it is foreign. */
-  yunfan: { employee: string; department: string }
+  yunfan: { employee: string; department: string; flow: string; approvalRecord: string }
   /** Ids of 星海科技's console rows, none of which 云帆's replies may carry. */
   markers: string[]
 }
@@ -56,12 +56,46 @@ export async function setUpConsoleTenancy(t: TestApp, companies: { xinghai: stri
   await t.db.insertInto('company_days').values({ company_id: companies.xinghai, day: '2026-03-06', kind: 'rest', name: '星海科技年会' }).execute()
   const liNa = await employeeOf(t.db, LI_NA, '云帆物流')
   await audit.record(t.db, { companyId: companies.yunfan, actor: { employeeId: liNa, name: '李娜' }, kind: 'company.update', target: { id: companies.yunfan, name: '云帆物流' } })
+  // An approval waiting in 云帆物流 too, so that its stuck list shows it something.
+  const yunfanEmployee = await firstOf('employees', companies.yunfan)
+  await newApplication(t.db, { companyId: companies.yunfan, applicantId: yunfanEmployee, levels: [[liNa]] })
+  const flows = (companyId: string) => t.db.selectFrom('approval_flows').select('id').where('company_id', '=', companyId).orderBy('id').execute()
+  const openRecords = (companyId: string) =>
+    t.db.selectFrom('approval_records').select('id').where('company_id', '=', companyId).where('state', '=', 'open').orderBy('id').execute()
+  const [xinghaiFlows, xinghaiRecords] = [await flows(companies.xinghai), await openRecords(companies.xinghai)]
   return {
     yunfanAdmin,
     xinghaiAdmin,
-    xinghai: { company: companies.xinghai, consoleSession: sessions[0].id, department: departments[0].id, employee, site: sites[0].id, group: group.id, shift },
-    yunfan: { employee: await firstOf('employees', companies.yunfan), department: await firstOf('departments', companies.yunfan) },
-    markers: [...sessions.map((s) => s.id), ...roles.map((r) => r.employee_id), ...departments.map((d) => d.id), ...sites.map((s) => s.id), group.id, shift, '赵强', '王芳', '星海科技'],
+    xinghai: {
+      company: companies.xinghai,
+      consoleSession: sessions[0].id,
+      department: departments[0].id,
+      employee,
+      site: sites[0].id,
+      group: group.id,
+      shift,
+      flow: xinghaiFlows[0].id,
+      approvalRecord: xinghaiRecords[0].id,
+    },
+    yunfan: {
+      employee: yunfanEmployee,
+      department: await firstOf('departments', companies.yunfan),
+      flow: (await flows(companies.yunfan))[0].id,
+      approvalRecord: (await openRecords(companies.yunfan))[0].id,
+    },
+    markers: [
+      ...sessions.map((s) => s.id),
+      ...roles.map((r) => r.employee_id),
+      ...departments.map((d) => d.id),
+      ...sites.map((s) => s.id),
+      group.id,
+      shift,
+      ...xinghaiFlows.map((f) => f.id),
+      ...xinghaiRecords.map((r) => r.id),
+      '赵强',
+      '王芳',
+      '星海科技',
+    ],
   }
 }
 

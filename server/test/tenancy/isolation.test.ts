@@ -107,6 +107,14 @@ const detail = (path: string, kind: keyof Ids['application']): Probe => ({
 const yunfanDepartment = async () =>
   (await t.db.selectFrom('departments').select('id').where('company_id', '=', await companyId(t.db, '云帆物流')).orderBy('id').executeTakeFirstOrThrow()).id
 const yunfanEmployee = () => employeeOf(t.db, LI_NA, '云帆物流')
+/** A flow the probes try to write: a leave flow of the department given, decided by the persons given (or the department head). */
+const probeFlow = (departmentId: string | null, personIds: string[]) => ({
+  kind: 'leave',
+  departmentId,
+  moreThanDays: 9,
+  levels: [{ name: '探针', decider: personIds.length > 0 ? 'persons' : 'head', up: 1, personIds, all: false, role: null, leader: false }],
+  cc: [],
+})
 /** An employee the probes try to write, whose only foreign part is the department given. */
 const employeeBody = (departmentId: string) => ({ name: '探针', phone: '13999999999', code: 'PROBE1', departmentId })
 
@@ -269,6 +277,32 @@ const ROUTES: Record<string, Probe> = {
     consoleIds: [
       { takes: 'employee', send: (c, id) => consoleSend(t, c, 'POST', '/console/employees/move', { ids: [id], departmentId: cfx.yunfan.department }) },
       { takes: 'department', send: (c, id) => consoleSend(t, c, 'POST', '/console/employees/move', { ids: [cfx.yunfan.employee], departmentId: id }) },
+    ],
+  },
+  'GET /console/approvals/flows': { consoleList: (c) => consoleGet(t, c, '/console/approvals/flows') },
+  'GET /console/approvals/stuck': { consoleList: (c) => consoleGet(t, c, '/console/approvals/stuck?days=0') },
+  'POST /console/approvals/flows': {
+    consoleIds: [
+      { takes: 'department', send: (c, id) => consoleSend(t, c, 'POST', '/console/approvals/flows', probeFlow(id, [])) },
+      { takes: 'employee', send: (c, id) => consoleSend(t, c, 'POST', '/console/approvals/flows', probeFlow(cfx.yunfan.department, [id])) },
+    ],
+  },
+  'PUT /console/approvals/flows/:id': {
+    consoleIds: [
+      { takes: 'flow', send: (c, id) => consoleSend(t, c, 'PUT', `/console/approvals/flows/${id}`, probeFlow(null, [cfx.yunfan.employee])) },
+      { takes: 'employee', send: (c, id) => consoleSend(t, c, 'PUT', `/console/approvals/flows/${cfx.yunfan.flow}`, probeFlow(null, [id])) },
+    ],
+  },
+  'DELETE /console/approvals/flows/:id': { consoleIds: [{ takes: 'flow', send: (c, id) => consoleSend(t, c, 'DELETE', `/console/approvals/flows/${id}`) }] },
+  'POST /console/approvals/flows/preview': {
+    consoleIds: [
+      { takes: 'employee', send: (c, id) => consoleSend(t, c, 'POST', '/console/approvals/flows/preview', { flow: probeFlow(null, []), employeeId: id, days: 1 }) },
+    ],
+  },
+  'POST /console/approvals/stuck/:recordId/handover': {
+    consoleIds: [
+      { takes: 'approvalRecord', send: (c, id) => consoleSend(t, c, 'POST', `/console/approvals/stuck/${id}/handover`, { employeeId: cfx.yunfan.employee, reason: '探针' }) },
+      { takes: 'employee', send: (c, id) => consoleSend(t, c, 'POST', `/console/approvals/stuck/${cfx.yunfan.approvalRecord}/handover`, { employeeId: id, reason: '探针' }) },
     ],
   },
   'POST /console/employees/:id/leave': { consoleIds: [{ takes: 'employee', send: (c, id) => consoleSend(t, c, 'POST', `/console/employees/${id}/leave`) }] },
@@ -470,6 +504,9 @@ describe('the route walk', () => {
       groupParts: await Promise.all(
         (['attendance_group_days', 'attendance_group_members', 'attendance_group_sites'] as const).map((table) => t.db.selectFrom(table).selectAll().execute()),
       ),
+      flows: await t.db.selectFrom('approval_flows').selectAll().orderBy('id').execute(),
+      flowLevels: await t.db.selectFrom('approval_flow_levels').selectAll().orderBy('flow_id').orderBy('position').execute(),
+      records: (await t.db.selectFrom('approval_records').select(['id', 'auditor_id', 'state']).orderBy('id').execute()).map((row) => Object.values(row).join(' ')),
     })
 
     it.each(byKind('consoleList'))("%s shows nothing of 星海科技 to 云帆物流's console administrator", async (_route, probe) => {

@@ -15,6 +15,10 @@ export const KIND_NAMES: Record<string, string> = {
   'shift.create': '新建班次',
   'shift.update': '修改班次',
   'shift.archive': '删除班次',
+  'approval-flow.create': '新建审批流程',
+  'approval-flow.update': '修改审批流程',
+  'approval-flow.delete': '删除审批流程',
+  'approval.handover': '转交审批',
 }
 
 export const kindName = (kind: string): string => KIND_NAMES[kind] ?? kind

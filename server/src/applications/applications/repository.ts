@@ -118,6 +118,7 @@ async function insertApplication(trx: Kysely<Database>, companyId: string, appli
     name: level.name,
     finished: false,
     leader: level.leader,
+    all: level.all,
     records: level.auditorIds.map((auditorId) => ({ id: newId(), auditorId, state: 'pending' as const })),
   }))
   const flow = startFlow(levels)

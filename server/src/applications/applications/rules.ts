@@ -21,6 +21,8 @@ export interface FlowLevel {
   records: FlowRecord[]
   /** Decided by leaders on the leadership channel; absent: in the approval centre. */
   leader?: boolean
+  /** Every auditor of the level must pass it (会签); absent: any one of them decides it (或签). */
+  all?: boolean
 }
 
 export interface Flow {
@@ -33,10 +35,27 @@ export type Transition =
   | { ok: true; flow: Flow }
   | { ok: false; reason: 'finished' | 'unknown-record' | 'not-auditor' | 'not-open' }
 
-/** A level of a company's rule: a named auditor, or the applicant's department head when `auditorId` is null. */
+/** The console roles a level may be given to. */
+export type DeciderRole = 'admin' | 'hr'
+
+/**
+ * Who decides a level: the head of the applicant's department or of the one `up` - 1 levels above
+ * it (1: the own department's head), named persons (any one of them, or all of them), or everyone
+ * holding a console role (any one of them).
+ */
+export type Decider =
+  | { by: 'head'; up: number }
+  | { by: 'persons'; ids: readonly string[]; all: boolean }
+  | { by: 'role'; role: DeciderRole }
+
+/**
+ * A level of a company's flow: its `decider`, or in the short form a named auditor, or the
+ * applicant's department head when `auditorId` is null.
+ */
 export interface RuleLevel {
   name: string
-  auditorId: string | null
+  auditorId?: string | null
+  decider?: Decider
   /** The kinds the level applies to; absent: every kind. */
   kinds?: readonly KindCode[]
   /** Decided by a leader on the leadership channel. */
@@ -48,6 +67,12 @@ export function levelsFor(rule: readonly RuleLevel[], kind: KindCode): RuleLevel
   return rule.filter((level) => !level.kinds || level.kinds.includes(kind))
 }
 
+/** The decider of a level, from its short form when it has no `decider`. */
+export function deciderOf(level: RuleLevel): Decider {
+  if (level.decider) return level.decider
+  return level.auditorId ? { by: 'persons', ids: [level.auditorId], all: false } : { by: 'head', up: 1 }
+}
+
 /**
  * What planning a flow needs of a company's organisation: each department with the one above it
  * and its head, where the people of a filing work (the applicant and the rule's named auditors),
@@ -57,10 +82,12 @@ export interface OrgChart {
   departments: ReadonlyMap<string, { parentId: string | null; headId: string | null }>
   departmentOf: ReadonlyMap<string, string>
   administrators: readonly string[]
+  /** The employees holding each console role; absent: nobody holds one. */
+  roleHolders?: ReadonlyMap<DeciderRole, readonly string[]>
 }
 
 export interface PlannedFlow {
-  levels: { name: string; auditorIds: string[]; leader: boolean }[]
+  levels: { name: string; auditorIds: string[]; leader: boolean; all?: boolean }[]
   cc: string[]
 }
 
@@ -69,7 +96,11 @@ export type Planned = { ok: true; plan: PlannedFlow } | { ok: false; reason: 'no
 
 /** Whose departments planning looks up: the applicants and the auditors the rule names. */
 export function chartedPeople(rule: readonly RuleLevel[], applicantIds: readonly string[]): string[] {
-  return [...new Set([...applicantIds, ...rule.flatMap((level) => (level.auditorId === null ? [] : [level.auditorId]))])]
+  return [...new Set([...applicantIds, ...rule.flatMap((level) => namedIn(deciderOf(level)))])]
+}
+
+function namedIn(decider: Decider): readonly string[] {
+  return decider.by === 'persons' ? decider.ids : []
 }
 
 /** The level of a company that has set no rule (for the kind). */
@@ -87,6 +118,24 @@ function headsUpFrom(chart: OrgChart, departmentId: string | undefined): string[
   return heads
 }
 
+/** The department `steps` levels above the given one (0: itself), or the top one when the tree ends sooner. */
+export function departmentAbove(chart: OrgChart, departmentId: string | undefined, steps: number): string | undefined {
+  let id = departmentId
+  const seen = new Set<string>()
+  for (let i = 0; i < steps && id !== undefined && !seen.has(id); i++) {
+    seen.add(id)
+    const parentId = chart.departments.get(id)?.parentId
+    if (!parentId) break
+    id = parentId
+  }
+  return id
+}
+
+/** Whether a level by department head finds a head at all for an applicant of the department. */
+export function headFoundFor(chart: OrgChart, departmentId: string, up: number): boolean {
+  return headsUpFrom(chart, departmentAbove(chart, departmentId, up - 1)).length > 0
+}
+
 /**
  * Who takes over from an auditor who can no longer decide (they left the company), in the order
  * they are asked: the heads of the auditor's department and of those above it, nearest first,
@@ -102,14 +151,18 @@ export function askedInsteadOf(auditorId: string, chart: OrgChart): string[][] {
  * auditor, nearest first, and last the administrators together.
  */
 function askedFor(level: RuleLevel, applicantId: string, chart: OrgChart): string[][] {
-  // A named auditor the chart does not place has left the company: the level goes to the administrators.
-  const line =
-    level.auditorId === null
-      ? headsUpFrom(chart, chart.departmentOf.get(applicantId))
-      : chart.departmentOf.has(level.auditorId)
-        ? [level.auditorId, ...headsUpFrom(chart, chart.departmentOf.get(level.auditorId))]
-        : []
-  return [...line.map((id) => [id]), [...chart.administrators]]
+  const decider = deciderOf(level)
+  return [...lineOf(decider, applicantId, chart), [...chart.administrators]]
+}
+
+/** The groups asked for a level before the administrators. */
+function lineOf(decider: Decider, applicantId: string, chart: OrgChart): string[][] {
+  if (decider.by === 'head') return headsUpFrom(chart, departmentAbove(chart, chart.departmentOf.get(applicantId), decider.up - 1)).map((id) => [id])
+  if (decider.by === 'role') return [[...(chart.roleHolders?.get(decider.role) ?? [])]]
+  // Named persons the chart does not place have left the company; with none left the level goes to the administrators.
+  const placed = decider.ids.filter((id) => chart.departmentOf.has(id))
+  if (placed.length === 0) return []
+  return [placed, ...headsUpFrom(chart, chart.departmentOf.get(placed[0])).map((id) => [id])]
 }
 
 /**
@@ -129,11 +182,14 @@ export function planFlow(
   const excluded = new Set([filing.applicantId, filing.filerId])
   const levels: PlannedFlow['levels'] = []
   for (const level of rule.length > 0 ? rule : [DEFAULT_LEVEL]) {
-    const auditorIds = askedFor(level, filing.applicantId, chart)
-      .map((group) => group.filter((id) => !excluded.has(id)))
-      .find((group) => group.length > 0)
-    if (!auditorIds) return { ok: false, reason: 'no-auditor' }
-    levels.push({ name: level.name, auditorIds, leader: level.leader ?? false })
+    const groups = askedFor(level, filing.applicantId, chart).map((group) => group.filter((id) => !excluded.has(id)))
+    const taken = groups.findIndex((group) => group.length > 0)
+    if (taken < 0) return { ok: false, reason: 'no-auditor' }
+    const auditorIds = groups[taken]
+    const decider = deciderOf(level)
+    // Only the named persons themselves decide all together; whoever stands in for them decides alone.
+    const all = decider.by === 'persons' && decider.all && taken === 0 && decider.ids.some((id) => chart.departmentOf.has(id)) && auditorIds.length > 1
+    levels.push({ name: level.name, auditorIds, leader: level.leader ?? false, ...(all ? { all } : {}) })
   }
   return { ok: true, plan: { levels, cc: [...new Set(cc)].filter((id) => id !== filing.applicantId) } }
 }
@@ -166,12 +222,21 @@ function findOpenRecord(flow: Flow, recordId: string, auditorId: string): Found 
 
 /**
  * An auditor passes their open record: its level is finished (the level's other records close),
- * and the next level's records open; after the last level the application is passed.
+ * and the next level's records open; after the last level the application is passed. On a level
+ * every auditor must pass, the level waits until the last of them passed.
  */
 export function passRecord(flow: Flow, recordId: string, auditorId: string): Transition {
   const found = findOpenRecord(flow, recordId, auditorId)
   if (!found.ok) return found
   const { levelIndex } = found
+  const current = flow.levels[levelIndex]
+  if (current.all && current.records.some((r) => r.id !== recordId && r.state === 'open')) {
+    // A level every auditor must pass waits for the others.
+    const levels = flow.levels.map((level, i) =>
+      i === levelIndex ? { ...level, records: level.records.map((r) => (r.id === recordId ? { ...r, state: 'passed' as const } : r)) } : level,
+    )
+    return { ok: true, flow: { status: 'doing', result: null, levels } }
+  }
   const levels = flow.levels.map((level, i) => {
     if (i !== levelIndex) return level
     const decided = { ...level, finished: true, records: level.records.map((r) => (r.id === recordId ? { ...r, state: 'passed' as const } : r)) }

@@ -39,7 +39,7 @@ async function loadFlow(db: Kysely<Database>, companyId: string, applicationId: 
   const [levels, records] = await Promise.all([
     db
       .selectFrom('approval_levels')
-      .select(['id', 'name', 'finished'])
+      .select(['id', 'name', 'finished', 'all_of'])
       .where('company_id', '=', companyId)
       .where('application_id', '=', applicationId)
       .orderBy('position')
@@ -61,6 +61,7 @@ async function loadFlow(db: Kysely<Database>, companyId: string, applicationId: 
         id: level.id,
         name: level.name,
         finished: level.finished === 1,
+        ...(level.all_of === 1 ? { all: true } : {}),
         records: records.filter((r) => r.level_id === level.id).map((r) => ({ id: r.id, auditorId: r.auditor_id, state: r.state as RecordState })),
       })),
     },
@@ -117,7 +118,7 @@ export class ApprovalFlowsRepository {
     for (const [position, level] of flow.levels.entries()) {
       await this.db
         .insertInto('approval_levels')
-        .values({ id: level.id, company_id: companyId, application_id: applicationId, position, name: level.name, finished: 0, leader: level.leader ? 1 : 0 })
+        .values({ id: level.id, company_id: companyId, application_id: applicationId, position, name: level.name, finished: 0, leader: level.leader ? 1 : 0, all_of: level.all ? 1 : 0 })
         .execute()
       if (level.records.length === 0) continue
       await this.db

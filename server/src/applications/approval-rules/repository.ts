@@ -1,10 +1,28 @@
 import type { Kysely } from 'kysely'
 import type { KindCode } from '../applications/kinds.js'
-import { levelsFor, type OrgChart, type RuleLevel } from '../applications/rules.js'
-import type { Database } from '../../db/schema.js'
+import { deciderOf, type DeciderRole, type OrgChart, type RuleLevel } from '../applications/rules.js'
+import type { ApprovalFlowLevelTable, Database } from '../../db/schema.js'
 import { atomically } from '../../db/transaction.js'
+import type { ConfiguredFlow } from './flows.js'
 
-/** Who approves a company's applications: its department heads and its rule of levels and carbon copies. */
+type LevelColumns = Omit<ApprovalFlowLevelTable, 'flow_id' | 'company_id' | 'position'>
+
+function columnsOf(level: RuleLevel): LevelColumns {
+  const decider = deciderOf(level)
+  const base = { name: level.name, leader: level.leader ? 1 : 0, up: 1, person_ids: '[]', role: null, all_of: 0 }
+  if (decider.by === 'head') return { ...base, decider: 'head', up: decider.up }
+  if (decider.by === 'persons') return { ...base, decider: 'persons', person_ids: JSON.stringify(decider.ids), all_of: decider.all ? 1 : 0 }
+  return { ...base, decider: 'role', role: decider.role }
+}
+
+function levelOf(row: LevelColumns): RuleLevel {
+  const leader = row.leader === 1
+  if (row.decider === 'persons') return { name: row.name, leader, decider: { by: 'persons', ids: JSON.parse(row.person_ids) as string[], all: row.all_of === 1 } }
+  if (row.decider === 'role') return { name: row.name, leader, decider: { by: 'role', role: row.role as DeciderRole } }
+  return { name: row.name, leader, decider: { by: 'head', up: row.up } }
+}
+
+/** Who approves a company's applications: its department heads and its flows of levels and carbon copies. */
 export class ApprovalRulesRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
@@ -15,61 +33,72 @@ export class ApprovalRulesRepository {
     })
   }
 
-  /** Replaces the company's rule: its levels in order and its carbon-copy persons in order. */
-  async setRule(companyId: string, levels: readonly RuleLevel[], cc: readonly string[]): Promise<void> {
-    await atomically(this.db, async (trx) => {
-      await trx.deleteFrom('approval_rule_levels').where('company_id', '=', companyId).execute()
-      await trx.deleteFrom('approval_rule_cc').where('company_id', '=', companyId).execute()
-      if (levels.length > 0) {
-        await trx
-          .insertInto('approval_rule_levels')
-          .values(
-            levels.map((l, position) => ({
-              company_id: companyId,
-              position,
-              name: l.name,
-              auditor_id: l.auditorId,
-              kinds: l.kinds ? JSON.stringify(l.kinds) : null,
-              leader: l.leader ? 1 : 0,
-            })),
-          )
-          .execute()
-      }
-      if (cc.length > 0) {
-        await trx
-          .insertInto('approval_rule_cc')
-          .values(cc.map((employee_id, position) => ({ company_id: companyId, employee_id, position })))
-          .execute()
-      }
-    })
+  /** The company's flows, of one kind or of all, with their levels and carbon copies. */
+  async flows(companyId: string, kind?: KindCode): Promise<ConfiguredFlow[]> {
+    let query = this.db.selectFrom('approval_flows').selectAll().where('company_id', '=', companyId)
+    if (kind) query = query.where('kind', '=', kind)
+    const flows = await query.orderBy('kind').orderBy('updated_at').orderBy('id').execute()
+    if (flows.length === 0) return []
+    const ids = flows.map((f) => f.id)
+    const [levels, cc] = await Promise.all([
+      this.db.selectFrom('approval_flow_levels').selectAll().where('company_id', '=', companyId).where('flow_id', 'in', ids).orderBy('position').execute(),
+      this.db.selectFrom('approval_flow_cc').selectAll().where('company_id', '=', companyId).where('flow_id', 'in', ids).orderBy('position').execute(),
+    ])
+    return flows.map((f) => ({
+      id: f.id,
+      kind: f.kind as KindCode,
+      departmentId: f.department_id,
+      moreThanDays: f.more_than_days,
+      levels: levels.filter((l) => l.flow_id === f.id).map(levelOf),
+      cc: cc.filter((c) => c.flow_id === f.id).map((c) => c.employee_id),
+    }))
   }
 
-  /** The levels an application of the kind goes through under the company's rule, and the carbon-copy persons. */
-  async rule(companyId: string, kind: KindCode): Promise<{ levels: RuleLevel[]; cc: string[] }> {
-    const [levels, cc] = await Promise.all([
-      this.db
-        .selectFrom('approval_rule_levels')
-        .select(['name', 'auditor_id', 'kinds', 'leader'])
-        .where('company_id', '=', companyId)
-        .orderBy('position')
-        .execute(),
-      this.db.selectFrom('approval_rule_cc').select('employee_id').where('company_id', '=', companyId).orderBy('position').execute(),
-    ])
-    const rule: RuleLevel[] = levels.map((l) => ({
-      name: l.name,
-      auditorId: l.auditor_id,
-      leader: l.leader === 1,
-      ...(l.kinds === null ? {} : { kinds: JSON.parse(l.kinds) as KindCode[] }),
-    }))
-    return { levels: levelsFor(rule, kind), cc: cc.map((c) => c.employee_id) }
+  /** How many of the company's flows apply to the department (and those below it). */
+  async flowsOfDepartment(companyId: string, departmentId: string): Promise<number> {
+    const row = await this.db
+      .selectFrom('approval_flows')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('company_id', '=', companyId)
+      .where('department_id', '=', departmentId)
+      .executeTakeFirstOrThrow()
+    return Number(row.count)
+  }
+
+  /** Writes a flow, replacing the one of its id; run it in the transaction of the change. */
+  async saveFlow(companyId: string, flow: ConfiguredFlow, now: number): Promise<void> {
+    await this.deleteFlow(companyId, flow.id)
+    await this.db
+      .insertInto('approval_flows')
+      .values({ id: flow.id, company_id: companyId, kind: flow.kind, department_id: flow.departmentId, more_than_days: flow.moreThanDays, updated_at: now })
+      .execute()
+    await this.db
+      .insertInto('approval_flow_levels')
+      .values(flow.levels.map((level, position) => ({ flow_id: flow.id, company_id: companyId, position, ...columnsOf(level) })))
+      .execute()
+    if (flow.cc.length > 0) {
+      await this.db
+        .insertInto('approval_flow_cc')
+        .values(flow.cc.map((employee_id, position) => ({ flow_id: flow.id, company_id: companyId, employee_id, position })))
+        .execute()
+    }
+  }
+
+  /** Removes a flow of the company; false when it has none of the id. */
+  async deleteFlow(companyId: string, flowId: string): Promise<boolean> {
+    await this.db.deleteFrom('approval_flow_levels').where('company_id', '=', companyId).where('flow_id', '=', flowId).execute()
+    await this.db.deleteFrom('approval_flow_cc').where('company_id', '=', companyId).where('flow_id', '=', flowId).execute()
+    const deleted = await this.db.deleteFrom('approval_flows').where('company_id', '=', companyId).where('id', '=', flowId).executeTakeFirst()
+    return deleted.numDeletedRows > 0n
   }
 
   /**
    * The company's departments with their heads, the departments of the employees given that the
-   * company has, and its administrators: what planning the flows of a filing needs.
+   * company has, its administrators and its console role holders: what planning the flows of a
+   * filing needs.
    */
   async orgChart(companyId: string, employeeIds: readonly string[]): Promise<OrgChart> {
-    const [departments, people] = await Promise.all([
+    const [departments, people, roles] = await Promise.all([
       this.db
         .selectFrom('departments')
         .leftJoin('department_heads', (join) =>
@@ -89,8 +118,23 @@ export class ApprovalRulesRepository {
         .orderBy('code')
         .orderBy('id')
         .execute(),
+      this.db
+        .selectFrom('console_roles')
+        .innerJoin('employees', 'employees.id', 'console_roles.employee_id')
+        .select(['console_roles.role as role', 'employees.id as id'])
+        .where('console_roles.company_id', '=', companyId)
+        .where('employees.company_id', '=', companyId)
+        .where('employees.left_at', 'is', null)
+        .orderBy('employees.code')
+        .orderBy('employees.id')
+        .execute(),
     ])
+    const holdersOf = (role: DeciderRole) => roles.filter((r) => r.role === role).map((r) => r.id)
     return {
+      roleHolders: new Map([
+        ['admin', holdersOf('admin')],
+        ['hr', holdersOf('hr')],
+      ]),
       departments: new Map(departments.map((d) => [d.id, { parentId: d.parentId, headId: d.headId ?? null }])),
       departmentOf: new Map(people.filter((p) => employeeIds.includes(p.id)).map((p) => [p.id, p.department_id])),
       administrators: people.filter((p) => p.is_admin === 1).map((p) => p.id),

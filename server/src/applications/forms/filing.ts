@@ -1,7 +1,9 @@
 import type { ChoiceList } from '../applications/kinds.js'
 import { KINDS } from '../applications/kinds.js'
 import type { NewApplication } from '../applications/repository.js'
-import { chartedPeople, planFlow, type PlannedFlow } from '../applications/rules.js'
+import type { PlannedFlow } from '../applications/rules.js'
+import { daysCovered } from '../approval-rules/flows.js'
+import { filingRules, planFiling } from '../approval-rules/planning.js'
 import type { Kysely } from 'kysely'
 import type { AppContext } from '../../context.js'
 import type { Database } from '../../db/schema.js'
@@ -31,7 +33,7 @@ const CHOICE_FIELDS: Record<ChoiceList, (code: string, name: string) => Partial<
 /**
  * Files one application per applicant from a submit body of any kind: every field is checked
  * first (applicants of the caller's company, times, choice codes, settlement, attachments), then
- * the applications are written all or none, each with the flow of the company's rule, together
+ * the applications are written all or none, each with the company's flow that matches it, together
  * with the messages that tell each first-level auditor.
  */
 export async function fileApplications(ctx: Pick<AppContext, 'repositories' | 'clock'>, filer: Filer, body: FrameBody, draft: Draft): Promise<Filed> {
@@ -61,12 +63,12 @@ export async function fileApplications(ctx: Pick<AppContext, 'repositories' | 'c
   const issued = await uploads.issued(companyId, pictures as string[])
   if (pictures.some((name) => !issued.has(name as string))) return { ok: false, reason: 'bad-attachment' }
 
-  const rule = await approvalRules.rule(companyId, draft.kind)
-  const chart = await approvalRules.orgChart(companyId, chartedPeople(rule.levels, applicants.ids))
+  const rules = await filingRules(approvalRules, companyId, draft.kind, applicants.ids)
+  const days = daysCovered(draft.begin, draft.end)
   const filings: { application: NewApplication; plan: PlannedFlow }[] = []
   for (const applicantId of applicants.ids) {
-    if (!chart.departmentOf.has(applicantId)) return { ok: false, reason: 'foreign-applicant' }
-    const planned = planFlow(rule.levels, rule.cc, { applicantId, filerId: filer.employeeId }, chart)
+    if (!rules.chart.departmentOf.has(applicantId)) return { ok: false, reason: 'foreign-applicant' }
+    const planned = planFiling(rules, { kind: draft.kind, applicantId, filerId: filer.employeeId, days })
     if (!planned.ok) return planned
     const application: NewApplication = {
       kind: draft.kind,

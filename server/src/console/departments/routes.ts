@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Kysely } from 'kysely'
+import { ApprovalRulesRepository } from '../../applications/approval-rules/repository.js'
 import type { Database } from '../../db/schema.js'
 import { atomically } from '../../db/transaction.js'
 import { Codes, fail, ok, type Envelope } from '../../http/envelope.js'
@@ -161,7 +162,8 @@ export const departmentRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database>;
       async (trx, departments) => {
         const department = departments.find((d) => d.id === id)
         if (!department) return { refused: DEPARTMENT_GONE }
-        const refusal = deleteRefusal({ employees: department.employeeCount, children: departments.filter((d) => d.parentId === id).length })
+        const flows = await new ApprovalRulesRepository(trx).flowsOfDepartment(session.companyId, id)
+        const refusal = deleteRefusal({ employees: department.employeeCount, children: departments.filter((d) => d.parentId === id).length, flows })
         if (refusal) return { refused: fail(Codes.refused, refusal) }
         await repository.remove(trx, session.companyId, id)
         const before = { name: department.name, parent: parentName(departments, department.parentId), head: department.headName }

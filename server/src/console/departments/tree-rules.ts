@@ -34,8 +34,9 @@ export function isSelfOrBelow(departments: readonly TreeDepartment[], department
 }
 
 /** Why a department cannot be deleted, or null when it may be. */
-export function deleteRefusal(contents: { employees: number; children: number }): string | null {
+export function deleteRefusal(contents: { employees: number; children: number; flows: number }): string | null {
   if (contents.children > 0) return `该部门下还有${contents.children}个下级部门，请先删除或移走下级部门`
   if (contents.employees > 0) return `该部门下还有${contents.employees}名员工，请先将员工调往其他部门`
+  if (contents.flows > 0) return `该部门设置了${contents.flows}个单独的审批流程，请先在审批流程中删除`
   return null
 }

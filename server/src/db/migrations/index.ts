@@ -15,6 +15,7 @@ import * as employeeRecords from './0013_employee_records.js'
 import * as attendanceRules from './0014_attendance_rules.js'
 import * as defaultGroups from './0015_default_groups.js'
 import * as shiftNames from './0018_shift_names.js'
+import * as approvalFlows from './0021_approval_flows.js'
 
 /** Every migration in order; the key is the name recorded in the database. */
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '0014_attendance_rules': attendanceRules,
   '0015_default_groups': defaultGroups,
   '0018_shift_names': shiftNames,
+  '0021_approval_flows': approvalFlows,
 }
