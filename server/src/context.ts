@@ -49,6 +49,8 @@ export interface AppContext {
     | 'records'
     | 'departments'
     | 'faces'
+    | 'leaveBalances'
+    | 'makeUpLimits'
   >
   sessions: Sessions
   captchas: Captchas

@@ -13,6 +13,7 @@ import * as auditLog from './0011_audit_log.js'
 import * as companySettings from './0012_company_settings.js'
 import * as employeeRecords from './0013_employee_records.js'
 import * as attendanceRules from './0014_attendance_rules.js'
+import * as applicationSettings from './0022_application_settings.js'
 
 /** Every migration in order; the key is the name recorded in the database. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '0012_company_settings': companySettings,
   '0013_employee_records': employeeRecords,
   '0014_attendance_rules': attendanceRules,
+  '0022_application_settings': applicationSettings,
 }
