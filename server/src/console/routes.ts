@@ -11,6 +11,8 @@ import { consoleRefusal, SESSION_GONE } from './replies.js'
 import { auditRoutes } from './audit/routes.js'
 import { companySettingsRoutes } from './company/routes.js'
 import { departmentRoutes } from './departments/routes.js'
+import { applicationSettingsRoutes } from './applications/routes.js'
+import { leaveBalanceConsoleRoutes } from './applications/balance-routes.js'
 import { ROLE_NAMES, type ConsoleRole } from './rules.js'
 import type { SignedIntoConsole, Visitor } from './sign-in.js'
 import {
@@ -119,4 +121,6 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; console
   await app.register(companySettingsRoutes, { db: console.db, console, serverTimeZone: ctx.config.timeZone, serverOperatorName: ctx.config.operatorName })
   await app.register(departmentRoutes, { db: console.db, console })
   await app.register(auditRoutes, { db: console.db, console })
+  await app.register(applicationSettingsRoutes, { db: console.db, console })
+  await app.register(leaveBalanceConsoleRoutes, { db: console.db, console, clock: ctx.clock })
 }
