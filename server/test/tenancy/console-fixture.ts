@@ -3,6 +3,7 @@
  * no console role in 星海科技), 赵强 星海科技's; each is signed in to the console, and 星海科技's
  * console rows (its role holders, 赵强's session) carry ids 云帆 must never see nor reach.
  */
+import { FormChoicesRepository } from '../../src/applications/form-choices/repository.js'
 import { AuditLog } from '../../src/console/audit/audit-log.js'
 import type { TestApp } from '../support/app.js'
 import { employeeOf, LI_NA, ZHAO_QIANG } from '../support/demo.js'
@@ -19,7 +20,7 @@ export interface ConsoleTenancy {
   yunfanAdmin: ConsoleCaller
   xinghaiAdmin: ConsoleCaller
   /** 星海科技's ids a console probe may send. */
-  xinghai: { company: string; consoleSession: string; department: string; employee: string }
+  xinghai: { company: string; consoleSession: string; department: string; employee: string; formEntry: string }
   /** 云帆物流's own rows a probe may act on, so that only the 星海 id in it is foreign. */
   yunfan: { employee: string; department: string }
   /** Ids of 星海科技's console rows, none of which 云帆's replies may carry. */
@@ -48,10 +49,13 @@ export async function setUpConsoleTenancy(t: TestApp, companies: { xinghai: stri
   await audit.record(t.db, { companyId: companies.xinghai, actor: { employeeId: employee, name: '赵强' }, kind: 'department.rename', target: { id: departments[0].id, name: departments[0].name } })
   const liNa = await employeeOf(t.db, LI_NA, '云帆物流')
   await audit.record(t.db, { companyId: companies.yunfan, actor: { employeeId: liNa, name: '李娜' }, kind: 'company.update', target: { id: companies.yunfan, name: '云帆物流' } })
+  // A place of work 星海科技 alone has: the demo companies share their lists' codes.
+  const formEntry = 'xh-only-workplace'
+  await new FormChoicesRepository(t.db).add(companies.xinghai, 'workplace', [{ code: formEntry, name: '星海专属地点' }])
   return {
     yunfanAdmin,
     xinghaiAdmin,
-    xinghai: { company: companies.xinghai, consoleSession: sessions[0].id, department: departments[0].id, employee },
+    xinghai: { company: companies.xinghai, consoleSession: sessions[0].id, department: departments[0].id, employee, formEntry },
     yunfan: { employee: await firstOf('employees', companies.yunfan), department: await firstOf('departments', companies.yunfan) },
     markers: [...sessions.map((s) => s.id), ...roles.map((r) => r.employee_id), ...departments.map((d) => d.id), '赵强', '王芳', '星海科技'],
   }
