@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { routeUrl } from '../../../../../app/routes/paths'
 import { defineScreen, type ScreenContext } from '../../../../../app/screen'
 import { localDayText } from '../../../../../core/dates'
@@ -63,6 +63,11 @@ export function missingShiftSpan(values: Pick<LeavePeriodValues, 'timetype' | 'b
   return values.timetype === 'classes' && (values.banci.start_time === '' || values.banci.end_time === '')
 }
 
+/** The day whose year's balance counts: the leave's start in the chosen input mode. */
+export function balanceDay(values: Pick<LeavePeriodValues, 'timetype' | 'date1' | 'banci'>): string {
+  return values.timetype === 'classes' ? values.banci.bc_leave_time : values.date1
+}
+
 function leaveForm(ctx: ScreenContext) {
   const frame: FormFrame = createFormFrame(ctx)
   const today = localDayText(new Date())
@@ -73,6 +78,8 @@ function leaveForm(ctx: ScreenContext) {
     banci: { bc_leave_time: today, bcname: '', start_time: '', end_time: '', label: '' } as ShiftValues,
     queryBC: { leavedate: today, employeeid: '' },
     resArgum: { typeid: null as string | null, timetype: 'date' as TimeType },
+    /** The line under the type row ("剩余 5 天"); empty for a type without a balance or when unknown. */
+    balanceText: '',
   })
   const typeSheet = createChoiceListSheet(
     () => state.typesList,
@@ -89,6 +96,25 @@ function leaveForm(ctx: ScreenContext) {
     state.resArgum.typeid = types[0].value
     state.typesValue = types[0].text
   }
+
+  /** Only the reply to the latest question is shown: an earlier one may arrive after it. */
+  let balanceAsked = 0
+  /** The balance of the chosen type for the first applicant, or for the user while there is none. */
+  async function showBalance(): Promise<void> {
+    const asked = ++balanceAsked
+    const typeid = state.resArgum.typeid
+    if (typeid === null) return
+    const first = frame.state.selPerList[0]
+    const day = balanceDay({ timetype: state.resArgum.timetype, date1: frame.state.date1, banci: state.banci })
+    const query = { typeid, date: day, ...(first ? { employeeid: first.id } : {}) }
+    const reply = await ctx.api.request({ url: '/wxmp/form/leave/balance', method: 'get', params: { query } }).catch(() => null)
+    if (asked !== balanceAsked) return
+    state.balanceText = reply && isOk(reply.code) ? (reply.data?.text ?? '') : ''
+  }
+  watch(
+    () => [state.resArgum.typeid, frame.state.selPerList[0]?.id, balanceDay({ timetype: state.resArgum.timetype, date1: frame.state.date1, banci: state.banci }).slice(0, 4)],
+    () => void showBalance(),
+  )
 
   async function lookUpShift(): Promise<void> {
     let reply: ReplyOf<'/att/schedule/common/empshift', 'post'>
