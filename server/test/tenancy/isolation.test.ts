@@ -215,6 +215,7 @@ const ROUTES: Record<string, Probe> = {
   'POST /console/leave-balances': {
     consoleIds: [{ takes: 'employee', send: (c, id) => consoleSend(t, c, 'POST', '/console/leave-balances', { typeCode: 'annual', year: 2024, employeeId: id, granted: 9 }) }],
   },
+  'GET /console/leave-balances/types': { own: 'the caller’s company’s leave types that keep a balance, found by the session alone' },
   'GET /console/leave-balances/import/template': { own: 'the caller’s company’s employees in a workbook, found by the session alone' },
   'GET /console/leave-balances/export': { own: 'the caller’s company’s balances in a workbook, found by the session alone' },
   'POST /console/leave-balances/import': { own: 'sets balances of the caller’s company’s employees, found there alone by employee number' },

@@ -14,7 +14,7 @@ import { MAX_IMPORT_BYTES, MAX_IMPORT_ROWS, readHeadedSheet, sheetRefusalMsg, XL
 import { consoleSessionOf, requireConsoleRole } from '../guard.js'
 import { BALANCE_HEADERS, balanceWorkbook, checkBalanceRows, type BalanceLine } from './balance-sheet.js'
 import { checkGranted } from './rules.js'
-import { BalanceFileQuerystring, BalanceImportReply, BalancePageReply, BalanceQuerystring, SetBalanceBody, SetBalanceReply } from './schemas.js'
+import { BalancedTypeListReply, BalanceFileQuerystring, BalanceImportReply, BalancePageReply, BalanceQuerystring, SetBalanceBody, SetBalanceReply } from './schemas.js'
 
 const TYPE_GONE = fail(Codes.notFound, '该假期类型不存在或不计余额')
 const EMPLOYEE_GONE = fail(Codes.notFound, '该员工不存在')
@@ -43,6 +43,11 @@ export const leaveBalanceConsoleRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<D
     const standings = await new LeaveBalancesRepository(db).standings(companyId, employees.map((e) => e.id), type, year)
     return employees.map((e) => ({ code: e.code, name: e.name, department: e.department, ...standings.get(e.id)! }))
   }
+
+  app.get('/console/leave-balances/types', { config: hr, schema: { response: { 200: BalancedTypeListReply } } }, async (request) => {
+    const entries = await new FormChoicesRepository(db).entries(consoleSessionOf(request).companyId, 'leave-type')
+    return ok({ list: entries.filter((e) => e.balance !== 'none').map((e) => ({ code: e.code, name: e.name, unit: unitName(e), balance: e.balance, enabled: e.enabled })) })
+  })
 
   app.get('/console/leave-balances', { config: hr, schema: { querystring: BalanceQuerystring, response: { 200: BalancePageReply } } }, async (request) => {
     const { companyId } = consoleSessionOf(request)

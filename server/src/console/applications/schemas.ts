@@ -70,3 +70,8 @@ export const BalanceImportReply = EnvelopeOf(
     problems: Type.Array(Type.Object({ row: Type.Integer(), column: Type.String(), message: Type.String() })),
   }),
 )
+
+/** The leave types that keep a balance, switched-off ones too: their balances stay readable. */
+export const BalancedTypeListReply = EnvelopeOf(
+  Type.Object({ list: Type.Array(Type.Object({ code: Type.String(), name: Type.String(), unit: Type.String(), balance: Type.String(), enabled: Type.Boolean() })) }),
+)

@@ -56,6 +56,14 @@ describe('leave balances in the console', () => {
     expect(await auditKinds()).toEqual([['leave-balance.set', '张伟', { type: '年假', year: 2030, granted: '5.5 天' }]])
   })
 
+  it('offers HR the types that keep a balance', async () => {
+    const hr = await signedIn(WANG_FANG)
+    expect((await hr.send('GET', '/console/leave-balances/types')).body.data.list).toEqual([
+      { code: 'annual', name: '年假', unit: '天', balance: 'granted', enabled: true },
+      { code: 'compensatory', name: '调休', unit: '小时', balance: 'overtime', enabled: true },
+    ])
+  })
+
   it.each([
     { case: 'a type without a balance', body: { typeCode: 'sick', granted: 1 }, msg: '该假期类型不存在或不计余额' },
     { case: 'a negative amount', body: { typeCode: 'annual', granted: -1 }, msg: '余额须在 0 到 1000 之间' },
