@@ -10,7 +10,7 @@ export interface MenuPage {
 export interface MenuGroup {
   title: string
   /** Name of the Element Plus icon drawn beside the entry. */
-  icon: 'Odometer' | 'Lock' | 'OfficeBuilding' | 'Setting' | 'User'
+  icon: 'Odometer' | 'Lock' | 'OfficeBuilding' | 'Setting' | 'User' | 'Calendar'
   path?: string
   pages?: MenuPage[]
 }
@@ -20,7 +20,23 @@ export const MENU: MenuGroup[] = [
   { title: '概览', icon: 'Odometer', path: '/overview' },
   { title: '组织架构', icon: 'OfficeBuilding', pages: [{ title: '部门管理', path: '/organisation/departments' }] },
   { title: '员工', icon: 'User', pages: [{ title: '员工管理', path: '/employees' }] },
-  { title: '设置', icon: 'Setting', pages: [{ title: '公司设置', path: '/settings/company', role: 'admin' }] },
+  {
+    title: '假期',
+    icon: 'Calendar',
+    pages: [
+      { title: '假期类型', path: '/leave/types', role: 'admin' },
+      { title: '假期余额', path: '/leave/balances' },
+    ],
+  },
+  {
+    title: '设置',
+    icon: 'Setting',
+    pages: [
+      { title: '公司设置', path: '/settings/company', role: 'admin' },
+      { title: '补卡规则', path: '/settings/make-up', role: 'admin' },
+      { title: '表单选项', path: '/settings/form-lists', role: 'admin' },
+    ],
+  },
   {
     title: '安全',
     icon: 'Lock',
