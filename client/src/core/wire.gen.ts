@@ -2465,6 +2465,7 @@ export interface paths {
                                 list: {
                                     id: string;
                                     name: string;
+                                    needattachment: boolean;
                                 }[];
                             };
                         };

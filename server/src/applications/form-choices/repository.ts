@@ -82,6 +82,11 @@ export class FormChoicesRepository {
     return rows.map(entryOf)
   }
 
+  /** The enabled entries with their settings, in order. */
+  async enabledEntries(companyId: string, list: ChoiceList): Promise<ChoiceEntry[]> {
+    return (await this.entries(companyId, list)).filter((e) => e.enabled)
+  }
+
   /** The entry, whether enabled or not; a filing must check `enabled` itself. */
   async entry(companyId: string, list: ChoiceList, code: string): Promise<ChoiceEntry | undefined> {
     const row = await this.db

@@ -19,6 +19,8 @@ describe('leave types as the company sets them', () => {
     const token = await signIn(t.app)
     const me = await xinghaiEmployee(t.db, '张伟')
     expect((await post(t.app, '/wxmp/form/leaves', submitBody('/wxmp/form/leaves', [me]), token)).body).toEqual({ code: '400', msg: '病假需上传附件' })
+    const types = (await get(t.app, '/wxmp/form/leave/type/enum', token)).body.data.list
+    expect(types.filter((c: { needattachment: boolean }) => c.needattachment).map((c: { id: string }) => c.id)).toEqual(['sick'])
   })
 
   it('offers no disabled type, refuses a filing with one, and keeps the text of an application filed before', async () => {

@@ -30,7 +30,7 @@ describe('leave types in the console', () => {
     expect(listed.body.data.list.at(-1)).toEqual({ code, name: '育儿假', enabled: true, unit: 'half-day', needsAttachment: true, balance: 'granted' })
 
     const app = await signIn(t.app)
-    expect((await get(t.app, '/wxmp/form/leave/type/enum', app)).body.data.list.at(-1)).toEqual({ id: code, name: '育儿假' })
+    expect((await get(t.app, '/wxmp/form/leave/type/enum', app)).body.data.list.at(-1)).toEqual({ id: code, name: '育儿假', needattachment: true })
 
     expect((await admin('POST', `/console/form-lists/leave-type/${code}`, { name: '育儿假', enabled: false })).body.code).toBe('200')
     expect((await get(t.app, '/wxmp/form/leave/type/enum', app)).body.data.list.map((c: { id: string }) => c.id)).not.toContain(code)

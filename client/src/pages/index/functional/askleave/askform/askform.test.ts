@@ -130,3 +130,20 @@ describe('the balance line under the leave type', () => {
     expect(model.state.balanceText).toBe('')
   })
 })
+
+describe('a type that needs an attachment', () => {
+  it('marks the attachments row while such a type is chosen', async () => {
+    const model = await opened({ code: 200, msg: 'ok', data: { list: [{ id: 't1', name: '年假', needattachment: false }, { id: 't2', name: '病假', needattachment: true }] } })
+    expect(model.attachmentHint()).toBe('')
+    model.typeSheet.open()
+    model.typeSheet.choose(1)
+    expect(model.attachmentHint()).toBe('此假期类型须上传附件')
+  })
+
+  it('marks nothing when the list says nothing of attachments', async () => {
+    const model = await opened(TWO_TYPES)
+    model.typeSheet.open()
+    model.typeSheet.choose(1)
+    expect(model.attachmentHint()).toBe('')
+  })
+})

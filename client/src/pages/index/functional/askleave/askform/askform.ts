@@ -22,6 +22,7 @@ export const DEFAULT_LEAVE_TYPE = '事假'
 export const PICK_APPLICANT_FIRST = '请先选择人员'
 export const NO_SHIFT = '未查询到任何班次!'
 export const PICK_SHIFT_SPAN = '请选择班次时段'
+export const ATTACHMENT_NEEDED = '此假期类型须上传附件'
 
 export interface ShiftValues {
   bc_leave_time: string
@@ -80,6 +81,8 @@ function leaveForm(ctx: ScreenContext) {
     resArgum: { typeid: null as string | null, timetype: 'date' as TimeType },
     /** The line under the type row ("剩余 5 天"); empty for a type without a balance or when unknown. */
     balanceText: '',
+    /** The types a filing of which must carry a picture. */
+    attachmentTypes: [] as string[],
   })
   const typeSheet = createChoiceListSheet(
     () => state.typesList,
@@ -90,7 +93,9 @@ function leaveForm(ctx: ScreenContext) {
   )
 
   async function loadTypes(): Promise<void> {
-    const types = await loadChoices(ctx, '/wxmp/form/leave/type/enum', 'id')
+    const types = await loadChoices(ctx, '/wxmp/form/leave/type/enum', 'id', (entries) => {
+      state.attachmentTypes = entries.filter((entry) => entry.needattachment).map((entry) => entry.id)
+    })
     if (!types) return
     state.typesList = types
     state.resArgum.typeid = types[0].value
@@ -154,6 +159,8 @@ function leaveForm(ctx: ScreenContext) {
   return {
     state,
     frame,
+    /** The attachments row says so when the chosen type needs a picture. */
+    attachmentHint: () => (state.resArgum.typeid !== null && state.attachmentTypes.includes(state.resArgum.typeid) ? ATTACHMENT_NEEDED : ''),
     onLoad() {
       void loadTypes()
     },
