@@ -28,6 +28,8 @@ async function visit(page: Page, group: string, title: string, path: RegExp, sho
 
 test.describe('leave settings in the console', () => {
   test('赵强 looks through the settings pages, sets 张伟’s annual leave, and 张伟’s phone shows it and refuses a leave beyond it', async ({ page, browser }) => {
+    // Four console pages and a phone: more than one road's usual minute.
+    test.setTimeout(120_000)
     await signInToConsole(page, ZHAO_QIANG)
     await visit(page, '假期', '假期类型', /\/admin\/leave\/types$/, 'console-leave-types')
     await expect(page.getByRole('table').getByText('年假', { exact: true })).toBeVisible()
@@ -43,7 +45,7 @@ test.describe('leave settings in the console', () => {
     await expect(page.getByLabel('每月补卡次数')).toHaveValue('3')
     await visit(page, '设置', '表单选项', /\/admin\/settings\/form-lists$/, 'console-form-lists')
     await page.getByRole('tab', { name: '加班结算方式' }).click()
-    await expect(page.getByRole('table', { name: '加班结算方式' }).getByText('调休')).toBeVisible()
+    await expect(page.getByRole('tabpanel', { name: '加班结算方式' }).getByText('调休', { exact: true })).toBeVisible()
     await settled(page)
     await snap(page, 'console-form-lists-settlements')
     await expectAccessible(page)
