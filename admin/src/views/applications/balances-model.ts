@@ -5,6 +5,8 @@ export interface BalancedType {
   code: string
   name: string
   unit: string
+  /** "granted" or "overtime". */
+  balance: string
 }
 
 export interface BalanceRow {
