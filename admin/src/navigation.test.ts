@@ -35,8 +35,17 @@ describe('the menu', () => {
   const titles = (role: 'admin' | 'hr') => menuFor(role).map((group) => [group.title, ...(group.pages ?? []).map((page) => page.title)])
 
   it('shows the administrator every page and HR none of the administrator’s', () => {
-    expect(titles('admin')).toEqual([['概览'], ['组织架构', '部门管理'], ['员工', '员工管理'], ['考勤规则', '考勤地点', '班次管理', '考勤组', '排班', '节假日'], ['审批', '审批流程', '超时审批'], ['设置', '公司设置'], ['安全', '登录会话', '后台权限', '操作日志']])
-    expect(titles('hr')).toEqual([['概览'], ['组织架构', '部门管理'], ['员工', '员工管理'], ['考勤规则', '排班'], ['安全', '登录会话']])
+    expect(titles('admin')).toEqual([
+      ['概览'],
+      ['组织架构', '部门管理'],
+      ['员工', '员工管理'],
+      ['考勤规则', '考勤地点', '班次管理', '考勤组', '排班', '节假日'],
+      ['审批', '审批流程', '超时审批'],
+      ['假期', '假期类型', '假期余额'],
+      ['设置', '公司设置', '补卡规则', '表单选项'],
+      ['安全', '登录会话', '后台权限', '操作日志'],
+    ])
+    expect(titles('hr')).toEqual([['概览'], ['组织架构', '部门管理'], ['员工', '员工管理'], ['考勤规则', '排班'], ['假期', '假期余额'], ['安全', '登录会话']])
   })
 
   it.each([
@@ -47,6 +56,8 @@ describe('the menu', () => {
     ['/rules/shifts', ['考勤规则', '班次管理']],
     ['/rules/groups', ['考勤规则', '考勤组']],
     ['/rules/schedules', ['考勤规则', '排班']],
+    ['/leave/balances', ['假期', '假期余额']],
+    ['/settings/form-lists', ['设置', '表单选项']],
     ['/nowhere', []],
   ])('names the trail of %s', (path, trail) => {
     expect(breadcrumbsOf(path)).toEqual(trail)

@@ -24,6 +24,7 @@ import { employeeRoutes } from './organisation/employees/routes.js'
 import { faceRoutes } from './organisation/faces/routes.js'
 import { geocoderRoutes } from './attendance/geocoder/routes.js'
 import { formChoiceRoutes } from './applications/form-choices/routes.js'
+import { leaveBalanceRoutes } from './applications/leave-balances/routes.js'
 import { formRoutes } from './applications/forms/routes.js'
 import { schemeRoutes } from './applications/schemes/routes.js'
 import { frameworkErrors, installErrorHandling } from './http/errors.js'
@@ -98,6 +99,7 @@ export async function buildApp(config: Config, db: Kysely<Database>, services: S
   await app.register(applicationRoutes, { ctx })
   await app.register(approvalRoutes, { ctx })
   await app.register(formChoiceRoutes, { ctx })
+  await app.register(leaveBalanceRoutes, { ctx })
   await app.register(schemeRoutes, { ctx })
   await app.register(uploadRoutes, { ctx })
   await app.register(formRoutes, { ctx })

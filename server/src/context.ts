@@ -53,6 +53,8 @@ export interface AppContext {
     | 'records'
     | 'departments'
     | 'faces'
+    | 'leaveBalances'
+    | 'makeUpLimits'
   >
   sessions: Sessions
   captchas: Captchas

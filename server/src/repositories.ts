@@ -23,6 +23,8 @@ import { SmsCodesRepository } from './identity/sms-codes/repository.js'
 import { ThrottleRepository } from './identity/throttle/repository.js'
 import { UploadsRepository } from './applications/uploads/repository.js'
 import { UsersRepository } from './identity/users/repository.js'
+import { LeaveBalancesRepository } from './applications/leave-balances/repository.js'
+import { MakeUpLimitsRepository } from './applications/make-up-limits/repository.js'
 
 /** Every repository, on one database handle (or one transaction). The only place SQL is written. */
 export interface Repositories {
@@ -48,6 +50,8 @@ export interface Repositories {
   records: RecordsRepository
   departments: DepartmentsRepository
   faces: FacesRepository
+  leaveBalances: LeaveBalancesRepository
+  makeUpLimits: MakeUpLimitsRepository
 }
 
 /** `calendars`: the companies' holiday calendars the schedules follow; none by default, until the holidays' calendars take its place. */
@@ -75,5 +79,7 @@ export function createRepositories(db: Kysely<Database>, calendars: CompanyCalen
     records: new RecordsRepository(db),
     departments: new DepartmentsRepository(db),
     faces: new FacesRepository(db),
+    leaveBalances: new LeaveBalancesRepository(db),
+    makeUpLimits: new MakeUpLimitsRepository(db),
   }
 }

@@ -10,7 +10,7 @@ export interface MenuPage {
 export interface MenuGroup {
   title: string
   /** Name of the Element Plus icon drawn beside the entry. */
-  icon: 'Calendar' | 'Odometer' | 'Lock' | 'OfficeBuilding' | 'Setting' | 'Stamp' | 'User'
+  icon: 'Calendar' | 'Odometer' | 'Lock' | 'OfficeBuilding' | 'Setting' | 'Stamp' | 'Suitcase' | 'User'
   path?: string
   pages?: MenuPage[]
 }
@@ -39,7 +39,23 @@ export const MENU: MenuGroup[] = [
       { title: '超时审批', path: '/approvals/stuck', role: 'admin' },
     ],
   },
-  { title: '设置', icon: 'Setting', pages: [{ title: '公司设置', path: '/settings/company', role: 'admin' }] },
+  {
+    title: '假期',
+    icon: 'Suitcase',
+    pages: [
+      { title: '假期类型', path: '/leave/types', role: 'admin' },
+      { title: '假期余额', path: '/leave/balances' },
+    ],
+  },
+  {
+    title: '设置',
+    icon: 'Setting',
+    pages: [
+      { title: '公司设置', path: '/settings/company', role: 'admin' },
+      { title: '补卡规则', path: '/settings/make-up', role: 'admin' },
+      { title: '表单选项', path: '/settings/form-lists', role: 'admin' },
+    ],
+  },
   {
     title: '安全',
     icon: 'Lock',

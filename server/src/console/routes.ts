@@ -17,6 +17,8 @@ import { siteRoutes } from './rules/sites/routes.js'
 import { scheduleRulesRoutes } from './rules/schedules/routes.js'
 import { groupRoutes } from './rules/groups/routes.js'
 import { shiftRoutes } from './rules/shifts/routes.js'
+import { applicationSettingsRoutes } from './applications/routes.js'
+import { leaveBalanceConsoleRoutes } from './applications/balance-routes.js'
 import { ROLE_NAMES, type ConsoleRole } from './rules.js'
 import type { SignedIntoConsole, Visitor } from './sign-in.js'
 import {
@@ -131,4 +133,6 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; console
   await app.register(groupRoutes, { db: console.db, console, clock: ctx.clock })
   await app.register(shiftRoutes, { db: console.db, console, clock: ctx.clock })
   await app.register(approvalConsoleRoutes, { db: console.db, console, clock: ctx.clock })
+  await app.register(applicationSettingsRoutes, { db: console.db, console })
+  await app.register(leaveBalanceConsoleRoutes, { db: console.db, console, clock: ctx.clock })
 }

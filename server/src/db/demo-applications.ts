@@ -7,18 +7,22 @@ import { filingRules, planFiling } from '../applications/approval-rules/planning
 import type { Repositories } from '../repositories.js'
 import { dayText, monthAway } from '../attendance/schedules/rules.js'
 import type { CalendarDay } from '../services/wall-time.js'
+import type { BalanceSource, LeaveUnit } from '../applications/leave-balances/measure.js'
 import { dayOf, spanNear } from './demo-days.js'
 import { newId } from '../services/secrets.js'
 
 const HOUR_MS = 60 * 60 * 1000
 
+/** A demo entry; the leave types with a balance say which and in what unit. */
+type DemoChoice = { code: string; name: string; unit?: LeaveUnit; balance?: BalanceSource }
+
 /** The form choice lists every demo company offers, in order; the first entry is what a form picks by default. */
-export const DEMO_CHOICES: Record<ChoiceList, { code: string; name: string }[]> = {
+export const DEMO_CHOICES: Record<ChoiceList, DemoChoice[]> = {
   'leave-type': [
     { code: 'personal', name: '事假' },
     { code: 'sick', name: '病假' },
-    { code: 'annual', name: '年假' },
-    { code: 'compensatory', name: '调休' },
+    { code: 'annual', name: '年假', balance: 'granted' },
+    { code: 'compensatory', name: '调休', unit: 'hour', balance: 'overtime' },
     { code: 'marriage', name: '婚假' },
     { code: 'maternity', name: '产假' },
     { code: 'paternity', name: '陪产假' },

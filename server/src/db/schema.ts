@@ -198,6 +198,31 @@ export interface FormChoiceTable {
   code: string
   name: string
   position: number
+  /** 0: no longer offered; applications filed with it keep its name. */
+  enabled: Generated<number>
+  /** Leave types only: "day", "half-day" or "hour". */
+  unit: Generated<string>
+  /** Leave types only: 1 when a filing must carry an attachment. */
+  needs_attachment: Generated<number>
+  /** Leave types only: "none", "granted" (set by hand or imported) or "overtime" (credited from overtime settled as 调休). */
+  balance: Generated<string>
+}
+
+/** What an employee is granted of a leave type in a year: days, or hours for a type counted in hours. */
+export interface LeaveBalanceTable {
+  company_id: string
+  employee_id: string
+  type_code: string
+  year: number
+  granted: number
+  updated_at: number
+}
+
+/** How many make-up punches a month an employee may file, and how many days back. */
+export interface MakeUpLimitTable {
+  company_id: string
+  per_month: number
+  within_days: number
 }
 
 export interface DepartmentHeadTable {
@@ -297,6 +322,8 @@ export interface ApplicationTable {
   submitted_at: number
   finished_at: number | null
   revoke_reason: string | null
+  /** A leave of a type with a balance: what it holds of it, in the type's measure (days or hours). */
+  leave_amount: number | null
   /** Raised by every change of state, so that two changes racing cannot both apply. */
   version: number
 }
@@ -532,4 +559,6 @@ export interface Database {
   console_sessions: ConsoleSessionTable
   console_browsers: ConsoleBrowserTable
   audit_log: AuditLogTable
+  leave_balances: LeaveBalanceTable
+  make_up_limits: MakeUpLimitTable
 }

@@ -256,6 +256,7 @@ export async function newApplication(db: Kysely<Database>, overrides: Applicatio
     submitted_at: submittedAt,
     finished_at: status === 'finished' ? submittedAt : null,
     revoke_reason: null,
+    leave_amount: null,
     version: 0,
   }
   await db.insertInto('applications').values(row).execute()

@@ -3,6 +3,7 @@
  * no console role in 星海科技), 赵强 星海科技's; each is signed in to the console, and 星海科技's
  * console rows (its role holders, 赵强's session) carry ids 云帆 must never see nor reach.
  */
+import { FormChoicesRepository } from '../../src/applications/form-choices/repository.js'
 import { AuditLog } from '../../src/console/audit/audit-log.js'
 import type { TestApp } from '../support/app.js'
 import { newApplication, newAttendanceGroup, newSite } from '../support/factories.js'
@@ -20,7 +21,7 @@ export interface ConsoleTenancy {
   yunfanAdmin: ConsoleCaller
   xinghaiAdmin: ConsoleCaller
   /** 星海科技's ids a console probe may send. */
-  xinghai: { company: string; consoleSession: string; department: string; employee: string; site: string; group: string; shift: string; flow: string; approvalRecord: string }
+  xinghai: { company: string; consoleSession: string; department: string; employee: string; site: string; group: string; shift: string; flow: string; approvalRecord: string; formEntry: string }
   /** 云帆物流's own rows a probe may act on, so that only the 星海 id in it is foreign. */
   yunfan: { employee: string; department: string; flow: string; approvalRecord: string }
   /** Ids of 星海科技's console rows, none of which 云帆's replies may carry. */
@@ -56,6 +57,9 @@ export async function setUpConsoleTenancy(t: TestApp, companies: { xinghai: stri
   await t.db.insertInto('company_days').values({ company_id: companies.xinghai, day: '2026-03-06', kind: 'rest', name: '星海科技年会' }).execute()
   const liNa = await employeeOf(t.db, LI_NA, '云帆物流')
   await audit.record(t.db, { companyId: companies.yunfan, actor: { employeeId: liNa, name: '李娜' }, kind: 'company.update', target: { id: companies.yunfan, name: '云帆物流' } })
+  // A place of work 星海科技 alone has: the demo companies share their lists' codes.
+  const formEntry = 'xh-only-workplace'
+  await new FormChoicesRepository(t.db).add(companies.xinghai, 'workplace', [{ code: formEntry, name: '星海专属地点' }])
   // An approval waiting in 云帆物流 too, so that its stuck list shows it something.
   const yunfanEmployee = await firstOf('employees', companies.yunfan)
   await newApplication(t.db, { companyId: companies.yunfan, applicantId: yunfanEmployee, levels: [[liNa]] })
@@ -76,6 +80,7 @@ export async function setUpConsoleTenancy(t: TestApp, companies: { xinghai: stri
       shift,
       flow: xinghaiFlows[0].id,
       approvalRecord: xinghaiRecords[0].id,
+      formEntry,
     },
     yunfan: {
       employee: yunfanEmployee,

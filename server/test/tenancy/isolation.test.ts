@@ -263,6 +263,26 @@ const ROUTES: Record<string, Probe> = {
   'GET /console/employees': { consoleList: (c) => consoleGet(t, c, '/console/employees') },
   'GET /console/employees/departments': { consoleList: (c) => consoleGet(t, c, '/console/employees/departments') },
   'GET /console/employees/import/template': { own: 'the template, listing the caller’s company’s departments (its company check in console/employees/import-export.test.ts)' },
+  'GET /console/form-lists/:list': { own: 'the caller’s company’s list, found by the session alone; its entries are probed by code below' },
+  'POST /console/form-lists/:list': { own: 'adds an entry to the caller’s company’s list' },
+  'POST /console/form-lists/:list/:code': {
+    consoleIds: [{ takes: 'formEntry', send: (c, code) => consoleSend(t, c, 'POST', `/console/form-lists/workplace/${code}`, { name: '探针', enabled: false }) }],
+  },
+  'POST /console/form-lists/:list/order': {
+    consoleIds: [{ takes: 'formEntry', send: (c, code) => consoleSend(t, c, 'POST', '/console/form-lists/workplace/order', { codes: [code] }) }],
+  },
+  'GET /console/settlements': { own: 'the settlements of the session’s company, which no request names' },
+  'POST /console/settlements': { own: 'sets the settlements of the session’s company, which no request names' },
+  'GET /console/make-up-limits': { own: 'the make-up limits of the session’s company, which no request names' },
+  'POST /console/make-up-limits': { own: 'sets the make-up limits of the session’s company, which no request names' },
+  'GET /console/leave-balances': { consoleList: (c) => consoleGet(t, c, '/console/leave-balances?typeCode=annual&year=2024&size=100') },
+  'POST /console/leave-balances': {
+    consoleIds: [{ takes: 'employee', send: (c, id) => consoleSend(t, c, 'POST', '/console/leave-balances', { typeCode: 'annual', year: 2024, employeeId: id, granted: 9 }) }],
+  },
+  'GET /console/leave-balances/types': { own: 'the caller’s company’s leave types that keep a balance, found by the session alone' },
+  'GET /console/leave-balances/import/template': { own: 'the caller’s company’s employees in a workbook, found by the session alone' },
+  'GET /console/leave-balances/export': { own: 'the caller’s company’s balances in a workbook, found by the session alone' },
+  'POST /console/leave-balances/import': { own: 'sets balances of the caller’s company’s employees, found there alone by employee number' },
   'POST /console/employees/import': { own: 'adds employees to the caller’s company; its departments are found by name there alone' },
   'GET /console/employees/export': { own: 'the caller’s company’s employee table as a workbook (its company check in console/employees/import-export.test.ts)' },
   'GET /console/employees/:id': { consoleIds: [{ takes: 'employee', send: (c, id) => consoleGet(t, c, `/console/employees/${id}`) }] },
@@ -343,6 +363,12 @@ const ROUTES: Record<string, Probe> = {
   'POST /wxmp/form/list': {
     list: (c) => Promise.all(['leave', 'ot', 'outside', 'btrip', 'append'].map((type) => inject('POST', '/wxmp/form/list', c.token, { type, ...page }))),
     shows: true,
+  },
+  'GET /wxmp/form/leave/balance': {
+    ids: [
+      { takes: 'employee', send: (c, id) => inject('GET', `/wxmp/form/leave/balance?typeid=annual&employeeid=${id}`, c.token) },
+      { takes: 'leaveType', send: (c, code) => inject('GET', `/wxmp/form/leave/balance?typeid=${code}`, c.token) },
+    ],
   },
   'GET /wxmp/form/leave/type/enum': { list: (c) => Promise.all([get(t.app, '/wxmp/form/leave/type/enum', c.token)]), shows: true },
   'GET /base/hr/enum/workplace': { list: (c) => Promise.all([get(t.app, '/base/hr/enum/workplace', c.token)]), shows: true },
@@ -507,6 +533,8 @@ describe('the route walk', () => {
       flows: await t.db.selectFrom('approval_flows').selectAll().orderBy('id').execute(),
       flowLevels: await t.db.selectFrom('approval_flow_levels').selectAll().orderBy('flow_id').orderBy('position').execute(),
       records: (await t.db.selectFrom('approval_records').select(['id', 'auditor_id', 'state']).orderBy('id').execute()).map((row) => Object.values(row).join(' ')),
+      formChoices: await t.db.selectFrom('form_choices').selectAll().orderBy('company_id').orderBy('list').orderBy('code').execute(),
+      balances: await t.db.selectFrom('leave_balances').selectAll().orderBy('employee_id').execute(),
     })
 
     it.each(byKind('consoleList'))("%s shows nothing of 星海科技 to 云帆物流's console administrator", async (_route, probe) => {

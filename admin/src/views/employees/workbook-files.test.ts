@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { exportUrl, importReportOf } from './workbook-files'
+import { exportUrl, importReportOf, uploadWorkbook } from './workbook-files'
 
 describe('the import report', () => {
   it.each<[string, number, unknown, ReturnType<typeof importReportOf>]>([
@@ -20,5 +20,21 @@ describe('the import report', () => {
   it('exports with the table’s filters but not its page', () => {
     expect(exportUrl({ keyword: '张', departmentId: undefined, status: 'left', page: 3, size: 50 })).toBe('/console/employees/export?keyword=%E5%BC%A0&status=left')
     expect(exportUrl({ page: 1, size: 20 })).toBe('/console/employees/export')
+  })
+})
+
+describe('uploading a workbook', () => {
+  it.each([
+    { target: undefined, url: '/console/employees/import?name=%E4%B8%80%E6%9C%88.xlsx' },
+    { target: '/console/leave-balances/import?typeCode=annual&year=2027', url: '/console/leave-balances/import?typeCode=annual&year=2027&name=%E4%B8%80%E6%9C%88.xlsx' },
+  ])('sends it to $url', async ({ target, url }) => {
+    const sent: string[] = []
+    const fetcher = (async (address: string) => {
+      sent.push(address)
+      return new Response(JSON.stringify({ code: '200', msg: '已导入', data: { imported: 1, problems: [] } }))
+    }) as typeof fetch
+    const tokens = { read: () => 'tok', write: () => undefined }
+    const report = await uploadWorkbook(fetcher, tokens, new File(['x'], '一月.xlsx'), target)
+    expect([sent, report.ok]).toEqual([[url], true])
   })
 })

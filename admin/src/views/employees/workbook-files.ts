@@ -27,10 +27,10 @@ const authorized = (tokens: TokenStore): Record<string, string> => {
   return token ? { authorization: `Bearer ${token}` } : {}
 }
 
-/** Uploads a workbook as the request body, its name in the query for the audit log. */
-export async function uploadWorkbook(fetcher: typeof fetch, tokens: TokenStore, file: File): Promise<ImportReport> {
+/** Uploads a workbook as the request body to an import path (the employees' unless another is named), its name in the query for the audit log. */
+export async function uploadWorkbook(fetcher: typeof fetch, tokens: TokenStore, file: File, target = '/console/employees/import'): Promise<ImportReport> {
   try {
-    const response = await fetcher(`/console/employees/import?name=${encodeURIComponent(file.name)}`, {
+    const response = await fetcher(`${target}${target.includes('?') ? '&' : '?'}name=${encodeURIComponent(file.name)}`, {
       method: 'POST',
       headers: { ...authorized(tokens), 'content-type': XLSX_TYPE, accept: 'application/json' },
       body: file,

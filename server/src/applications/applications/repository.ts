@@ -35,6 +35,8 @@ export interface NewApplication {
   punchStateName?: string
   punchReason?: string
   punchReasonName?: string
+  /** What a leave holds of its type's balance; none for types without one. */
+  leaveAmount?: number | null
 }
 
 export interface ListQuery {
@@ -152,6 +154,7 @@ async function insertApplication(trx: Kysely<Database>, companyId: string, appli
       submitted_at: now,
       finished_at: flow.status === 'finished' ? now : null,
       revoke_reason: null,
+      leave_amount: application.leaveAmount ?? null,
       version: 0,
     })
     .execute()

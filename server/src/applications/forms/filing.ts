@@ -12,6 +12,8 @@ import { createRepositories } from '../../repositories.js'
 import { uploadNameOf } from '../uploads/rules.js'
 import { applicantsOf, checkTimes, periodText, UNKNOWN_CHOICE, type Draft, type FormProblem } from './rules.js'
 import type { FrameBody } from './schemas.js'
+import type { ChoiceEntry } from '../form-choices/repository.js'
+import { checkLeaveType, checkMakeUpLimits, type SettingsRefusal } from './settings-checks.js'
 
 /** Who files, for which company, and the origin whose picture addresses the attachments may be. */
 export interface Filer {
@@ -20,7 +22,7 @@ export interface Filer {
   origin: string
 }
 
-type Filed = { ok: true; count: number } | { ok: false; reason: FormProblem }
+type Filed = { ok: true; count: number } | { ok: false; reason: FormProblem } | SettingsRefusal
 
 /** Where a resolved choice goes in the new application. */
 const CHOICE_FIELDS: Record<ChoiceList, (code: string, name: string) => Partial<NewApplication>> = {
@@ -32,11 +34,12 @@ const CHOICE_FIELDS: Record<ChoiceList, (code: string, name: string) => Partial<
 
 /**
  * Files one application per applicant from a submit body of any kind: every field is checked
- * first (applicants of the caller's company, times, choice codes, settlement, attachments), then
+ * first (applicants of the caller's company, times, choice codes, settlement, attachments, the
+ * leave type's attachment and balance, the make-up punch limits), then
  * the applications are written all or none, each with the company's flow that matches it, together
  * with the messages that tell each first-level auditor.
  */
-export async function fileApplications(ctx: Pick<AppContext, 'repositories' | 'clock'>, filer: Filer, body: FrameBody, draft: Draft): Promise<Filed> {
+export async function fileApplications(ctx: Pick<AppContext, 'repositories' | 'clock' | 'config'>, filer: Filer, body: FrameBody, draft: Draft): Promise<Filed> {
   const { employees, formChoices, schemes, uploads, approvalRules, applications } = ctx.repositories
   const { companyId } = filer
 
@@ -49,9 +52,11 @@ export async function fileApplications(ctx: Pick<AppContext, 'repositories' | 'c
   if (!times.ok) return times
 
   let chosen: Partial<NewApplication> = {}
+  let leaveType: ChoiceEntry | undefined
   for (const { list, code } of draft.choices) {
     const choice = code === null ? undefined : await formChoices.find(companyId, list, code)
     if (!choice) return { ok: false, reason: UNKNOWN_CHOICE[list] }
+    if (list === 'leave-type') leaveType = choice
     chosen = { ...chosen, ...CHOICE_FIELDS[list](choice.code, choice.name) }
   }
   if (draft.settlement !== undefined && !(await schemes.settlements(companyId)).includes(draft.settlement)) {
@@ -62,6 +67,17 @@ export async function fileApplications(ctx: Pick<AppContext, 'repositories' | 'c
   if (pictures.some((name) => name === null)) return { ok: false, reason: 'bad-attachment' }
   const issued = await uploads.issued(companyId, pictures as string[])
   if (pictures.some((name) => !issued.has(name as string))) return { ok: false, reason: 'bad-attachment' }
+
+  const people = { ids: applicants.ids, names }
+  if (leaveType) {
+    const taken = await checkLeaveType(ctx, companyId, filer.employeeId, leaveType, draft, body.attachment.length, people)
+    if (!taken.ok) return taken
+    chosen = { ...chosen, leaveAmount: taken.amount }
+  }
+  if (draft.kind === 'append') {
+    const allowed = await checkMakeUpLimits(ctx, companyId, filer.employeeId, draft, people)
+    if (!allowed.ok) return allowed
+  }
 
   const rules = await filingRules(approvalRules, companyId, draft.kind, applicants.ids)
   const days = daysCovered(draft.begin, draft.end)

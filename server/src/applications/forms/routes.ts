@@ -34,7 +34,8 @@ export const formRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
       const origin = originOf(request, ctx.config)
       const body = request.body as FrameBody
       const filed = await fileApplications(ctx, { companyId, employeeId, origin }, body, kind.draft(body as never))
-      return filed.ok ? ok(undefined, '提交成功') : PROBLEMS[filed.reason]
+      if (filed.ok) return ok(undefined, '提交成功')
+      return filed.reason === 'settings' ? fail(Codes.refused, filed.msg) : PROBLEMS[filed.reason]
     })
   }
 }

@@ -23,7 +23,7 @@ import {
 } from './schemas.js'
 import { PassThrough } from 'node:stream'
 import { FileReply } from '../../http/schemas.js'
-import { importTemplate, MAX_IMPORT_BYTES, MAX_IMPORT_ROWS, readImportSheet, writeEmployeeWorkbook, XLSX_TYPE } from './workbook.js'
+import { importTemplate, MAX_IMPORT_BYTES, readImportSheet, sheetRefusalMsg, writeEmployeeWorkbook, XLSX_TYPE } from './workbook.js'
 
 const REFUSALS: Record<Exclude<Refusal['reason'], 'invalid'>, [string, string]> = {
   'not-found': [Codes.notFound, '该员工不存在'],
@@ -84,15 +84,7 @@ export const employeeRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; consol
       const body = request.body
       if (!Buffer.isBuffer(body)) return fail(Codes.refused, '请上传 Excel 工作簿（.xlsx）')
       const sheet = await readImportSheet(body)
-      if (!sheet.ok) {
-        const messages = {
-          'not-a-workbook': '文件不是有效的 Excel 工作簿（.xlsx），请使用下载的模板填写',
-          'no-sheet': '工作簿中没有工作表',
-          'missing-headers': `表头缺少：${sheet.missing?.join('、')}，请使用下载的模板填写`,
-          'too-many-rows': `每次最多导入${MAX_IMPORT_ROWS}行，请分批导入`,
-        }
-        return fail(Codes.refused, messages[sheet.reason])
-      }
+      if (!sheet.ok) return fail(Codes.refused, sheetRefusalMsg(sheet))
       if (sheet.rows.length === 0) return fail(Codes.refused, '表格中没有员工数据')
       const editor = editorOf(request)
       const fileName = request.query.name?.trim() || '未命名.xlsx'

@@ -14,14 +14,16 @@ export const MAX_IMPORT_BYTES = 5 * 1024 * 1024
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
 
 /** One data row of an uploaded sheet, each column's text as typed (a date cell as "YYYY-MM-DD"). */
-export interface SheetRow {
+export interface HeadedRow<H extends string> {
   /** The row's number in the sheet, as Excel shows it. */
   row: number
-  cells: Record<ImportHeader, string>
+  cells: Record<H, string>
 }
 
-export type ReadSheet =
-  | { ok: true; rows: SheetRow[] }
+export type SheetRow = HeadedRow<ImportHeader>
+
+export type ReadSheet<H extends string = ImportHeader> =
+  | { ok: true; rows: HeadedRow<H>[] }
   | { ok: false; reason: 'not-a-workbook' | 'no-sheet' | 'missing-headers' | 'too-many-rows'; missing?: string[] }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -40,7 +42,7 @@ function cellText(value: ExcelJS.CellValue): string {
 }
 
 /** Reads the first sheet of an uploaded workbook: its header row names the columns, every later non-empty row is data. */
-export async function readImportSheet(bytes: Buffer): Promise<ReadSheet> {
+export async function readHeadedSheet<H extends string>(bytes: Buffer, headers: readonly H[]): Promise<ReadSheet<H>> {
   const workbook = new ExcelJS.Workbook()
   try {
     await workbook.xlsx.load(bytes as unknown as ArrayBuffer)
@@ -49,22 +51,36 @@ export async function readImportSheet(bytes: Buffer): Promise<ReadSheet> {
   }
   const sheet = workbook.worksheets[0]
   if (!sheet) return { ok: false, reason: 'no-sheet' }
-  const columns = new Map<ImportHeader, number>()
+  const columns = new Map<H, number>()
   sheet.getRow(1).eachCell((cell, column) => {
-    const header = cellText(cell.value) as ImportHeader
-    if (IMPORT_HEADERS.includes(header) && !columns.has(header)) columns.set(header, column)
+    const header = cellText(cell.value) as H
+    if (headers.includes(header) && !columns.has(header)) columns.set(header, column)
   })
-  const missing = IMPORT_HEADERS.filter((h) => !columns.has(h))
+  const missing = headers.filter((h) => !columns.has(h))
   if (missing.length > 0) return { ok: false, reason: 'missing-headers', missing }
-  const rows: SheetRow[] = []
+  const rows: HeadedRow<H>[] = []
   for (let number = 2; number <= sheet.rowCount; number++) {
     const row = sheet.getRow(number)
-    const cells = Object.fromEntries(IMPORT_HEADERS.map((h) => [h, cellText(row.getCell(columns.get(h) as number).value)])) as Record<ImportHeader, string>
-    if (Object.values(cells).every((text) => text === '')) continue
+    const cells = Object.fromEntries(headers.map((h) => [h, cellText(row.getCell(columns.get(h) as number).value)])) as Record<H, string>
+    if (Object.values<string>(cells).every((text) => text === '')) continue
     rows.push({ row: number, cells })
     if (rows.length > MAX_IMPORT_ROWS) return { ok: false, reason: 'too-many-rows' }
   }
   return { ok: true, rows }
+}
+
+/** Reads an uploaded employee sheet. */
+export const readImportSheet = (bytes: Buffer): Promise<ReadSheet> => readHeadedSheet(bytes, IMPORT_HEADERS)
+
+/** Why an uploaded sheet could not be read, as the console says it. */
+export function sheetRefusalMsg(sheet: Extract<ReadSheet<string>, { ok: false }>): string {
+  const messages = {
+    'not-a-workbook': '文件不是有效的 Excel 工作簿（.xlsx），请使用下载的模板填写',
+    'no-sheet': '工作簿中没有工作表',
+    'missing-headers': `表头缺少：${sheet.missing?.join('、')}，请使用下载的模板填写`,
+    'too-many-rows': `每次最多导入${MAX_IMPORT_ROWS}行，请分批导入`,
+  }
+  return messages[sheet.reason]
 }
 
 /** The template to fill: the header row on the first sheet, and a second sheet on how to fill it with the company's departments. */

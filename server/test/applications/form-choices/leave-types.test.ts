@@ -17,9 +17,9 @@ describe('the leave types', () => {
     await choices.add(other.id, 'leave-type', [{ code: 'other', name: '外司假' }])
 
     const mine = await get(t.app, '/wxmp/form/leave/type/enum', people['我'].token)
-    expect(mine.body).toEqual({ code: '200', msg: '操作成功', data: { list: [{ id: 'annual', name: '年假' }, { id: 'sick', name: '病假' }] } })
+    expect(mine.body).toEqual({ code: '200', msg: '操作成功', data: { list: [{ id: 'annual', name: '年假', needattachment: false }, { id: 'sick', name: '病假', needattachment: false }] } })
     const theirs = await get(t.app, '/wxmp/form/leave/type/enum', outsider.token)
-    expect(theirs.body.data.list).toEqual([{ id: 'other', name: '外司假' }])
+    expect(theirs.body.data.list).toEqual([{ id: 'other', name: '外司假', needattachment: false }])
   })
 
   it('needs a signed-in caller', async () => {

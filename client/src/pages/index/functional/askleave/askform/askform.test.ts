@@ -82,3 +82,68 @@ describe('leave types', () => {
     })
   })
 })
+
+describe('the balance line under the leave type', () => {
+  const BALANCE = 'GET /wxmp/form/leave/balance'
+  const balanceOf = (texts: Record<string, string>) => (req: { data?: unknown; url: string }) => {
+    const typeid = new URL(req.url, 'http://api.test').searchParams.get('typeid') ?? ''
+    return { code: 200, msg: 'ok', data: { counted: typeid in texts, remaining: 0, unit: '天', text: texts[typeid] ?? '' } }
+  }
+
+  it('shows the chosen type’s balance of the first applicant, and nothing for a type without one', async () => {
+    t.device.http.always(BALANCE, balanceOf({ t1: '剩余 5 天' }))
+    const model = await opened(TWO_TYPES)
+    await flush()
+    expect(model.state.balanceText).toBe('剩余 5 天')
+    const asked = new URL(t.device.http.to(BALANCE).at(-1)!.url, 'http://api.test').searchParams
+    expect(Object.fromEntries(asked)).toEqual({ typeid: 't1', date: '2026-12-23', employeeid: 'e1' })
+
+    model.typeSheet.open()
+    model.typeSheet.choose(1)
+    await flush()
+    expect(model.state.balanceText).toBe('')
+  })
+
+  it('asks again for the year of the start day, and shows only the latest answer', async () => {
+    t.device.http.always(BALANCE, balanceOf({ t1: '剩余 5 天' }))
+    const model = await opened(TWO_TYPES)
+    await flush()
+    // The answer for 2027 is held back until after the one for 2026 has come.
+    t.device.http.holdReplies = true
+    t.device.http.once(BALANCE, { code: 200, msg: 'ok', data: { counted: true, remaining: 1, unit: '天', text: '剩余 1 天' } })
+    model.frame.setMoment('date1', '2027-01-04')
+    await flush()
+    t.device.http.holdReplies = false
+    t.device.http.once(BALANCE, { code: 200, msg: 'ok', data: { counted: true, remaining: 2, unit: '天', text: '剩余 2 天' } })
+    model.frame.setMoment('date1', '2026-12-30')
+    await flush()
+    t.device.http.release()
+    await flush()
+    expect(t.device.http.to(BALANCE).map((r) => new URL(r.url, 'http://api.test').searchParams.get('date')).slice(-2)).toEqual(['2027-01-04', '2026-12-30'])
+    expect(model.state.balanceText).toBe('剩余 2 天')
+  })
+
+  it('shows nothing when the balance cannot be had', async () => {
+    t.device.http.always(BALANCE, noReply)
+    const model = await opened(TWO_TYPES)
+    await flush()
+    expect(model.state.balanceText).toBe('')
+  })
+})
+
+describe('a type that needs an attachment', () => {
+  it('marks the attachments row while such a type is chosen', async () => {
+    const model = await opened({ code: 200, msg: 'ok', data: { list: [{ id: 't1', name: '年假', needattachment: false }, { id: 't2', name: '病假', needattachment: true }] } })
+    expect(model.attachmentHint()).toBe('')
+    model.typeSheet.open()
+    model.typeSheet.choose(1)
+    expect(model.attachmentHint()).toBe('此假期类型须上传附件')
+  })
+
+  it('marks nothing when the list says nothing of attachments', async () => {
+    const model = await opened(TWO_TYPES)
+    model.typeSheet.open()
+    model.typeSheet.choose(1)
+    expect(model.attachmentHint()).toBe('')
+  })
+})

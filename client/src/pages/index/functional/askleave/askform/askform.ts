@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { routeUrl } from '../../../../../app/routes/paths'
 import { defineScreen, type ScreenContext } from '../../../../../app/screen'
 import { localDayText } from '../../../../../core/dates'
@@ -22,6 +22,7 @@ export const DEFAULT_LEAVE_TYPE = '事假'
 export const PICK_APPLICANT_FIRST = '请先选择人员'
 export const NO_SHIFT = '未查询到任何班次!'
 export const PICK_SHIFT_SPAN = '请选择班次时段'
+export const ATTACHMENT_NEEDED = '此假期类型须上传附件'
 
 export interface ShiftValues {
   bc_leave_time: string
@@ -63,6 +64,11 @@ export function missingShiftSpan(values: Pick<LeavePeriodValues, 'timetype' | 'b
   return values.timetype === 'classes' && (values.banci.start_time === '' || values.banci.end_time === '')
 }
 
+/** The day whose year's balance counts: the leave's start in the chosen input mode. */
+export function balanceDay(values: Pick<LeavePeriodValues, 'timetype' | 'date1' | 'banci'>): string {
+  return values.timetype === 'classes' ? values.banci.bc_leave_time : values.date1
+}
+
 function leaveForm(ctx: ScreenContext) {
   const frame: FormFrame = createFormFrame(ctx)
   const today = localDayText(new Date())
@@ -73,6 +79,10 @@ function leaveForm(ctx: ScreenContext) {
     banci: { bc_leave_time: today, bcname: '', start_time: '', end_time: '', label: '' } as ShiftValues,
     queryBC: { leavedate: today, employeeid: '' },
     resArgum: { typeid: null as string | null, timetype: 'date' as TimeType },
+    /** The line under the type row ("剩余 5 天"); empty for a type without a balance or when unknown. */
+    balanceText: '',
+    /** The types a filing of which must carry a picture. */
+    attachmentTypes: [] as string[],
   })
   const typeSheet = createChoiceListSheet(
     () => state.typesList,
@@ -83,12 +93,33 @@ function leaveForm(ctx: ScreenContext) {
   )
 
   async function loadTypes(): Promise<void> {
-    const types = await loadChoices(ctx, '/wxmp/form/leave/type/enum', 'id')
+    const types = await loadChoices(ctx, '/wxmp/form/leave/type/enum', 'id', (entries) => {
+      state.attachmentTypes = entries.filter((entry) => entry.needattachment).map((entry) => entry.id)
+    })
     if (!types) return
     state.typesList = types
     state.resArgum.typeid = types[0].value
     state.typesValue = types[0].text
   }
+
+  /** Only the reply to the latest question is shown: an earlier one may arrive after it. */
+  let balanceAsked = 0
+  /** The balance of the chosen type for the first applicant, or for the user while there is none. */
+  async function showBalance(): Promise<void> {
+    const asked = ++balanceAsked
+    const typeid = state.resArgum.typeid
+    if (typeid === null) return
+    const first = frame.state.selPerList[0]
+    const day = balanceDay({ timetype: state.resArgum.timetype, date1: frame.state.date1, banci: state.banci })
+    const query = { typeid, date: day, ...(first ? { employeeid: first.id } : {}) }
+    const reply = await ctx.api.request({ url: '/wxmp/form/leave/balance', method: 'get', params: { query } }).catch(() => null)
+    if (asked !== balanceAsked) return
+    state.balanceText = reply && isOk(reply.code) ? (reply.data?.text ?? '') : ''
+  }
+  watch(
+    () => [state.resArgum.typeid, frame.state.selPerList[0]?.id, balanceDay({ timetype: state.resArgum.timetype, date1: frame.state.date1, banci: state.banci }).slice(0, 4)],
+    () => void showBalance(),
+  )
 
   async function lookUpShift(): Promise<void> {
     let reply: ReplyOf<'/att/schedule/common/empshift', 'post'>
@@ -128,6 +159,8 @@ function leaveForm(ctx: ScreenContext) {
   return {
     state,
     frame,
+    /** The attachments row says so when the chosen type needs a picture. */
+    attachmentHint: () => (state.resArgum.typeid !== null && state.attachmentTypes.includes(state.resArgum.typeid) ? ATTACHMENT_NEEDED : ''),
     onLoad() {
       void loadTypes()
     },
