@@ -112,7 +112,7 @@ test.describe('approval flows in the console', () => {
     const filed = await request(zhang, {
       url: '/wxmp/form/leaves',
       method: 'post',
-      data: { ids: [employees.data?.list?.[0]?.id], typeid: 'annual', timetype: 'date', begin_time: LEAVE.begin, end_time: LEAVE.end, reasons: '出国旅行', attachment: [], role: 'mine' },
+      data: { ids: [employees.data?.list?.[0]?.id], typeid: 'personal', timetype: 'date', begin_time: LEAVE.begin, end_time: LEAVE.end, reasons: '出国旅行', attachment: [], role: 'mine' },
     })
     expect(String(filed.code), filed.msg).toBe('200')
     const mine = await request(zhang, { url: '/wxmp/form/list', method: 'post', data: { type: 'leave', pageno: 1, pagesize: 10, begindate: LEAVE.begin, enddate: LEAVE.end } })
