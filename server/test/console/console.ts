@@ -56,3 +56,15 @@ export async function consoleSignIn(t: TestApp, browser: Browser, phone: string,
   if (done.body.data?.step !== 'done') throw new Error(`console code of ${phone} failed: ${done.body.msg}`)
   return done.body.data.token
 }
+
+/** A person signed in to the console on a browser of their own, and the four methods the routes answer. */
+export async function signedInConsole(t: TestApp, phone: string) {
+  const browser = newBrowser()
+  const token = await consoleSignIn(t, browser, phone)
+  return {
+    get: (url: string) => consoleRequest(t, browser, 'GET', url, { token }),
+    post: (url: string, body?: object) => consoleRequest(t, browser, 'POST', url, { token, body }),
+    put: (url: string, body: object) => consoleRequest(t, browser, 'PUT', url, { token, body }),
+    delete: (url: string) => consoleRequest(t, browser, 'DELETE', url, { token }),
+  }
+}

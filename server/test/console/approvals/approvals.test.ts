@@ -3,7 +3,7 @@ import { useTestApp } from '../../support/app.js'
 import { companyId, WANG_FANG, ZHANG_WEI, ZHAO_QIANG } from '../../support/demo.js'
 import { post, signIn } from '../../support/http.js'
 import { submitBody, xinghaiEmployee } from '../../applications/forms/filing.js'
-import { consoleRequest, consoleSignIn, newBrowser } from '../console.js'
+import { signedInConsole } from '../console.js'
 
 const LUO_YAN = '13800000006'
 const DAY = 24 * 60 * 60 * 1000
@@ -18,16 +18,7 @@ beforeEach(async () => {
   month = 0
 })
 
-async function consoleOf(phone: string) {
-  const browser = newBrowser()
-  const token = await consoleSignIn(t, browser, phone)
-  return {
-    get: (url: string) => consoleRequest(t, browser, 'GET', url, { token }),
-    post: (url: string, body: object) => consoleRequest(t, browser, 'POST', url, { token, body }),
-    put: (url: string, body: object) => consoleRequest(t, browser, 'PUT', url, { token, body }),
-    delete: (url: string) => consoleRequest(t, browser, 'DELETE', url, { token }),
-  }
-}
+const consoleOf = (phone: string) => signedInConsole(t, phone)
 
 const head = { name: '部门负责人审批', decider: 'head', up: 1, personIds: [], all: false, role: null, leader: false }
 const named = (name: string, personIds: string[], all = false) => ({ name, decider: 'persons', up: 1, personIds, all, role: null, leader: false })

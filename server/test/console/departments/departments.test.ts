@@ -3,7 +3,7 @@ import { useTestApp } from '../../support/app.js'
 import { companyId, WANG_FANG, ZHANG_WEI, ZHAO_QIANG } from '../../support/demo.js'
 import { post, signIn } from '../../support/http.js'
 import { submitBody, xinghaiEmployee } from '../../applications/forms/filing.js'
-import { consoleRequest, consoleSignIn, newBrowser } from '../console.js'
+import { signedInConsole } from '../console.js'
 
 const t = useTestApp()
 
@@ -12,15 +12,7 @@ beforeEach(async () => {
   xinghai = await companyId(t.db, '星海科技')
 })
 
-async function consoleOf(phone: string) {
-  const browser = newBrowser()
-  const token = await consoleSignIn(t, browser, phone)
-  return {
-    get: (url: string) => consoleRequest(t, browser, 'GET', url, { token }),
-    post: (url: string, body: object) => consoleRequest(t, browser, 'POST', url, { token, body }),
-    delete: (url: string) => consoleRequest(t, browser, 'DELETE', url, { token }),
-  }
-}
+const consoleOf = (phone: string) => signedInConsole(t, phone)
 type Console = Awaited<ReturnType<typeof consoleOf>>
 
 const departmentId = async (name: string) =>

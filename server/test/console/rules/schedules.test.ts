@@ -3,20 +3,12 @@ import { useTestApp } from '../../support/app.js'
 import { companyId, employeeOf, WANG_FANG, ZHANG_WEI, ZHAO_QIANG } from '../../support/demo.js'
 import { newAttendanceGroup, newCompany, newDepartment, newEmployee, newShift } from '../../support/factories.js'
 import { post, signIn } from '../../support/http.js'
-import { consoleRequest, consoleSignIn, newBrowser } from '../console.js'
+import { signedInConsole } from '../console.js'
 import { fixtureCalendar } from '../../attendance/schedules/fixture-calendar.js'
 
 const t = useTestApp({ calendars: () => Promise.resolve(fixtureCalendar) })
 
-async function consoleOf(phone: string) {
-  const browser = newBrowser()
-  const token = await consoleSignIn(t, browser, phone)
-  return {
-    get: (url: string) => consoleRequest(t, browser, 'GET', url, { token }),
-    put: (url: string, body: object) => consoleRequest(t, browser, 'PUT', url, { token, body }),
-    delete: (url: string) => consoleRequest(t, browser, 'DELETE', url, { token }),
-  }
-}
+const consoleOf = (phone: string) => signedInConsole(t, phone)
 
 interface Cell {
   day: string

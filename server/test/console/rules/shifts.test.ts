@@ -5,7 +5,7 @@ import { useTestApp } from '../../support/app.js'
 import { companyId, employeeOf, LI_NA, WANG_FANG, ZHANG_WEI, ZHAO_QIANG } from '../../support/demo.js'
 import { newAttendanceGroup, newScheduleDays } from '../../support/factories.js'
 import { signIn } from '../../support/http.js'
-import { consoleRequest, consoleSignIn, newBrowser } from '../console.js'
+import { signedInConsole } from '../console.js'
 
 const t = useTestApp()
 
@@ -16,15 +16,7 @@ beforeEach(async () => {
   await t.db.deleteFrom('attendance_group_days').execute()
 })
 
-async function consoleOf(phone: string) {
-  const browser = newBrowser()
-  const token = await consoleSignIn(t, browser, phone)
-  return {
-    get: (url: string) => consoleRequest(t, browser, 'GET', url, { token }),
-    post: (url: string, body?: object) => consoleRequest(t, browser, 'POST', url, { token, body }),
-    put: (url: string, body: object) => consoleRequest(t, browser, 'PUT', url, { token, body }),
-  }
-}
+const consoleOf = (phone: string) => signedInConsole(t, phone)
 type Console = Awaited<ReturnType<typeof consoleOf>>
 
 const DEFAULT_WINDOWS = { inBeforeMin: null, inAfterMin: null, outBeforeMin: null, outAfterMin: null }

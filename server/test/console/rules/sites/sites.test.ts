@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestApp } from '../../../support/app.js'
 import { companyId, employeeOf, WANG_FANG, ZHANG_WEI, ZHAO_QIANG } from '../../../support/demo.js'
 import { newAttendanceGroup, newCompany, newSite } from '../../../support/factories.js'
-import { consoleRequest, consoleSignIn, newBrowser } from '../../console.js'
+import { signedInConsole } from '../../console.js'
 
 const t = useTestApp()
 
@@ -11,16 +11,7 @@ beforeEach(async () => {
   xinghai = await companyId(t.db, '星海科技')
 })
 
-async function consoleOf(phone: string) {
-  const browser = newBrowser()
-  const token = await consoleSignIn(t, browser, phone)
-  return {
-    get: (url: string) => consoleRequest(t, browser, 'GET', url, { token }),
-    post: (url: string, body: object) => consoleRequest(t, browser, 'POST', url, { token, body }),
-    put: (url: string, body: object) => consoleRequest(t, browser, 'PUT', url, { token, body }),
-    delete: (url: string) => consoleRequest(t, browser, 'DELETE', url, { token }),
-  }
-}
+const consoleOf = (phone: string) => signedInConsole(t, phone)
 type Console = Awaited<ReturnType<typeof consoleOf>>
 
 /** 张江 as the editor sends it: a 500 m circle with the geocoder's address. */
