@@ -1,7 +1,8 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { DEMO_PASSWORD } from './app'
-import { codeIn, lastSms, RESULTS_DIR, smsCount } from './server'
+import { appNow, BASE_URL, clockIsPinned, codeIn, lastSms, RESULTS_DIR, smsCount } from './server'
+import type { Browser } from '@playwright/test'
 import { expect, type BrowserContext, type Page } from './test'
 
 export const ZHAO_QIANG = '13800000004'
@@ -49,3 +50,13 @@ export async function settled(page: Page): Promise<void> {
 
 /** The console's side menu. */
 export const consoleMenu = (page: Page) => page.getByRole('navigation', { name: '主菜单' })
+
+/**
+ * A phone beside the console: the app's viewport, language and zone, and on a pinned date the
+ * server's clock, as every road's own browser has it.
+ */
+export async function phoneBeside(browser: Browser): Promise<BrowserContext> {
+  const phone = await browser.newContext({ baseURL: BASE_URL, viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  if (clockIsPinned()) await phone.clock.install({ time: appNow() })
+  return phone
+}

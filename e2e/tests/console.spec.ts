@@ -5,8 +5,8 @@ import { join } from 'node:path'
 import ExcelJS from 'exceljs'
 import { expectAccessible } from '../support/a11y'
 import { expectScreen, expectWorkbench, passwordSignIn, snap } from '../support/app'
-import { consoleMenu, enterPassword, settled, WANG_FANG, ZHAO_QIANG } from '../support/console'
-import { BASE_URL, codeIn, lastSms, smsCount } from '../support/server'
+import { consoleMenu, enterPassword, phoneBeside, settled, WANG_FANG, ZHAO_QIANG } from '../support/console'
+import { codeIn, lastSms, smsCount } from '../support/server'
 import { expect, test, type Page } from '../support/test'
 
 
@@ -279,7 +279,7 @@ test.describe('the administrator console', () => {
     const digest = createHash('md5').update(password).digest('hex')
     const reset = await page.request.post('/base/user/sms/password', { data: { sendid, code: codeIn(await lastSms(phone, sent)), password: digest } })
     expect((await reset.json()).code).toBe('200')
-    const phoneContext = await browser.newContext({ baseURL: BASE_URL, viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+    const phoneContext = await phoneBeside(browser)
     const app = await phoneContext.newPage()
     await app.goto('/')
     await passwordSignIn(app, phone, password)

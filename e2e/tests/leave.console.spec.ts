@@ -1,7 +1,6 @@
 import { expectAccessible } from '../support/a11y'
 import { expectScreen, expectWorkbench, passwordSignIn, popupWith, screen, snap } from '../support/app'
-import { consoleMenu, settled, signInToConsole, ZHAO_QIANG } from '../support/console'
-import { BASE_URL } from '../support/server'
+import { consoleMenu, phoneBeside, settled, signInToConsole, ZHAO_QIANG } from '../support/console'
 import { expect, test, type Page } from '../support/test'
 
 const ZHANG_WEI = '13800000001'
@@ -70,7 +69,7 @@ test.describe('leave settings in the console', () => {
     await snap(page, 'console-leave-balance-import')
     await expectAccessible(page)
 
-    const phone = await browser.newContext({ baseURL: BASE_URL, viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+    const phone = await phoneBeside(browser)
     const app = await phone.newPage()
     await app.goto('/')
     await passwordSignIn(app, ZHANG_WEI)

@@ -1,8 +1,7 @@
 import { expectAccessible } from '../support/a11y'
 import { expectScreen, expectWorkbench, passwordSignIn, screen, snap } from '../support/app'
-import { consoleMenu, settled, signInToConsole, ZHAO_QIANG } from '../support/console'
+import { consoleMenu, phoneBeside, settled, signInToConsole, ZHAO_QIANG } from '../support/console'
 import { today } from '../support/dates'
-import { BASE_URL } from '../support/server'
 import { expect, test, type Page } from '../support/test'
 
 /**
@@ -51,7 +50,7 @@ test('张伟’s 我的班次 follows the rules 赵强 set: the rota with the tw
   await keepNewYearsDay(page)
   await lunchShiftOnTheRota(page)
 
-  const phone = await browser.newContext({ baseURL: BASE_URL, viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const phone = await phoneBeside(browser)
   const app = await phone.newPage()
   await app.goto('/')
   await passwordSignIn(app, '13800000001')

@@ -1,8 +1,7 @@
 import { expectAccessible } from '../support/a11y'
 import { expectScreen, expectWorkbench, passwordSignIn, screen, snap } from '../support/app'
-import { consoleMenu, settled, signInToConsole, ZHAO_QIANG } from '../support/console'
+import { consoleMenu, phoneBeside, settled, signInToConsole, ZHAO_QIANG } from '../support/console'
 import { today } from '../support/dates'
-import { BASE_URL } from '../support/server'
 import type { Browser } from '@playwright/test'
 import { expect, test, type Locator, type Page } from '../support/test'
 
@@ -40,7 +39,7 @@ const LEAVE = (() => {
 
 /** A phone beside the console, signed in to the app as the person. */
 async function phoneOf(browser: Browser, phone: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: BASE_URL, viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const context = await phoneBeside(browser)
   const app = await context.newPage()
   await app.goto('/')
   await passwordSignIn(app, phone)
