@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import ExcelJS from 'exceljs'
 import { expectAccessible } from '../support/a11y'
 import { expectScreen, expectWorkbench, passwordSignIn, snap } from '../support/app'
-import { consoleMenu, enterPassword, phoneBeside, settled, WANG_FANG, ZHAO_QIANG } from '../support/console'
+import { consoleMenu, enterPassword, phoneBeside, settled, signInToConsole, WANG_FANG, ZHAO_QIANG } from '../support/console'
 import { codeIn, lastSms, smsCount } from '../support/server'
 import { expect, test, type Page } from '../support/test'
 
@@ -198,15 +198,10 @@ test.describe('the administrator console', () => {
   })
 
   test('赵强 adds an employee, imports a sheet once it has no fault, and a leaver’s app session ends', async ({ page, browser }) => {
-    // The first road sent 赵强 a code moments ago: the sign-in is tried again until the server may send the next one.
+    // The first road sent 赵强 a code moments ago: the sign-in waits until the server may send the next
+    // one, and the browser it passes is remembered for the roads after this one.
     test.setTimeout(150_000)
-    await page.goto('/admin/sign-in')
-    const before = smsCount(ZHAO_QIANG)
-    await expect(async () => {
-      await enterPassword(page, ZHAO_QIANG)
-      await expect(page.getByRole('heading', { name: '短信验证' })).toBeVisible({ timeout: 1000 })
-    }).toPass({ intervals: [5000], timeout: 75_000 })
-    await enterSmsCode(page, ZHAO_QIANG, before)
+    await signInToConsole(page, ZHAO_QIANG)
     await menu(page).getByText('员工管理').click()
     await expect(page).toHaveURL(/\/admin\/employees$/)
     await expect(crumbs(page)).toHaveText(['员工', '员工管理'])
