@@ -5,11 +5,9 @@ import { FormChoicesRepository, type ChoiceEntry, type ChoiceSettings } from '..
 import { MakeUpLimitsRepository } from '../../applications/make-up-limits/repository.js'
 import { SchemesRepository } from '../../applications/schemes/repository.js'
 import type { Database } from '../../db/schema.js'
-import { atomically } from '../../db/transaction.js'
 import { Codes, fail, ok, type Envelope } from '../../http/envelope.js'
 import { newId } from '../../services/secrets.js'
-import { actorOf } from '../actor.js'
-import type { AuditChange } from '../audit/audit-log.js'
+import { auditedChange, type LoggedChange, type RefusedChange } from '../audited-change.js'
 import type { ConsoleContext } from '../context.js'
 import { consoleSessionOf, requireConsoleRole } from '../guard.js'
 import type { LiveConsoleSession } from '../sessions-repository.js'
@@ -31,8 +29,7 @@ import {
 const ENTRY_GONE = fail(Codes.notFound, '该选项不存在')
 const ORDER_STALE = fail(Codes.refused, '选项已有变动，请刷新后重试')
 
-type Logged = Pick<AuditChange, 'kind' | 'target' | 'before' | 'after'>
-type Outcome<T> = { refused: Envelope<never> } | { done: Logged; data: T }
+type Outcome<T> = RefusedChange | { done: LoggedChange; data: T }
 
 /** The settings of an entry as the log shows them. */
 const loggedSettings = (e: Pick<ChoiceEntry, 'name' | 'enabled' | 'unit' | 'needsAttachment' | 'balance'>, list: ChoiceList) =>
@@ -50,12 +47,7 @@ export const applicationSettingsRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<D
 
   /** Runs a change with its audit entry in one transaction. */
   async function change<T>(session: LiveConsoleSession, work: (trx: Kysely<Database>) => Promise<Outcome<T>>, message: string): Promise<Envelope<T>> {
-    const actor = await actorOf(db, session)
-    const outcome = await atomically(db, async (trx) => {
-      const result = await work(trx)
-      if ('done' in result) await console.audit.record(trx, { companyId: session.companyId, actor, ...result.done })
-      return result
-    })
+    const outcome = await auditedChange(db, console.audit, session, work)
     return 'refused' in outcome ? outcome.refused : ok(outcome.data, message)
   }
 

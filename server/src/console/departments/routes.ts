@@ -2,10 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Kysely } from 'kysely'
 import { ApprovalRulesRepository } from '../../applications/approval-rules/repository.js'
 import type { Database } from '../../db/schema.js'
-import { atomically } from '../../db/transaction.js'
 import { Codes, fail, ok, type Envelope } from '../../http/envelope.js'
-import { actorOf } from '../actor.js'
-import type { AuditChange } from '../audit/audit-log.js'
 import type { ConsoleContext } from '../context.js'
 import { consoleSessionOf, requireConsoleRole } from '../guard.js'
 import type { LiveConsoleSession } from '../sessions-repository.js'
@@ -21,6 +18,7 @@ import {
   RenameDepartmentBody,
 } from './schemas.js'
 import { checkDepartmentName, deleteRefusal, isSelfOrBelow, nameTakenAmongSiblings } from './tree-rules.js'
+import { auditedChange, type LoggedChange, type RefusedChange } from '../audited-change.js'
 
 const DEPARTMENT_GONE = fail(Codes.notFound, '该部门不存在')
 const PARENT_GONE = fail(Codes.notFound, '上级部门不存在')
@@ -29,7 +27,7 @@ const NAME_TAKEN = fail(Codes.refused, '同一上级部门下已有同名部门'
 const MOVE_INTO_ITSELF = fail(Codes.refused, '不能将部门移动到它自己或它的下级部门之下')
 
 /** What a change found: a refusal, or the entry to record and the id to answer with. */
-type Outcome = { refused: Envelope<never> } | { done: Pick<AuditChange, 'kind' | 'target' | 'before' | 'after'> | null; id: string }
+type Outcome = RefusedChange | { done: LoggedChange | null; id: string }
 
 /** The department's own state in the log, its parent by name. */
 const parentName = (departments: readonly ConsoleDepartment[], parentId: string | null) => departments.find((d) => d.id === parentId)?.name ?? null
@@ -45,12 +43,7 @@ export const departmentRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database>;
     work: (trx: Kysely<Database>, departments: ConsoleDepartment[]) => Promise<Outcome>,
     message: string,
   ): Promise<Envelope<{ id: string }>> {
-    const actor = await actorOf(db, session)
-    const outcome = await atomically(db, async (trx) => {
-      const result = await work(trx, await repository.list(trx, session.companyId))
-      if ('done' in result && result.done) await console.audit.record(trx, { companyId: session.companyId, actor, ...result.done })
-      return result
-    })
+    const outcome = await auditedChange(db, console.audit, session, async (trx) => work(trx, await repository.list(trx, session.companyId)))
     return 'refused' in outcome ? outcome.refused : ok({ id: outcome.id }, message)
   }
 

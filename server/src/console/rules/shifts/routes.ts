@@ -7,16 +7,14 @@ import { checkShift } from '../../../attendance/shifts/rules.js'
 import type { Clock } from '../../../services/clock.js'
 import type { Database } from '../../../db/schema.js'
 import { isUniqueViolation } from '../../../db/connect.js'
-import { atomically } from '../../../db/transaction.js'
-import { Codes, fail, ok, type Envelope } from '../../../http/envelope.js'
-import { actorOf } from '../../actor.js'
-import type { AuditChange } from '../../audit/audit-log.js'
+import { Codes, fail, ok } from '../../../http/envelope.js'
 import { changedFields } from '../../audit/changes.js'
 import type { ConsoleContext } from '../../context.js'
 import { consoleSessionOf, requireConsoleRole } from '../../guard.js'
 import type { LiveConsoleSession } from '../../sessions-repository.js'
 import { shiftAuditState } from './audit-state.js'
 import { ShiftBody, ShiftListReply, ShiftParams, ShiftReply } from './schemas.js'
+import { auditedChange, type LoggedChange, type RefusedChange } from '../../audited-change.js'
 
 const SHIFT_GONE = fail(Codes.notFound, '该班次不存在')
 const nameTaken = (name: string) => fail(Codes.refused, `已有名为“${name}”的班次`)
@@ -30,7 +28,7 @@ const unlessNameTaken = <T>(write: Promise<T>): Promise<T | null> =>
     throw error
   })
 
-type Outcome = { refused: Envelope<never> } | { done: Pick<AuditChange, 'kind' | 'target' | 'before' | 'after'> | null; id: string }
+type Outcome = RefusedChange | { done: LoggedChange | null; id: string }
 
 const draftOf = (body: Static<typeof ShiftBody>) => {
   const { name, rest, spans, ...thresholds } = body
@@ -54,12 +52,9 @@ export const shiftRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database>; cons
 
   /** Runs a change against the company's live shifts as they stand in its transaction, with its audit entry in the same one. */
   async function change(session: LiveConsoleSession, work: (shifts: ShiftsRepository, live: StoredShift[]) => Promise<Outcome>, message: string) {
-    const actor = await actorOf(db, session)
-    const outcome = await atomically(db, async (trx) => {
+    const outcome = await auditedChange(db, console.audit, session, async (trx) => {
       const shifts = new ShiftsRepository(trx)
-      const result = await work(shifts, await shifts.list(session.companyId))
-      if ('done' in result && result.done) await console.audit.record(trx, { companyId: session.companyId, actor, ...result.done })
-      return result
+      return work(shifts, await shifts.list(session.companyId))
     })
     return 'refused' in outcome ? outcome.refused : ok({ id: outcome.id }, message)
   }

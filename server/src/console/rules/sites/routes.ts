@@ -5,20 +5,18 @@ import { inServiceArea } from '../../../attendance/punches/rules.js'
 import { SitesRepository, type ListedSite } from '../../../attendance/sites/repository.js'
 import { checkSite, siteDeleteRefusal, siteNameTaken, type SiteDraft } from '../../../attendance/sites/rules.js'
 import type { Database } from '../../../db/schema.js'
-import { atomically } from '../../../db/transaction.js'
-import { Codes, fail, ok, type Envelope } from '../../../http/envelope.js'
-import { actorOf } from '../../actor.js'
-import type { AuditChange } from '../../audit/audit-log.js'
+import { Codes, fail, ok } from '../../../http/envelope.js'
 import type { ConsoleContext } from '../../context.js'
 import { consoleSessionOf, requireConsoleRole } from '../../guard.js'
 import type { LiveConsoleSession } from '../../sessions-repository.js'
 import { SiteAddressQuery, SiteAddressReply, SiteBody, SiteListReply, SiteParams, SiteReply } from './schemas.js'
+import { auditedChange, type LoggedChange, type RefusedChange } from '../../audited-change.js'
 
 const SITE_GONE = fail(Codes.notFound, '该考勤地点不存在')
 const NAME_TAKEN = fail(Codes.refused, '已有同名的考勤地点')
 const NO_ADDRESS = fail(Codes.notFound, '未能查到该位置的地址，请手动填写')
 
-type Outcome = { refused: Envelope<never> } | { done: Pick<AuditChange, 'kind' | 'target' | 'before' | 'after'> | null; id: string }
+type Outcome = RefusedChange | { done: LoggedChange | null; id: string }
 
 /** What the log keeps of a site. */
 const logged = (site: SiteDraft) => ({ name: site.name, address: site.address, latitude: site.latitude, longitude: site.longitude, radiusM: site.radiusM })
@@ -32,12 +30,7 @@ export const siteRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database>; conso
 
   /** Runs a change against the company's sites as they stand in its transaction, with its audit entry in the same one. */
   async function change(session: LiveConsoleSession, work: (trx: Kysely<Database>, sites: ListedSite[]) => Promise<Outcome>, message: string) {
-    const actor = await actorOf(db, session)
-    const outcome = await atomically(db, async (trx) => {
-      const result = await work(trx, await repository.list(trx, session.companyId))
-      if ('done' in result && result.done) await console.audit.record(trx, { companyId: session.companyId, actor, ...result.done })
-      return result
-    })
+    const outcome = await auditedChange(db, console.audit, session, async (trx) => work(trx, await repository.list(trx, session.companyId)))
     return 'refused' in outcome ? outcome.refused : ok({ id: outcome.id }, message)
   }
 
