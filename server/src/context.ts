@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely'
 import { Accounts } from './identity/auth/accounts.js'
 import { Captchas } from './identity/captchas/captchas.js'
-import { companyCalendars } from './attendance/holidays/holiday-calendar.js'
 import type { CompanyCalendars } from './attendance/schedules/calendars.js'
 import type { Config } from './config.js'
 import type { Database } from './db/schema.js'
@@ -72,7 +71,7 @@ export function createContext(config: Config, db: Kysely<Database>, services: Se
   const { codeSecret } = config
   if (codeSecret === null) throw new Error('the code key is not set: main.ts reads it from the data folder')
   const clock = services.clock ?? systemClock
-  const repositories = createRepositories(db, services.calendars ?? companyCalendars(db))
+  const repositories = createRepositories(db, services.calendars)
   const passwords = createPasswordHasher(config.scryptLogN)
   const sessions = new Sessions(repositories.sessions, clock, config.tokenTtlMs)
   const throttle = new Throttle(repositories.throttle, clock)

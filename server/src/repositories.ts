@@ -15,7 +15,8 @@ import { PunchesRepository } from './attendance/punches/repository.js'
 import { SchemesRepository } from './applications/schemes/repository.js'
 import { RecordsRepository } from './attendance/records/repository.js'
 import { SchedulesRepository } from './attendance/schedules/repository.js'
-import { withoutHolidays, type CompanyCalendars } from './attendance/schedules/calendars.js'
+import { companyCalendars } from './attendance/holidays/holiday-calendar.js'
+import type { CompanyCalendars } from './attendance/schedules/calendars.js'
 import { ShiftsRepository } from './attendance/shifts/repository.js'
 import { SessionsRepository } from './identity/sessions/repository.js'
 import { WeixinCodesRepository } from './identity/sign-in-standins/repository.js'
@@ -54,8 +55,8 @@ export interface Repositories {
   makeUpLimits: MakeUpLimitsRepository
 }
 
-/** `calendars`: the companies' holiday calendars the schedules follow; none by default, until the holidays' calendars take its place. */
-export function createRepositories(db: Kysely<Database>, calendars: CompanyCalendars = withoutHolidays): Repositories {
+/** `calendars`: the companies' holiday calendars the schedules follow; the national data with each company's own days by default. */
+export function createRepositories(db: Kysely<Database>, calendars: CompanyCalendars = companyCalendars(db)): Repositories {
   return {
     users: new UsersRepository(db),
     companies: new CompaniesRepository(db),

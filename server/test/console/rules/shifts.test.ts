@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { withoutHolidays } from '../../../src/attendance/schedules/calendars.js'
-import { SchedulesRepository } from '../../../src/attendance/schedules/repository.js'
+import { createRepositories } from '../../../src/repositories.js'
 import { useTestApp } from '../../support/app.js'
 import { companyId, employeeOf, LI_NA, WANG_FANG, ZHANG_WEI, ZHAO_QIANG } from '../../support/demo.js'
 import { newAttendanceGroup, newScheduleDays } from '../../support/factories.js'
@@ -121,7 +120,7 @@ describe('the console’s shifts', () => {
     await t.db.deleteFrom('schedule_days').where('employee_id', '=', zhang).where('day', '=', '2024-05-06').execute()
     await newScheduleDays(t.db, { companyId: xinghai, employeeId: zhang, days: { '2024-05-06': id } })
     expect((await zhao.post(`/console/rules/shifts/${id}/archive`)).body.code).toBe('200')
-    const [day] = await new SchedulesRepository(t.db, withoutHolidays).between(xinghai, zhang, '2024-05-06', '2024-05-07')
+    const [day] = await createRepositories(t.db).schedules.between(xinghai, zhang, '2024-05-06', '2024-05-07')
     expect(day.shift).toMatchObject({ name: '午休两小时班', spans: [{ btime: '09:00' }, { btime: '14:00' }], thresholds: { lateGraceMin: 5, seriousLateMin: 30, absentLateMin: 120 } })
   })
 
