@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
+import { groupsOfEmployees } from '../groups/membership.js'
 import { atomically } from '../../db/transaction.js'
 import { ShiftsRepository } from '../shifts/repository.js'
 import type { CompanyCalendars } from './calendars.js'
-import { groupsOfEmployees } from './group-members.js'
 import { daysBefore, planDays, type GroupPattern, type HandChange, type PlannedDay } from './plan.js'
 
 export interface DayAssignment {

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { groupsOfEmployees } from '../../../attendance/schedules/group-members.js'
+import { groupsOfEmployees } from '../../../attendance/groups/membership.js'
 import type { Database } from '../../../db/schema.js'
 
 export interface SchedulePerson {
