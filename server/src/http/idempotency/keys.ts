@@ -111,6 +111,11 @@ export class IdempotencyKeys {
     if (!kept) throw new KeyTaken()
   }
 
+  /** Keeps the answer on its own, for a write whose last transaction is already behind it; throws KeyTaken when the key is kept already. */
+  async keepNow(answer: KeyedAnswer): Promise<void> {
+    await IdempotencyKeys.keep(this.db, answer)
+  }
+
   /** Deletes the keys past their lifetime; how many went. */
   async sweep(now: number): Promise<number> {
     const swept = await this.db.deleteFrom('idempotency_keys').where('created_at', '<', now - KEY_LIFETIME_MS).executeTakeFirst()
