@@ -34,6 +34,14 @@ describe('an audit entry’s changes', () => {
       { label: '严重迟到（分钟）', before: '不计', after: '30' },
       { label: '迟到宽限（分钟）', before: '0', after: '5' },
     ]],
+    ['a group made to ask for make-up punches instead of counting offline ones', { offlinePunches: 'count' }, { offlinePunches: 'make-up' }, [
+      { label: '离线打卡', before: '计为有效打卡', after: '需提交补卡申请' },
+    ]],
+    ['a month reopened with its reason', { closedAt: '2027-02-01 10:00:00', closedBy: '赵强' }, { reason: '补录审批' }, [
+      { label: '封账时间', before: '2027-02-01 10:00:00', after: '—' },
+      { label: '封账人', before: '赵强', after: '—' },
+      { label: '原因', before: '—', after: '补录审批' },
+    ]],
     ['a field the console has no name for', { quota: 3 }, { quota: 5 }, [{ label: 'quota', before: '3', after: '5' }]],
   ])('shows %s field by field', (_case, before, after, expected) => {
     const changes = fieldChanges(before, after)
@@ -43,7 +51,7 @@ describe('an audit entry’s changes', () => {
   })
 
   it('names the kinds, and shows an unknown kind as it is', () => {
-    expect([kindName('department.move'), kindName('holiday.set'), kindName('schedule.change'), kindName('employee.leave')]).toEqual(['移动部门', '设置公司节假日', '调整排班', 'employee.leave'])
+    expect([kindName('department.move'), kindName('holiday.set'), kindName('schedule.change'), kindName('report.reopen'), kindName('employee.leave')]).toEqual(['移动部门', '设置公司节假日', '调整排班', '重新开账', 'employee.leave'])
   })
 })
 

@@ -19,6 +19,10 @@ export const KIND_NAMES: Record<string, string> = {
   'approval-flow.update': '修改审批流程',
   'approval-flow.delete': '删除审批流程',
   'approval.handover': '转交审批',
+  'report.correct': '修正考勤',
+  'report.uncorrect': '撤销考勤修正',
+  'report.close': '封账',
+  'report.reopen': '重新开账',
 }
 
 export const kindName = (kind: string): string => KIND_NAMES[kind] ?? kind
@@ -48,6 +52,12 @@ const FIELD_LABELS: Record<string, string> = {
   seriousLateMin: '严重迟到（分钟）',
   absentLateMin: '旷工（分钟）',
   overtimeAfterMin: '下班后起算加班（分钟）',
+  offlinePunches: '离线打卡',
+  employeeId: '员工ID',
+  reason: '原因',
+  employees: '封存人数',
+  closedAt: '封账时间',
+  closedBy: '封账人',
 }
 
 /** The workbench modules by the names of the app's grid, for the company settings' entries. */
@@ -72,6 +82,7 @@ const VALUE_NAMES: Record<string, Record<string, string>> = {
   // A company day's kind, and an attendance group's.
   kind: { rest: '公司休息日', work: '公司工作日', week: '固定班制', rota: '排班制' },
   followsHolidays: { true: '是', false: '否' },
+  offlinePunches: { count: '计为有效打卡', 'make-up': '需提交补卡申请' },
 }
 
 /** What a missing value means for a field: a top-level department, a department without a head. */
