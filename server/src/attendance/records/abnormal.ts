@@ -13,9 +13,9 @@ export interface DatedAbnormality extends Abnormality {
 }
 
 /** Approved applications that excuse the employee's absence for the time they cover. */
-const AWAY_KINDS: readonly DayApplicationKind[] = ['leave', 'outside', 'btrip']
+export const AWAY_KINDS: readonly DayApplicationKind[] = ['leave', 'outside', 'btrip']
 /** An approved make-up punch counts as a punch at the time it names. */
-const MAKE_UP_KIND = 'append'
+export const MAKE_UP_KIND = 'append'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -26,20 +26,20 @@ function calendarDay(text: string) {
 }
 
 /** "YYYY-MM-DD" `offset` days away. */
-function dayAway(day: string, offset: number): string {
+export function dayAway(day: string, offset: number): string {
   const { year, month, day: date } = calendarDay(day)
   const moved = new Date(Date.UTC(year, month - 1, date + offset))
   return dayText({ year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() })
 }
 
 /** The day with the days on either side: a shift's punch windows reach into them (a night shift's departure, an early start's arrival). */
-function around(day: string, timeZone: string) {
+export function around(day: string, timeZone: string) {
   const { from, to } = dayBounds(calendarDay(day), timeZone)
   return { from: from - DAY_MS, to: to + DAY_MS }
 }
 
 /** What the engine reads from the approved applications: make-up punches, and time away with its span. */
-function engineInputs(approved: readonly ApprovedApplication[], timeZone: string) {
+export function engineInputs(approved: readonly ApprovedApplication[], timeZone: string) {
   const makeUps: DayPunch[] = []
   const applications: DayApplication[] = []
   for (const a of approved) {
