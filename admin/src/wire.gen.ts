@@ -1799,21 +1799,6 @@ export interface paths {
                                 state?: string;
                                 type?: string;
                                 reasons?: string;
-                                evidence?: {
-                                    day: string;
-                                    punches: {
-                                        id: string;
-                                        att_time: string;
-                                        phone_time: string;
-                                        address: string;
-                                        is_valid: number;
-                                        words: string[];
-                                    }[];
-                                    missing: {
-                                        att_time: string;
-                                        state: string;
-                                    };
-                                };
                             };
                         };
                     };
@@ -1873,21 +1858,6 @@ export interface paths {
                                 state?: string;
                                 type?: string;
                                 reasons?: string;
-                                evidence?: {
-                                    day: string;
-                                    punches: {
-                                        id: string;
-                                        att_time: string;
-                                        phone_time: string;
-                                        address: string;
-                                        is_valid: number;
-                                        words: string[];
-                                    }[];
-                                    missing: {
-                                        att_time: string;
-                                        state: string;
-                                    };
-                                };
                             };
                         };
                     };
@@ -1947,21 +1917,6 @@ export interface paths {
                                 state?: string;
                                 type?: string;
                                 reasons?: string;
-                                evidence?: {
-                                    day: string;
-                                    punches: {
-                                        id: string;
-                                        att_time: string;
-                                        phone_time: string;
-                                        address: string;
-                                        is_valid: number;
-                                        words: string[];
-                                    }[];
-                                    missing: {
-                                        att_time: string;
-                                        state: string;
-                                    };
-                                };
                             };
                         };
                     };
@@ -2021,21 +1976,6 @@ export interface paths {
                                 state?: string;
                                 type?: string;
                                 reasons?: string;
-                                evidence?: {
-                                    day: string;
-                                    punches: {
-                                        id: string;
-                                        att_time: string;
-                                        phone_time: string;
-                                        address: string;
-                                        is_valid: number;
-                                        words: string[];
-                                    }[];
-                                    missing: {
-                                        att_time: string;
-                                        state: string;
-                                    };
-                                };
                             };
                         };
                     };
@@ -7455,7 +7395,7 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
-    "/console/reports/evidence": {
+    "/console/reports/corrections": {
         parameters: {
             query?: never;
             header?: never;
@@ -7465,8 +7405,7 @@ export interface paths {
         get: {
             parameters: {
                 query: {
-                    employeeId: string;
-                    day: string;
+                    month: string;
                 };
                 header?: never;
                 path?: never;
@@ -7484,70 +7423,576 @@ export interface paths {
                             code: string;
                             msg: string;
                             data?: {
-                                employee: {
+                                list: {
                                     id: string;
+                                    employeeId: string;
                                     name: string;
                                     department: string;
-                                };
-                                day: string;
-                                shift: string;
-                                spans: {
-                                    label: string;
-                                    start: string;
-                                    end: string;
-                                    nextDay: boolean;
-                                }[];
-                                statuses: string[];
-                                correction: {
-                                    id: string;
+                                    day: string;
                                     reason: string;
                                     by: string;
                                     at: string;
+                                }[];
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** Format: plain-text */
+                        employeeId: string;
+                        /** Format: plain-text */
+                        day: string;
+                        reason: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                id: string;
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/console/reports/corrections/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post?: never;
+        delete: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                id: string;
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/console/reports/closes": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                list: {
+                                    month: string;
+                                    closedAt: string;
+                                    closedBy: string;
+                                    reopenedAt?: string;
+                                    reopenedBy?: string;
+                                    reason?: string;
+                                }[];
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** Format: plain-text */
+                        month: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                month: string;
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/console/reports/closes/{month}/reopen": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    month: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        reason: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                month: string;
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/console/reports/daily": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query: {
+                    from: string;
+                    to: string;
+                    departmentId?: string;
+                    keyword?: string;
+                    status?: string;
+                    page?: number;
+                    size?: number;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                list: {
+                                    employeeId: string;
+                                    name: string;
+                                    department: string;
+                                    day: string;
+                                    shift: string;
+                                    firstPunch: string | null;
+                                    lastPunch: string | null;
+                                    statuses: string[];
+                                    lateMinutes: number;
+                                    earlyMinutes: number;
+                                    workedHours: number;
+                                    applications: {
+                                        id: string;
+                                        kind: string;
+                                        title: string;
+                                    }[];
+                                    correction: {
+                                        id: string;
+                                        reason: string;
+                                        by: string;
+                                        at: string;
+                                    } | null;
+                                    offlinePunches: number;
+                                }[];
+                                total: number;
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/console/reports/monthly": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query: {
+                    month: string;
+                    departmentId?: string;
+                    keyword?: string;
+                    sort?: string;
+                    order?: "asc" | "desc";
+                    page?: number;
+                    size?: number;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                month: string;
+                                leaveTypes: {
+                                    name: string;
+                                    unit: "day" | "hour";
+                                }[];
+                                closed: {
+                                    closedAt: string;
+                                    closedBy: string;
                                 } | null;
-                                punches: {
-                                    id: string;
-                                    at: string;
-                                    phoneTime: string | null;
-                                    latitude: number | null;
-                                    longitude: number | null;
-                                    accuracy: number | null;
-                                    address: string;
-                                    memo: string;
-                                    valid: boolean;
-                                    makeUp: boolean;
-                                    siteName: string | null;
-                                    distanceM: number | null;
-                                    offline: boolean;
-                                    installId: string | null;
-                                    words: string[];
+                                list: {
+                                    employeeId: string;
+                                    name: string;
+                                    department: string;
+                                    jobNumber: string;
+                                    shouldDays: number;
+                                    actualDays: number;
+                                    restDays: number;
+                                    workedHours: number;
+                                    lateCount: number;
+                                    lateMinutes: number;
+                                    seriousLateCount: number;
+                                    earlyCount: number;
+                                    earlyMinutes: number;
+                                    missingInCount: number;
+                                    missingOutCount: number;
+                                    absentDays: number;
+                                    outsideHours: number;
+                                    btripDays: number;
+                                    overtimeWorkday: number;
+                                    overtimeRest: number;
+                                    overtimeHoliday: number;
+                                    makeUpCount: number;
+                                    leave: {
+                                        [key: string]: {
+                                            days: number;
+                                            hours: number;
+                                        };
+                                    };
+                                    changes: {
+                                        [key: string]: number;
+                                    } | null;
                                 }[];
-                                missing: {
-                                    span: string;
-                                    end: "arrival" | "departure";
-                                    at: string;
+                                total: number;
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/console/reports/monthly/days": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query: {
+                    month: string;
+                    employeeId: string;
+                    figure: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                list: {
+                                    employeeId: string;
+                                    name: string;
+                                    department: string;
+                                    day: string;
+                                    shift: string;
+                                    firstPunch: string | null;
+                                    lastPunch: string | null;
+                                    statuses: string[];
+                                    lateMinutes: number;
+                                    earlyMinutes: number;
+                                    workedHours: number;
+                                    applications: {
+                                        id: string;
+                                        kind: string;
+                                        title: string;
+                                    }[];
+                                    correction: {
+                                        id: string;
+                                        reason: string;
+                                        by: string;
+                                        at: string;
+                                    } | null;
+                                    offlinePunches: number;
                                 }[];
-                                sites: {
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/console/reports/today": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: {
+                    departmentId?: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                day: string;
+                                at: string;
+                                counts: {
+                                    expected: number;
+                                    arrived: number;
+                                    late: number;
+                                    notYet: number;
+                                    leave: number;
+                                    outside: number;
+                                    btrip: number;
+                                    rest: number;
+                                };
+                                departments: {
                                     id: string;
                                     name: string;
-                                    latitude: number;
-                                    longitude: number;
-                                    radiusM: number;
+                                    expected: number;
+                                    arrived: number;
+                                    late: number;
+                                    notYet: number;
+                                    leave: number;
+                                    outside: number;
+                                    btrip: number;
+                                    rest: number;
                                 }[];
-                                applications: {
-                                    id: string;
-                                    kind: string;
-                                    typeName: string;
-                                    begin: string;
-                                    end: string;
-                                    status: string;
-                                    steps: {
-                                        level: string;
-                                        auditor: string;
-                                        result: string;
-                                        at: string | null;
-                                        note: string;
-                                    }[];
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/console/reports/today/people": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query: {
+                    status: string;
+                    departmentId?: string;
+                    page?: number;
+                    size?: number;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                list: {
+                                    employeeId: string;
+                                    name: string;
+                                    department: string;
+                                    firstPunch: string | null;
+                                    note: string;
                                 }[];
+                                total: number;
                             };
                         };
                     };
