@@ -55,6 +55,7 @@ export interface AppContext {
     | 'faces'
     | 'leaveBalances'
     | 'makeUpLimits'
+    | 'idempotencyKeys'
   >
   sessions: Sessions
   captchas: Captchas

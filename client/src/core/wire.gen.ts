@@ -1575,7 +1575,10 @@ export interface paths {
         post: {
             parameters: {
                 query?: never;
-                header?: never;
+                header?: {
+                    /** @description A random UUID made when the user presses, sent again unchanged with every resend of that press. A key seen in the last 24 hours (same company and employee) gets the first answer again; with another body it is refused. Refusals are not kept. */
+                    "idempotency-key"?: string;
+                };
                 path?: never;
                 cookie?: never;
             };
@@ -1599,6 +1602,9 @@ export interface paths {
                         beaconid: string;
                         /** Format: plain-text */
                         memo: string;
+                        queued_ms?: number;
+                        /** Format: plain-text */
+                        install_id?: string;
                     };
                 };
             };
@@ -1670,6 +1676,7 @@ export interface paths {
                                     address: string;
                                     memo: string;
                                     is_valid: number;
+                                    offline: number;
                                 }[];
                                 total: number;
                             };
@@ -1799,6 +1806,21 @@ export interface paths {
                                 state?: string;
                                 type?: string;
                                 reasons?: string;
+                                evidence?: {
+                                    day: string;
+                                    punches: {
+                                        id: string;
+                                        att_time: string;
+                                        phone_time: string;
+                                        address: string;
+                                        is_valid: number;
+                                        words: string[];
+                                    }[];
+                                    missing: {
+                                        att_time: string;
+                                        state: string;
+                                    };
+                                };
                             };
                         };
                     };
@@ -1858,6 +1880,21 @@ export interface paths {
                                 state?: string;
                                 type?: string;
                                 reasons?: string;
+                                evidence?: {
+                                    day: string;
+                                    punches: {
+                                        id: string;
+                                        att_time: string;
+                                        phone_time: string;
+                                        address: string;
+                                        is_valid: number;
+                                        words: string[];
+                                    }[];
+                                    missing: {
+                                        att_time: string;
+                                        state: string;
+                                    };
+                                };
                             };
                         };
                     };
@@ -1917,6 +1954,21 @@ export interface paths {
                                 state?: string;
                                 type?: string;
                                 reasons?: string;
+                                evidence?: {
+                                    day: string;
+                                    punches: {
+                                        id: string;
+                                        att_time: string;
+                                        phone_time: string;
+                                        address: string;
+                                        is_valid: number;
+                                        words: string[];
+                                    }[];
+                                    missing: {
+                                        att_time: string;
+                                        state: string;
+                                    };
+                                };
                             };
                         };
                     };
@@ -1976,6 +2028,21 @@ export interface paths {
                                 state?: string;
                                 type?: string;
                                 reasons?: string;
+                                evidence?: {
+                                    day: string;
+                                    punches: {
+                                        id: string;
+                                        att_time: string;
+                                        phone_time: string;
+                                        address: string;
+                                        is_valid: number;
+                                        words: string[];
+                                    }[];
+                                    missing: {
+                                        att_time: string;
+                                        state: string;
+                                    };
+                                };
                             };
                         };
                     };
@@ -2058,7 +2125,10 @@ export interface paths {
         post: {
             parameters: {
                 query?: never;
-                header?: never;
+                header?: {
+                    /** @description A random UUID made when the user presses, sent again unchanged with every resend of that press. A key seen in the last 24 hours (same company and employee) gets the first answer again; with another body it is refused. Refusals are not kept. */
+                    "idempotency-key"?: string;
+                };
                 path?: never;
                 cookie?: never;
             };
@@ -2240,7 +2310,10 @@ export interface paths {
         post: {
             parameters: {
                 query?: never;
-                header?: never;
+                header?: {
+                    /** @description A random UUID made when the user presses, sent again unchanged with every resend of that press. A key seen in the last 24 hours (same company and employee) gets the first answer again; with another body it is refused. Refusals are not kept. */
+                    "idempotency-key"?: string;
+                };
                 path?: never;
                 cookie?: never;
             };
@@ -2286,7 +2359,10 @@ export interface paths {
         post: {
             parameters: {
                 query?: never;
-                header?: never;
+                header?: {
+                    /** @description A random UUID made when the user presses, sent again unchanged with every resend of that press. A key seen in the last 24 hours (same company and employee) gets the first answer again; with another body it is refused. Refusals are not kept. */
+                    "idempotency-key"?: string;
+                };
                 path?: never;
                 cookie?: never;
             };
@@ -2401,7 +2477,10 @@ export interface paths {
         post: {
             parameters: {
                 query?: never;
-                header?: never;
+                header?: {
+                    /** @description A random UUID made when the user presses, sent again unchanged with every resend of that press. A key seen in the last 24 hours (same company and employee) gets the first answer again; with another body it is refused. Refusals are not kept. */
+                    "idempotency-key"?: string;
+                };
                 path?: never;
                 cookie?: never;
             };
@@ -2898,7 +2977,10 @@ export interface paths {
         post: {
             parameters: {
                 query?: never;
-                header?: never;
+                header?: {
+                    /** @description A random UUID made when the user presses, sent again unchanged with every resend of that press. A key seen in the last 24 hours (same company and employee) gets the first answer again; with another body it is refused. Refusals are not kept. */
+                    "idempotency-key"?: string;
+                };
                 path?: never;
                 cookie?: never;
             };
@@ -2952,7 +3034,10 @@ export interface paths {
         post: {
             parameters: {
                 query?: never;
-                header?: never;
+                header?: {
+                    /** @description A random UUID made when the user presses, sent again unchanged with every resend of that press. A key seen in the last 24 hours (same company and employee) gets the first answer again; with another body it is refused. Refusals are not kept. */
+                    "idempotency-key"?: string;
+                };
                 path?: never;
                 cookie?: never;
             };
@@ -3008,7 +3093,10 @@ export interface paths {
         post: {
             parameters: {
                 query?: never;
-                header?: never;
+                header?: {
+                    /** @description A random UUID made when the user presses, sent again unchanged with every resend of that press. A key seen in the last 24 hours (same company and employee) gets the first answer again; with another body it is refused. Refusals are not kept. */
+                    "idempotency-key"?: string;
+                };
                 path?: never;
                 cookie?: never;
             };
@@ -3060,7 +3148,10 @@ export interface paths {
         post: {
             parameters: {
                 query?: never;
-                header?: never;
+                header?: {
+                    /** @description A random UUID made when the user presses, sent again unchanged with every resend of that press. A key seen in the last 24 hours (same company and employee) gets the first answer again; with another body it is refused. Refusals are not kept. */
+                    "idempotency-key"?: string;
+                };
                 path?: never;
                 cookie?: never;
             };
@@ -3114,7 +3205,10 @@ export interface paths {
         post: {
             parameters: {
                 query?: never;
-                header?: never;
+                header?: {
+                    /** @description A random UUID made when the user presses, sent again unchanged with every resend of that press. A key seen in the last 24 hours (same company and employee) gets the first answer again; with another body it is refused. Refusals are not kept. */
+                    "idempotency-key"?: string;
+                };
                 path?: never;
                 cookie?: never;
             };
@@ -5906,6 +6000,7 @@ export interface paths {
                         days: (string | null)[];
                         rotaStart: string | null;
                         followsHolidays: boolean;
+                        offlinePunches?: "count" | "make-up";
                         members: {
                             kind: "department" | "employee";
                             /** Format: plain-text */
@@ -6069,6 +6164,7 @@ export interface paths {
                                 days: (string | null)[];
                                 rotaStart: string | null;
                                 followsHolidays: boolean;
+                                offlinePunches: "count" | "make-up";
                                 members: {
                                     kind: "department" | "employee";
                                     id: string;
@@ -6099,6 +6195,7 @@ export interface paths {
                         days: (string | null)[];
                         rotaStart: string | null;
                         followsHolidays: boolean;
+                        offlinePunches?: "count" | "make-up";
                         members: {
                             kind: "department" | "employee";
                             /** Format: plain-text */
@@ -7389,6 +7486,113 @@ export interface paths {
                 };
             };
         };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/console/reports/evidence": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query: {
+                    employeeId: string;
+                    day: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                employee: {
+                                    id: string;
+                                    name: string;
+                                    department: string;
+                                };
+                                day: string;
+                                shift: string;
+                                spans: {
+                                    label: string;
+                                    start: string;
+                                    end: string;
+                                    nextDay: boolean;
+                                }[];
+                                statuses: string[];
+                                correction: {
+                                    id: string;
+                                    reason: string;
+                                    by: string;
+                                    at: string;
+                                } | null;
+                                punches: {
+                                    id: string;
+                                    at: string;
+                                    phoneTime: string | null;
+                                    latitude: number | null;
+                                    longitude: number | null;
+                                    accuracy: number | null;
+                                    address: string;
+                                    memo: string;
+                                    valid: boolean;
+                                    makeUp: boolean;
+                                    siteName: string | null;
+                                    distanceM: number | null;
+                                    offline: boolean;
+                                    installId: string | null;
+                                    words: string[];
+                                }[];
+                                missing: {
+                                    span: string;
+                                    end: "arrival" | "departure";
+                                    at: string;
+                                }[];
+                                sites: {
+                                    id: string;
+                                    name: string;
+                                    latitude: number;
+                                    longitude: number;
+                                    radiusM: number;
+                                }[];
+                                applications: {
+                                    id: string;
+                                    kind: string;
+                                    typeName: string;
+                                    begin: string;
+                                    end: string;
+                                    status: string;
+                                    steps: {
+                                        level: string;
+                                        auditor: string;
+                                        result: string;
+                                        at: string | null;
+                                        note: string;
+                                    }[];
+                                }[];
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
         delete?: never;
         options?: never;
         head?: never;

@@ -112,7 +112,7 @@ export class ReportsRepository {
     if (employeeIds.length === 0) return []
     return this.db
       .selectFrom('punches')
-      .select(['employee_id', 'punched_at', 'is_valid'])
+      .select(['employee_id', 'punched_at', 'is_valid', 'offline'])
       .where('company_id', '=', companyId)
       .where('employee_id', 'in', employeeIds)
       .where('punched_at', '>=', span.from)

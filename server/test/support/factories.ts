@@ -183,11 +183,16 @@ export interface PunchOverrides {
   longitude?: number
   accuracy?: number
   siteId?: string | null
+  /** Sent from the phone's offline queue. */
+  offline?: boolean
+  /** The phone's clock less the server's, as the punch stored it. */
+  phoneSkewMs?: number | null
+  installId?: string | null
 }
 
 /** A recorded punch; the punch gate is left alone, so it does not hold back later punches. */
-export async function newPunch(db: Kysely<Database>, overrides: PunchOverrides): Promise<PunchTable> {
-  const row: PunchTable = {
+export async function newPunch(db: Kysely<Database>, overrides: PunchOverrides): Promise<Selectable<PunchTable>> {
+  const row: Selectable<PunchTable> = {
     id: newId(),
     company_id: overrides.companyId,
     employee_id: overrides.employeeId,
@@ -200,6 +205,11 @@ export async function newPunch(db: Kysely<Database>, overrides: PunchOverrides):
     memo: overrides.memo ?? '',
     is_valid: overrides.valid === false ? 0 : 1,
     site_id: overrides.siteId ?? null,
+    received_at: overrides.at,
+    offline: overrides.offline ? 1 : 0,
+    install_id: overrides.installId ?? null,
+    phone_skew_ms: overrides.phoneSkewMs === undefined ? 0 : overrides.phoneSkewMs,
+    site_distance_m: null,
   }
   await db.insertInto('punches').values(row).execute()
   return row
@@ -364,6 +374,7 @@ export interface GroupOverrides {
   days?: readonly (string | null)[]
   members?: readonly { kind: 'department' | 'employee'; id: string }[]
   siteIds?: readonly string[]
+  offlinePunches?: 'count' | 'make-up'
 }
 
 /** An attendance group with its pattern, members and sites; its members leave the groups they were in. */
@@ -377,6 +388,7 @@ export async function newAttendanceGroup(db: Kysely<Database>, overrides: GroupO
     rota_start: overrides.rotaStart ?? null,
     follows_holidays: overrides.followsHolidays === false ? 0 : 1,
     created_at: CLOCK_START,
+    offline_punches: overrides.offlinePunches ?? 'count',
   }
   await db.insertInto('attendance_groups').values(row).execute()
   const days = (overrides.days ?? []).map((shiftId, position) => ({ group_id: row.id, company_id: companyId, position, shift_id: shiftId }))

@@ -1,20 +1,18 @@
 import { itemTitle, isKindCode, resultName, statusName } from '../../applications/applications/kinds.js'
 import type { ApprovalFlowsRepository } from '../../applications/approval-flows/repository.js'
 import { formatDateTime } from '../../services/datetime.js'
-import { judgeDay, storedMoment, type DayPunch } from '../engine/index.js'
+import { shiftText, statusText } from '../../reports/daily.js'
+import { loadDays, type LoaderSources } from '../../reports/loader.js'
+import { storedMoment } from '../engine/index.js'
 import type { PunchesRepository } from '../punches/repository.js'
 import { dayBounds, parseAttDate } from '../punches/rules.js'
-import { around, AWAY_KINDS, dayAway, engineInputs, MAKE_UP_KIND } from '../records/engine-inputs.js'
-import type { RecordsRepository } from '../records/repository.js'
-import type { SchedulesRepository } from '../schedules/repository.js'
-import type { EvidenceRepository, EvidencePunchRow, TouchingApplication } from './repository.js'
-import { madeUpPunch, missingEnds, recordedPunch, shiftLine, statusText, STEP_RESULTS, type EvidencePunch, type MissingEnd, type SiteOfPunch } from './rules.js'
+import { around, AWAY_KINDS, dayAway, MAKE_UP_KIND } from '../records/engine-inputs.js'
+import type { EvidenceRepository, TouchingApplication } from './repository.js'
+import { madeUpPunch, missingEnds, recordedPunch, STEP_RESULTS, type EvidencePunch, type MissingEnd, type SiteOfPunch } from './rules.js'
 
 export interface EvidenceSources {
   evidence: EvidenceRepository
   punches: PunchesRepository
-  schedules: SchedulesRepository
-  records: RecordsRepository
   approvalFlows: ApprovalFlowsRepository
 }
 
@@ -34,7 +32,7 @@ export interface DayEvidence {
   shift: string
   spans: { label: string; start: string; end: string; nextDay: boolean }[]
   statuses: string[]
-  correction: null
+  correction: { id: string; reason: string; by: string; at: string } | null
   punches: EvidencePunch[]
   missing: MissingEnd[]
   sites: { id: string; name: string; latitude: number; longitude: number; radiusM: number }[]
@@ -82,12 +80,12 @@ async function withSteps(flows: ApprovalFlowsRepository, companyId: string, a: T
 const isPassedMakeUp = (a: TouchingApplication) => a.kind === MAKE_UP_KIND && a.status === 'finished' && a.result === 'passed'
 
 /**
- * Everything that judges one employee-day, as the console shows it: the schedule, the engine's
- * statuses, the punches near the day on the map of the sites, the ends left without a punch, and
- * the applications touching the day with their approval steps. Undefined when the company has no
- * such employee.
+ * Everything that judges one employee-day, as the console shows it: the schedule, the statuses as
+ * the reports judge the day (its correction included), the punches near the day on the map of the
+ * sites, the ends left without a punch, and the applications of any state touching the day with
+ * their approval steps. Undefined when the company has no such employee.
  */
-export async function dayEvidence(sources: EvidenceSources, who: Who, day: string, now: number, serverTimeZone: string): Promise<DayEvidence | undefined> {
+export async function dayEvidence(sources: EvidenceSources, reports: LoaderSources, who: Who, day: string, now: number, serverTimeZone: string): Promise<DayEvidence | undefined> {
   const { companyId, employeeId } = who
   const date = parseAttDate(day)
   const employee = date && (await sources.evidence.employee(companyId, employeeId))
@@ -95,37 +93,36 @@ export async function dayEvidence(sources: EvidenceSources, who: Who, day: strin
   if (!date || !employee || !ground) return undefined
   const { sites, timeZone } = ground
 
-  const reach = around(day, timeZone)
-  const [[scheduled], rows, approved, touching] = await Promise.all([
-    sources.schedules.between(companyId, employeeId, day, dayAway(day, 1)),
-    sources.evidence.punches(companyId, employeeId, reach),
-    sources.records.approved(companyId, employeeId, [...AWAY_KINDS, MAKE_UP_KIND], dayAway(day, -1), dayAway(day, 2)),
+  const [judgedDays, rows, touching] = await Promise.all([
+    loadDays(reports, companyId, [employee], { from: day, until: dayAway(day, 1) }, now, timeZone),
+    sources.evidence.punches(companyId, employeeId, around(day, timeZone)),
     sources.evidence.applications(companyId, employeeId, day, dayAway(day, 1)),
   ])
-  const recorded = new Map<DayPunch, EvidencePunchRow>(rows.map((r) => [{ at: r.punched_at, valid: r.is_valid === 1, makeUp: false }, r]))
-  const { makeUps, applications } = engineInputs(approved, timeZone)
-  const result = scheduled && judgeDay({ scheduled, punches: [...recorded.keys(), ...makeUps], applications, timeZone, now })
+  const judged = judgedDays.get(employee.id)?.[0]
+  const result = judged?.result ?? null
 
   // The day's own punches, and those of a neighbouring day that the shift's windows took in.
   const bounds = dayBounds(date, timeZone)
-  const used = new Set(result ? result.spans.flatMap((s) => [s.arrival, s.departure]) : [])
-  const listed = [...recorded]
-    .filter(([p]) => used.has(p) || (p.at >= bounds.from && p.at < bounds.to))
-    .map(([p, row]) => ({ at: p.at, punch: recordedPunch(row, sites, timeZone) }))
+  const used = new Set(result ? result.spans.flatMap((s) => [s.arrival, s.departure]).flatMap((p) => (p && !p.makeUp ? [p.at] : [])) : [])
+  const listed = rows
+    .filter((r) => used.has(r.punched_at) || (r.punched_at >= bounds.from && r.punched_at < bounds.to))
+    .map((r) => ({ at: r.punched_at, punch: recordedPunch(r, sites, timeZone) }))
   const madeUp = touching.filter(isPassedMakeUp).flatMap((a) => {
     const at = a.begin_time.length > 10 ? storedMoment(a.begin_time, timeZone) : null
     return at === null ? [] : [{ at, punch: madeUpPunch(a, at, timeZone) }]
   })
   const punches = [...listed, ...madeUp].sort((a, b) => a.at - b.at).map((p) => p.punch)
 
-  const away = applications.filter((a) => a.kind !== 'ot')
+  const scheduled = judged?.scheduled ?? null
+  const away = (judged?.timed ?? []).filter((a) => AWAY_KINDS.includes(a.kind))
+  const correction = judged?.correction
   return {
-    employee,
+    employee: { id: employee.id, name: employee.name, department: employee.department },
     day,
-    shift: shiftLine(scheduled),
+    shift: shiftText(scheduled),
     spans: (scheduled?.kind === 'workday' ? (scheduled.shift?.spans ?? []) : []).map((s) => ({ label: s.label, start: s.btime, end: s.etime, nextDay: s.endsNextDay })),
     statuses: result ? result.statuses.map(statusText) : [],
-    correction: null,
+    correction: correction ? { id: correction.id, reason: correction.reason, by: correction.by, at: formatDateTime(correction.at, timeZone) } : null,
     punches,
     missing: result ? missingEnds(result, away, timeZone) : [],
     sites: sites.map((s) => ({ id: s.id, name: s.name, latitude: s.latitude, longitude: s.longitude, radiusM: s.radiusM })),

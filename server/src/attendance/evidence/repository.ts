@@ -1,7 +1,11 @@
 import type { Kysely } from 'kysely'
 import type { ApplicationTable, Database, PunchTable } from '../../db/schema.js'
+import type { ReportEmployee } from '../../reports/repository.js'
 
-export type EvidencePunchRow = Pick<PunchTable, 'id' | 'punched_at' | 'phone_time' | 'latitude' | 'longitude' | 'accuracy' | 'address' | 'memo' | 'is_valid' | 'site_id'>
+export type EvidencePunchRow = Pick<
+  PunchTable,
+  'id' | 'punched_at' | 'phone_time' | 'latitude' | 'longitude' | 'accuracy' | 'address' | 'memo' | 'is_valid' | 'site_id' | 'install_id' | 'phone_skew_ms'
+> & { offline: number }
 
 export type TouchingApplication = Pick<
   ApplicationTable,
@@ -17,12 +21,12 @@ export interface NamedSite {
 export class EvidenceRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  /** The company's employee with their department's name; undefined for another company's or no one. */
-  async employee(companyId: string, employeeId: string): Promise<{ id: string; name: string; department: string } | undefined> {
+  /** The company's employee as the reports read one; undefined for another company's or no one. */
+  async employee(companyId: string, employeeId: string): Promise<ReportEmployee | undefined> {
     return this.db
       .selectFrom('employees')
       .innerJoin('departments', 'departments.id', 'employees.department_id')
-      .select(['employees.id', 'employees.name', 'departments.name as department'])
+      .select(['employees.id', 'employees.name', 'employees.department_id as departmentId', 'departments.name as department', 'employees.code as jobNumber'])
       .where('employees.company_id', '=', companyId)
       .where('employees.id', '=', employeeId)
       .executeTakeFirst()
@@ -32,7 +36,7 @@ export class EvidenceRepository {
   async punches(companyId: string, employeeId: string, span: { from: number; to: number }): Promise<EvidencePunchRow[]> {
     const rows = await this.db
       .selectFrom('punches')
-      .select(['id', 'punched_at', 'phone_time', 'latitude', 'longitude', 'accuracy', 'address', 'memo', 'is_valid', 'site_id'])
+      .select(['id', 'punched_at', 'phone_time', 'latitude', 'longitude', 'accuracy', 'address', 'memo', 'is_valid', 'site_id', 'offline', 'install_id', 'phone_skew_ms'])
       .where('company_id', '=', companyId)
       .where('employee_id', '=', employeeId)
       .where('punched_at', '>=', span.from)
@@ -41,7 +45,15 @@ export class EvidenceRepository {
       .orderBy('id')
       .execute()
     // PostgreSQL hands bigint and double columns back as texts.
-    return rows.map((r) => ({ ...r, punched_at: Number(r.punched_at), latitude: Number(r.latitude), longitude: Number(r.longitude), accuracy: Number(r.accuracy) }))
+    return rows.map((r) => ({
+      ...r,
+      punched_at: Number(r.punched_at),
+      latitude: Number(r.latitude),
+      longitude: Number(r.longitude),
+      accuracy: Number(r.accuracy),
+      offline: Number(r.offline),
+      phone_skew_ms: r.phone_skew_ms === null ? null : Number(r.phone_skew_ms),
+    }))
   }
 
   /** The employee's own applications of any kind and state that touch the days [from, until) ("YYYY-MM-DD"), by begin. */

@@ -1,40 +1,10 @@
 import type { RecordState } from '../../applications/applications/rules.js'
 import { formatDateTime } from '../../services/datetime.js'
-import { dutyOf, type DayResult, type DayStatus, type Stretch } from '../engine/index.js'
-import { phoneSkewMs, punchEvidenceWords, siteDistanceM } from '../punches/evidence.js'
+import { dutyOf, type DayResult, type Stretch } from '../engine/index.js'
+import { punchEvidenceWords } from '../punches/evidence.js'
+import { phoneSkewMs, siteDistanceM } from '../punches/recorded-time.js'
 import type { Site } from '../punches/rules.js'
-import { HOLIDAY_NAME, REST_NAME, type ScheduledDay } from '../schedules/rules.js'
 import type { EvidencePunchRow } from './repository.js'
-
-/** The schedule of the day in one line: "标准班 09:00-18:00", "休息", "节假日 元旦". */
-export function shiftLine(scheduled: ScheduledDay | undefined): string {
-  if (!scheduled) return '未排班'
-  const { shift } = scheduled
-  if (scheduled.kind === 'workday' && shift && shift.spans.length > 0) {
-    const spans = shift.spans.map((s) => `${s.btime}-${s.endsNextDay ? '次日' : ''}${s.etime}`)
-    return [shift.name, ...spans].join(' ')
-  }
-  if (scheduled.kind === 'holiday') return scheduled.holidayName ? `${HOLIDAY_NAME} ${scheduled.holidayName}` : HOLIDAY_NAME
-  return REST_NAME
-}
-
-/** A status as the day's line shows it: "迟到 12分钟", "上班缺卡", "请假 年假 4小时". */
-export function statusText(s: DayStatus): string {
-  switch (s.status) {
-    case '迟到':
-      return `${s.serious ? '严重迟到' : '迟到'} ${s.minutes}分钟`
-    case '早退':
-      return `早退 ${s.minutes}分钟`
-    case '旷工':
-      return `旷工 ${s.minutes}分钟`
-    case '请假':
-      return [s.status, s.typeName, `${s.hours}小时`].filter(Boolean).join(' ')
-    case '节假日':
-      return s.name ? `${s.status} ${s.name}` : s.status
-    default:
-      return s.status
-  }
-}
 
 export interface MissingEnd {
   /** The span's label. */
@@ -88,10 +58,14 @@ export interface EvidencePunch {
   words: string[]
 }
 
-/** A recorded punch with its measures taken now against the sites it is judged by. */
+/**
+ * A recorded punch with what judges it: the distance measured now from its stored position to the
+ * sites it is judged by, the phone's clock as stored (or read from its reading, for a punch kept
+ * before the clock was), offline and the installation as stored.
+ */
 export function recordedPunch(row: EvidencePunchRow, sites: readonly SiteOfPunch[], timeZone: string): EvidencePunch {
   const distance = siteDistanceM(row, sites)
-  const skew = phoneSkewMs(row.phone_time, row.punched_at, timeZone)
+  const skew = row.phone_skew_ms ?? phoneSkewMs(row.phone_time, row.punched_at, timeZone)
   return {
     id: row.id,
     at: formatDateTime(row.punched_at, timeZone),
@@ -105,9 +79,9 @@ export function recordedPunch(row: EvidencePunchRow, sites: readonly SiteOfPunch
     makeUp: false,
     siteName: sites.find((s) => s.id === row.site_id)?.name ?? null,
     distanceM: distance,
-    offline: false,
-    installId: null,
-    words: punchEvidenceWords({ accuracy: row.accuracy, siteDistanceM: distance, phoneSkewMs: skew, offline: false }),
+    offline: row.offline === 1,
+    installId: row.install_id,
+    words: punchEvidenceWords({ accuracy: row.accuracy, site_distance_m: distance, phone_skew_ms: skew, offline: row.offline }),
   }
 }
 

@@ -31,9 +31,9 @@ export function around(day: string, timeZone: string): { from: number; to: numbe
   return { from: from - DAY_MS, to: to + DAY_MS }
 }
 
-/** The recorded punches as the engine reads them: valid when made on a site. */
-export function recordedPunches(rows: readonly { punched_at: number; is_valid: number }[]): DayPunch[] {
-  return rows.map((p) => ({ at: p.punched_at, valid: p.is_valid === 1, makeUp: false }))
+/** The recorded punches as the engine reads them: valid when made on a site, offline when sent from the phone's queue. */
+export function recordedPunches(rows: readonly { punched_at: number; is_valid: number; offline: number }[]): DayPunch[] {
+  return rows.map((p) => ({ at: p.punched_at, valid: p.is_valid === 1, makeUp: false, offline: p.offline === 1 }))
 }
 
 /** The moment an approved make-up punch names; null for another kind or one naming a day alone, which fills nothing. */
@@ -47,7 +47,7 @@ export function engineInputs(approved: readonly ApprovedApplication[], timeZone:
   const applications: DayApplication[] = []
   for (const a of approved) {
     const madeUp = makeUpMoment(a, timeZone)
-    if (madeUp !== null) makeUps.push({ at: madeUp, valid: true, makeUp: true })
+    if (madeUp !== null) makeUps.push({ at: madeUp, valid: true, makeUp: true, offline: false })
     const kind = kinds.find((k) => k === a.kind)
     const covered = kind && applicationStretch(a.begin_time, a.end_time, timeZone)
     if (kind && covered) applications.push({ kind, typeName: a.subtype_name, ...covered })

@@ -18,6 +18,7 @@ import * as shiftNames from './0018_shift_names.js'
 import * as approvalFlows from './0021_approval_flows.js'
 import * as applicationSettings from './0022_application_settings.js'
 import * as reports from './0023_reports.js'
+import * as offlinePunches from './0024_offline_punches.js'
 
 /** Every migration in order; the key is the name recorded in the database. */
 export const migrations: Record<string, Migration> = {
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   '0021_approval_flows': approvalFlows,
   '0022_application_settings': applicationSettings,
   '0023_reports': reports,
+  '0024_offline_punches': offlinePunches,
 }

@@ -25,7 +25,7 @@ async function arrange() {
   const people = Object.fromEntries(await Promise.all(['申请人', '审批人', '抄送人', '代填人'].map(async (name) => [name, await member(t.app, t.db, company.id, name)] as const)))
   await newSite(t.db, { companyId: company.id, ...OFFICE, radiusM: 300 })
   const applicant = people['申请人'].employee.id
-  const evening = await newPunch(t.db, { companyId: company.id, employeeId: applicant, at: shanghai('2024-05-03', '18:05'), phoneTime: '2024-05-03 18:01:00', ...OFFICE, accuracy: 65, address: '星海大厦' })
+  const evening = await newPunch(t.db, { companyId: company.id, employeeId: applicant, at: shanghai('2024-05-03', '18:05'), phoneTime: '2024-05-03 18:01:00', phoneSkewMs: -4 * 60_000, ...OFFICE, accuracy: 65, address: '星海大厦' })
   await newPunch(t.db, { companyId: company.id, employeeId: applicant, at: shanghai('2024-05-02', '18:00') })
   await newPunch(t.db, { companyId: company.id, employeeId: people['审批人'].employee.id, at: shanghai('2024-05-03', '09:00') })
   const filed = { companyId: company.id, applicantId: applicant, filerId: people['代填人'].employee.id, levels: [[people['审批人'].employee.id]], cc: [people['抄送人'].employee.id] }
@@ -51,7 +51,7 @@ describe('the evidence on a make-up punch’s detail', () => {
               phone_time: '2024-05-03 18:01:00',
               address: '星海大厦',
               is_valid: 1,
-              words: ['定位精度 65 米', '定位范围触及考勤地点', '手机时间比服务器慢 4 分钟'],
+              words: ['定位精度 65 米', '手机时间比服务器慢 4 分钟'],
             },
           ],
           missing: { att_time: '2024-05-03 09:00', state: '上班' },

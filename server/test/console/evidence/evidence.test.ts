@@ -7,6 +7,8 @@ import { signedInConsole } from '../console.js'
 
 const t = useTestApp()
 
+const MINUTE = 60_000
+
 /** The moment of "YYYY-MM-DD HH:MM[:SS]" in Shanghai. */
 function shanghai(text: string): number {
   const [date, time] = text.split(' ')
@@ -50,9 +52,10 @@ async function arrange() {
 
   const mine = { companyId: xinghai, employeeId: employee.id }
   const previousEvening = await newPunch(t.db, { ...mine, at: shanghai('2024-05-02 18:30') })
-  const arrival = await newPunch(t.db, { ...mine, at: shanghai('2024-05-03 08:55'), phoneTime: '2024-05-03 08:59:00', ...OFFICE, accuracy: 65, siteId: office.id, address: '星海大厦' })
-  const lunch = await newPunch(t.db, { ...mine, at: shanghai('2024-05-03 12:03'), phoneTime: '2024-05-03 12:02:30', ...FAR_NORTH, accuracy: 30, valid: false, address: '北边' })
-  const departure = await newPunch(t.db, { ...mine, at: shanghai('2024-05-03 16:02'), ...OFFICE, accuracy: 20, siteId: office.id, address: '星海大厦' })
+  const arrival = await newPunch(t.db, { ...mine, at: shanghai('2024-05-03 08:55'), phoneTime: '2024-05-03 08:59:00', phoneSkewMs: 4 * MINUTE, ...OFFICE, accuracy: 65, siteId: office.id, address: '星海大厦' })
+  const lunch = await newPunch(t.db, { ...mine, at: shanghai('2024-05-03 12:03'), phoneTime: '2024-05-03 12:00:00', phoneSkewMs: -3 * MINUTE, ...FAR_NORTH, accuracy: 30, valid: false, address: '北边' })
+  // Sent from the phone's queue once the network came back; the group counts such punches.
+  const departure = await newPunch(t.db, { ...mine, at: shanghai('2024-05-03 16:02'), ...OFFICE, accuracy: 20, siteId: office.id, address: '星海大厦', offline: true, installId: 'install-7' })
 
   const passed = { companyId: xinghai, applicantId: employee.id, status: 'finished' as const, result: 'passed' as const }
   const makeUp = await newApplication(t.db, { ...passed, kind: 'append', beginTime: '2024-05-03 13:00', endTime: '2024-05-03 13:00', levels: [[wangFang]] })
@@ -77,7 +80,7 @@ describe('the evidence of an employee-day', () => {
       data: {
         employee: { id: d.employee.id, name: '陈晨', department: '研发部' },
         day: '2024-05-03',
-        shift: '两段班 09:00-12:00 13:00-18:00',
+        shift: '两段班 09:00-18:00',
         spans: [
           { label: '上午', start: '09:00', end: '12:00', nextDay: false },
           { label: '下午', start: '13:00', end: '18:00', nextDay: false },
@@ -96,20 +99,20 @@ describe('the evidence of an employee-day', () => {
             valid: true,
             siteName: '星海大厦',
             distanceM: -365,
-            words: ['定位精度 65 米', '定位范围触及考勤地点', '手机时间比服务器快 4 分钟'],
+            words: ['定位精度 65 米', '手机时间比服务器快 4 分钟'],
           },
           {
             ...recorded,
             id: d.lunch.id,
             at: '2024-05-03 12:03:00',
-            phoneTime: '2024-05-03 12:02:30',
+            phoneTime: '2024-05-03 12:00:00',
             ...FAR_NORTH,
             accuracy: 30,
             address: '北边',
             valid: false,
             siteName: null,
-            distanceM: 1672,
-            words: ['定位精度 30 米', '距最近的考勤地点 1672 米', '手机时间比服务器慢 30 秒'],
+            distanceM: 1671.5,
+            words: ['定位精度 30 米', '距考勤范围 1672 米', '手机时间比服务器慢 3 分钟'],
           },
           {
             id: d.makeUp.id,
@@ -130,6 +133,8 @@ describe('the evidence of an employee-day', () => {
           },
           {
             ...recorded,
+            offline: true,
+            installId: 'install-7',
             id: d.departure.id,
             at: '2024-05-03 16:02:00',
             phoneTime: '2024-05-03 16:02:00',
@@ -139,7 +144,7 @@ describe('the evidence of an employee-day', () => {
             valid: true,
             siteName: '星海大厦',
             distanceM: -320,
-            words: ['定位精度 20 米', '定位范围触及考勤地点', '手机时间与服务器一致'],
+            words: ['定位精度 20 米', '手机时间与服务器一致', '离线打卡'],
           },
         ],
         missing: [{ span: '上午', end: 'departure', at: '12:00' }],
@@ -183,14 +188,27 @@ describe('the evidence of an employee-day', () => {
   it('lists the whole day missing on a workday without a punch, ends that time away excuses left out', async () => {
     const d = await arrange()
     // Monday 29 April: no punch at all; a leave covers the afternoon's span whole.
-    await newApplication(t.db, { companyId: d.employee.company_id, applicantId: d.employee.id, kind: 'leave', status: 'finished', beginTime: '2024-04-29 13:00', endTime: '2024-04-29 18:00' })
+    await newApplication(t.db, { companyId: d.employee.company_id, applicantId: d.employee.id, kind: 'leave', status: 'finished', subtypeName: '年假', beginTime: '2024-04-29 13:00', endTime: '2024-04-29 18:00' })
     const reply = await evidenceOf(ZHAO_QIANG, d.employee.id, '2024-04-29')
-    expect(reply.body.data.statuses).toEqual(['旷工 180分钟', '请假 5小时'])
+    expect(reply.body.data.statuses).toEqual(['旷工', '请假 年假 5小时'])
     expect(reply.body.data.missing).toEqual([
       { span: '上午', end: 'arrival', at: '09:00' },
       { span: '上午', end: 'departure', at: '12:00' },
     ])
     expect(reply.body.data.punches).toEqual([])
+  })
+
+  it('shows HR’s correction of the day, which leaves nothing missing', async () => {
+    const d = await arrange()
+    const wangFang = await employeeOf(t.db, WANG_FANG, '星海科技')
+    await t.db
+      .insertInto('report_corrections')
+      .values({ id: 'c-1', company_id: d.employee.company_id, employee_id: d.employee.id, day: '2024-05-03', reason: '午间外出见客户', by_employee_id: wangFang, by_name: '王芳', at: shanghai('2024-05-04 10:00') })
+      .execute()
+    const { data } = (await evidenceOf(WANG_FANG, d.employee.id)).body
+    expect(data.correction).toEqual({ id: 'c-1', reason: '午间外出见客户', by: '王芳', at: '2024-05-04 10:00:00' })
+    expect(data.missing).toEqual([])
+    expect(data.statuses).not.toContain('下班缺卡')
   })
 
   it('answers another company’s employee as one that does not exist, and refuses a day that is not one', async () => {
