@@ -31,6 +31,7 @@ export function createConsoleRouter(session: SessionStore): Router {
           { path: 'leave/balances', component: () => import('./views/applications/LeaveBalancesView.vue'), meta: { title: '假期余额' } },
           { path: 'settings/make-up', component: () => import('./views/applications/MakeUpRulesView.vue'), meta: { title: '补卡规则' } },
           { path: 'settings/form-lists', component: () => import('./views/applications/FormListsView.vue'), meta: { title: '表单选项' } },
+          { path: 'reports/evidence', component: () => import('./views/reports/EvidenceView.vue'), meta: { title: '考勤证据' } },
         ],
       },
       { path: '/:rest(.*)*', redirect: HOME_PATH },

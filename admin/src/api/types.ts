@@ -32,3 +32,5 @@ export type ConsoleFlow = DataOf<ReplyOf<'/console/approvals/flows', 'get'>>['li
 export type FlowBody = BodyOf<'/console/approvals/flows', 'post'>
 export type FlowPreview = DataOf<ReplyOf<'/console/approvals/flows/preview', 'post'>>
 export type StuckApproval = DataOf<ReplyOf<'/console/approvals/stuck', 'get'>>['list'][number]
+export type DayEvidence = DataOf<ReplyOf<'/console/reports/evidence', 'get'>>
+export type EvidencePunch = DayEvidence['punches'][number]

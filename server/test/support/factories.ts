@@ -177,8 +177,17 @@ export interface PunchOverrides {
   valid?: boolean
   address?: string
   memo?: string
+  /** The phone's reading, "YYYY-MM-DD HH:mm:ss"; the server's time in Shanghai by default. */
+  phoneTime?: string
+  latitude?: number
+  longitude?: number
+  accuracy?: number
+  siteId?: string | null
   /** Sent from the phone's offline queue. */
   offline?: boolean
+  /** The phone's clock less the server's, as the punch stored it. */
+  phoneSkewMs?: number | null
+  installId?: string | null
 }
 
 /** A recorded punch; the punch gate is left alone, so it does not hold back later punches. */
@@ -188,18 +197,18 @@ export async function newPunch(db: Kysely<Database>, overrides: PunchOverrides):
     company_id: overrides.companyId,
     employee_id: overrides.employeeId,
     punched_at: overrides.at,
-    phone_time: formatDateTime(overrides.at, 'Asia/Shanghai'),
-    latitude: 31.2,
-    longitude: 121.5,
-    accuracy: 20,
+    phone_time: overrides.phoneTime ?? formatDateTime(overrides.at, 'Asia/Shanghai'),
+    latitude: overrides.latitude ?? 31.2,
+    longitude: overrides.longitude ?? 121.5,
+    accuracy: overrides.accuracy ?? 20,
     address: overrides.address ?? `上海市测试路${nextSerial()}号`,
     memo: overrides.memo ?? '',
     is_valid: overrides.valid === false ? 0 : 1,
-    site_id: null,
+    site_id: overrides.siteId ?? null,
     received_at: overrides.at,
     offline: overrides.offline ? 1 : 0,
-    install_id: null,
-    phone_skew_ms: 0,
+    install_id: overrides.installId ?? null,
+    phone_skew_ms: overrides.phoneSkewMs === undefined ? 0 : overrides.phoneSkewMs,
     site_distance_m: null,
   }
   await db.insertInto('punches').values(row).execute()
