@@ -1,0 +1,131 @@
+import { expectAccessible } from '../support/a11y'
+import { snap } from '../support/app'
+import { consoleMenu, settled, signInToConsole, WANG_FANG, ZHAO_QIANG } from '../support/console'
+import { today } from '../support/dates'
+import { expect, test, type Page } from '../support/test'
+
+/**
+ * The console's reports as HR reads them — the today board on 概览, 研发部's month and the days
+ * behind one of 张伟's figures, 日报 and 考勤修正 — and the administrator closing the month and
+ * reopening it with a reason.
+ */
+
+const thisMonth = () => `${today().year}年${today().month}月`
+
+async function look(page: Page, name: string): Promise<void> {
+  await settled(page)
+  await snap(page, `console-reports-${name}`)
+  await expectAccessible(page)
+}
+
+/** Opens the people of the first count of the board that has any (at midnight nobody has arrived yet; on a Sunday everyone rests). */
+async function openPeopleOfACount(page: Page): Promise<void> {
+  const cards = page.getByRole('list', { name: '今日出勤人数' }).getByRole('button')
+  await expect(cards).toHaveCount(7)
+  for (const card of await cards.all()) {
+    const [label, count] = (await card.innerText()).split(/\s+/)
+    if (Number(count) === 0) continue
+    await card.click()
+    const drawer = page.getByRole('dialog', { name: new RegExp(`^今日${label}`) })
+    await expect(drawer.getByText(`共 ${count} 条`)).toBeVisible()
+    await expect(drawer.locator('.el-table__body tr').first()).toBeVisible()
+    await look(page, 'today-people')
+    await drawer.getByRole('button', { name: /关闭/ }).click()
+    await expect(drawer).toBeHidden()
+    return
+  }
+  throw new Error('the today board counts nobody')
+}
+
+/** 月报 of 研发部 for the month of the app's clock. */
+async function openMonthOfRd(page: Page): Promise<void> {
+  await consoleMenu(page).getByText('月报', { exact: true }).click()
+  await expect(page).toHaveURL(/\/admin\/reports\/monthly$/)
+  await expect(page.getByRole('textbox', { name: '月份' })).toHaveValue(thisMonth())
+  await page.locator('.el-select', { has: page.getByRole('combobox', { name: '按部门筛选（含下级部门）' }) }).click()
+  await page.getByRole('option', { name: '研发部', exact: true }).click()
+  await expect(page.getByRole('table', { name: `${thisMonth()}月报` }).locator('.el-table__body tr').filter({ hasText: '张伟' }).first()).toBeVisible()
+}
+
+/**
+ * Opens the days behind one of 张伟's figures: his 迟到次数 where the month has late days so far,
+ * else the first figure that has days behind it (early in a month only the days to come count).
+ * Returns the figure's name and value.
+ */
+async function openZhangWeisFigure(page: Page): Promise<{ figure: string; value: number }> {
+  const late = page.getByRole('button', { name: /^张伟 迟到次数 [1-9]/ })
+  const figure = (await late.count()) > 0 ? late.first() : page.getByRole('button', { name: /^张伟 \S+ [1-9]/ }).first()
+  const [, name, value] = ((await figure.getAttribute('aria-label')) ?? '').split(' ')
+  await figure.click()
+  return { figure: name, value: Number(value) }
+}
+
+test('王芳 reads today on 概览, 研发部’s month, the days behind 张伟’s figure, 日报 and 考勤修正', async ({ page }) => {
+  test.setTimeout(150_000)
+  await signInToConsole(page, WANG_FANG)
+  await expect(page.getByRole('heading', { name: '今日考勤' })).toBeVisible()
+  await expect(page.getByText(/^数据时间 \d{4}-\d{2}-\d{2} \d{2}:\d{2}/)).toBeVisible()
+  await expect(page.getByRole('img', { name: /^各部门今日出勤人数柱状图/ }).locator('canvas')).toBeVisible()
+  await look(page, 'today')
+  await openPeopleOfACount(page)
+
+  await openMonthOfRd(page)
+  await look(page, 'monthly')
+  const { figure, value } = await openZhangWeisFigure(page)
+  const drawer = page.getByRole('dialog', { name: `张伟 ${thisMonth()} ${figure}` })
+  const days = drawer.locator('.el-table__body tr')
+  await expect(days.first()).toBeVisible()
+  if (figure === '迟到次数') {
+    await expect(days).toHaveCount(value)
+    for (const day of await days.all()) await expect(day).toContainText(/迟到 \d+分钟/)
+  }
+  await look(page, 'monthly-days')
+  await drawer.getByRole('button', { name: /关闭/ }).click()
+  await expect(drawer).toBeHidden()
+
+  await consoleMenu(page).getByText('日报', { exact: true }).click()
+  await expect(page).toHaveURL(/\/admin\/reports\/daily$/)
+  await page.getByLabel('搜索姓名、手机号或工号').fill('张伟')
+  await page.getByRole('button', { name: '查询' }).click()
+  await expect(page.getByRole('table', { name: '日报' }).locator('.el-table__body tr').filter({ hasText: '张伟' }).first()).toBeVisible()
+  await look(page, 'daily')
+
+  await consoleMenu(page).getByText('考勤修正', { exact: true }).click()
+  await expect(page.getByRole('table', { name: `${thisMonth()}考勤修正` })).toBeVisible()
+  await look(page, 'corrections')
+  await expect(consoleMenu(page).getByText('封账', { exact: true })).toHaveCount(0)
+})
+
+test('赵强 closes the month, reads its kept report, and reopens it with a reason', async ({ page }) => {
+  test.setTimeout(150_000)
+  await signInToConsole(page, ZHAO_QIANG)
+  await consoleMenu(page).getByText('封账', { exact: true }).click()
+  await expect(page).toHaveURL(/\/admin\/reports\/closes$/)
+  await expect(page.getByRole('textbox', { name: '封账月份' })).toHaveValue(thisMonth())
+  await look(page, 'closes')
+
+  await page.getByRole('button', { name: `封账 ${thisMonth()}` }).click()
+  const confirm = page.getByRole('dialog', { name: `封账 ${thisMonth()}` })
+  await expect(confirm.getByText(new RegExp(`^确定封账${thisMonth()}吗？`))).toBeVisible()
+  await look(page, 'close-confirm')
+  await confirm.getByRole('button', { name: '确定封账' }).click()
+  await expect(page.getByText(`${thisMonth()}已封账`)).toBeVisible()
+  const closes = page.getByRole('table', { name: '封账记录' }).locator('.el-table__body tr')
+  await expect(closes.filter({ hasText: thisMonth() }).filter({ hasText: '已封账' })).toHaveCount(1)
+
+  await openMonthOfRd(page)
+  await expect(page.getByText(/^本月已于 .+由赵强封账/)).toBeVisible()
+  await look(page, 'monthly-closed')
+
+  await consoleMenu(page).getByText('封账', { exact: true }).click()
+  await page.getByRole('button', { name: '重新开账', exact: true }).click()
+  const reopen = page.getByRole('dialog', { name: `重新开账 ${thisMonth()}` })
+  await reopen.getByRole('button', { name: '确定重新开账' }).click()
+  await expect(page.getByText('请填写重新开账的原因')).toBeVisible()
+  await reopen.getByLabel('重新开账原因').fill('补录研发部出差申请')
+  await look(page, 'reopen')
+  await reopen.getByRole('button', { name: '确定重新开账' }).click()
+  await expect(reopen).toBeHidden()
+  await expect(closes.filter({ hasText: thisMonth() }).filter({ hasText: '补录研发部出差申请' })).toHaveCount(1)
+  await expect(page.getByRole('button', { name: `封账 ${thisMonth()}` })).toBeVisible()
+})
