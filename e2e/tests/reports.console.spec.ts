@@ -42,8 +42,9 @@ async function openMonthOfRd(page: Page): Promise<void> {
   await consoleMenu(page).getByText('月报', { exact: true }).click()
   await expect(page).toHaveURL(/\/admin\/reports\/monthly$/)
   await expect(page.getByRole('textbox', { name: '月份' })).toHaveValue(thisMonth())
-  await page.locator('.el-select', { has: page.getByRole('combobox', { name: '按部门筛选（含下级部门）' }) }).click()
-  await page.getByRole('option', { name: '研发部', exact: true }).click()
+  // The select's placeholder lies over its input, so the click goes through it.
+  await page.getByLabel('按部门筛选（含下级部门）').click({ force: true })
+  await page.locator('.el-tree-select__popper:visible').getByText('研发部', { exact: true }).click()
   await expect(page.getByRole('table', { name: `${thisMonth()}月报` }).locator('.el-table__body tr').filter({ hasText: '张伟' }).first()).toBeVisible()
 }
 
