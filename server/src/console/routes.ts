@@ -20,6 +20,7 @@ import { shiftRoutes } from './rules/shifts/routes.js'
 import { applicationSettingsRoutes } from './applications/routes.js'
 import { leaveBalanceConsoleRoutes } from './applications/balance-routes.js'
 import { ROLE_NAMES, type ConsoleRole } from './rules.js'
+import { reportRoutes } from '../reports/routes.js'
 import type { SignedIntoConsole, Visitor } from './sign-in.js'
 import {
   ConsoleCodeBody,
@@ -135,4 +136,6 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; console
   await app.register(approvalConsoleRoutes, { db: console.db, console, clock: ctx.clock })
   await app.register(applicationSettingsRoutes, { db: console.db, console })
   await app.register(leaveBalanceConsoleRoutes, { db: console.db, console, clock: ctx.clock })
+  const timeZoneOf = async (companyId: string) => (await ctx.repositories.punches.timeZoneOf(companyId)) ?? ctx.config.timeZone
+  await app.register(reportRoutes, { db: console.db, console, schedules: ctx.repositories.schedules, clock: ctx.clock, timeZoneOf })
 }

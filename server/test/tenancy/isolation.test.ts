@@ -205,6 +205,11 @@ const ROUTES: Record<string, Probe> = {
   'GET /console/audit': { consoleList: (c) => consoleGet(t, c, '/console/audit') },
   'GET /console/audit/actors': { consoleList: (c) => consoleGet(t, c, '/console/audit/actors') },
   'GET /console/rules/holidays': { consoleList: (c) => consoleGet(t, c, '/console/rules/holidays?year=2026') },
+  'GET /console/reports/daily': { consoleList: (c) => consoleGet(t, c, '/console/reports/daily?from=2024-05-06&to=2024-05-06&size=100') },
+  'GET /console/reports/monthly': { consoleList: (c) => consoleGet(t, c, '/console/reports/monthly?month=2024-05&size=100') },
+  'GET /console/reports/monthly/days': {
+    consoleIds: [{ takes: 'employee', send: (c, id) => consoleGet(t, c, `/console/reports/monthly/days?month=2024-05&employeeId=${id}&figure=shouldDays`) }],
+  },
   'PUT /console/rules/holidays/days/:day': { own: 'sets a day of the session’s company, which no request names; a day is no id of a company' },
   'DELETE /console/rules/holidays/days/:day': { own: 'clears a day of the session’s company, which no request names; a day is no id of a company' },
   'POST /console/departments': {
