@@ -32,3 +32,7 @@ export type ConsoleFlow = DataOf<ReplyOf<'/console/approvals/flows', 'get'>>['li
 export type FlowBody = BodyOf<'/console/approvals/flows', 'post'>
 export type FlowPreview = DataOf<ReplyOf<'/console/approvals/flows/preview', 'post'>>
 export type StuckApproval = DataOf<ReplyOf<'/console/approvals/stuck', 'get'>>['list'][number]
+export type DailyRow = DataOf<ReplyOf<'/console/reports/daily', 'get'>>['list'][number]
+export type MonthlyReport = DataOf<ReplyOf<'/console/reports/monthly', 'get'>>
+export type MonthlyRow = MonthlyReport['list'][number]
+export type LeaveType = MonthlyReport['leaveTypes'][number]

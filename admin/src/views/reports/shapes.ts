@@ -1,4 +1,5 @@
 /** The report replies the pages read, as the console's reports send them. */
+export type { DailyRow, LeaveType, MonthlyReport, MonthlyRow } from '../../api/types'
 export interface TodayCounts {
   expected: number
   arrived: number
@@ -22,59 +23,6 @@ export interface TodayPerson {
   department: string
   firstPunch: string | null
   note: string
-}
-export interface DailyRow {
-  employeeId: string
-  name: string
-  department: string
-  day: string
-  shift: string
-  firstPunch: string | null
-  lastPunch: string | null
-  statuses: string[]
-  lateMinutes: number
-  earlyMinutes: number
-  workedHours: number
-  applications: { id: string; kind: string; title: string }[]
-  correction: { id: string; reason: string; by: string; at: string } | null
-  offlinePunches: number
-}
-export interface LeaveType {
-  name: string
-  unit: 'day' | 'hour'
-}
-export interface MonthlyRow {
-  employeeId: string
-  name: string
-  department: string
-  jobNumber: string
-  shouldDays: number
-  actualDays: number
-  restDays: number
-  workedHours: number
-  lateCount: number
-  lateMinutes: number
-  seriousLateCount: number
-  earlyCount: number
-  earlyMinutes: number
-  missingInCount: number
-  missingOutCount: number
-  absentDays: number
-  leave: Record<string, { days: number; hours: number }>
-  outsideHours: number
-  btripDays: number
-  overtimeWorkday: number
-  overtimeRest: number
-  overtimeHoliday: number
-  makeUpCount: number
-  changes: Record<string, number> | null
-}
-export interface MonthlyReport {
-  month: string
-  leaveTypes: LeaveType[]
-  closed: { closedAt: string; closedBy: string } | null
-  list: MonthlyRow[]
-  total: number
 }
 export interface Correction {
   id: string
