@@ -7629,6 +7629,125 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/console/reports/today": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: {
+                    departmentId?: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                day: string;
+                                at: string;
+                                counts: {
+                                    expected: number;
+                                    arrived: number;
+                                    late: number;
+                                    notYet: number;
+                                    leave: number;
+                                    outside: number;
+                                    btrip: number;
+                                    rest: number;
+                                };
+                                departments: {
+                                    id: string;
+                                    name: string;
+                                    expected: number;
+                                    arrived: number;
+                                    late: number;
+                                    notYet: number;
+                                    leave: number;
+                                    outside: number;
+                                    btrip: number;
+                                    rest: number;
+                                }[];
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/console/reports/today/people": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query: {
+                    status: string;
+                    departmentId?: string;
+                    page?: number;
+                    size?: number;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                list: {
+                                    employeeId: string;
+                                    name: string;
+                                    department: string;
+                                    firstPunch: string | null;
+                                    note: string;
+                                }[];
+                                total: number;
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/privacy/agreement.html": {
         parameters: {
             query?: never;

@@ -7,17 +7,30 @@ import type { Database } from '../db/schema.js'
 import { Codes, fail, ok } from '../http/envelope.js'
 import type { Clock } from '../services/clock.js'
 import { checkFigure, checkMonth, checkRange, checkSort, checkStatus } from './checks.js'
-import { CorrectionsRepository } from './corrections-repository.js'
+import { reportSources } from './index.js'
 import { dailyPage, dailyRow } from './daily.js'
 import { counts, dayFigures } from './figures.js'
-import { calendarBounds, loadDays, type LoaderSources, type ReportScope } from './loader.js'
+import { calendarBounds, loadDays, type ReportScope } from './loader.js'
 import { monthlyPage, monthRange } from './monthly.js'
 import { ReportsRepository, type EmployeeFilter } from './repository.js'
-import { DailyQuerystring, DailyReply, MonthlyDaysQuerystring, MonthlyDaysReply, MonthlyQuerystring, MonthlyReply } from './schemas.js'
+import {
+  DailyQuerystring,
+  DailyReply,
+  MonthlyDaysQuerystring,
+  MonthlyDaysReply,
+  MonthlyQuerystring,
+  MonthlyReply,
+  TodayPeopleQuerystring,
+  TodayPeopleReply,
+  TodayQuerystring,
+  TodayReply,
+} from './schemas.js'
+import { addTo, countingDepartments, eachTodayEntry, momentText, noCounts, TODAY_STATUSES, type TodayCounts, type TodayEntry } from './today.js'
 
 const PAGE_SIZE = 20
 const EMPLOYEE_GONE = fail(Codes.notFound, '该员工不存在')
 const DEPARTMENT_GONE = fail(Codes.notFound, '该部门不存在')
+const STATUS_UNKNOWN = fail(Codes.refused, '不支持查看该类人员')
 
 export interface ReportRoutesOptions {
   db: Kysely<Database>
@@ -31,8 +44,7 @@ export interface ReportRoutesOptions {
 /** The signed-in company's attendance reports, for HR and the administrator. */
 export const reportRoutes: FastifyPluginAsyncTypebox<ReportRoutesOptions> = async (app, { db, schedules, clock, timeZoneOf }) => {
   const reports = new ReportsRepository(db)
-  const corrections = new CorrectionsRepository(db)
-  const sources: LoaderSources = { reports, schedules, corrections: (...args) => corrections.ofEmployees(...args) }
+  const sources = reportSources(db, schedules)
   const access = requireConsoleRole('hr')
 
   const scopeOf = async (companyId: string): Promise<ReportScope> => ({ companyId, timeZone: await timeZoneOf(companyId), now: clock.now() })
@@ -85,5 +97,43 @@ export const reportRoutes: FastifyPluginAsyncTypebox<ReportRoutesOptions> = asyn
     const judged = await loadDays(sources, scope.companyId, [employee], monthRange(month.value), scope.now, scope.timeZone)
     const days = (judged.get(employee.id) ?? []).filter((d) => counts(dayFigures(d), figure.value))
     return ok({ list: days.map(dailyRow) })
+  })
+
+  app.get('/console/reports/today', { config: access, schema: { querystring: TodayQuerystring, response: { 200: TodayReply } } }, async (request) => {
+    const scope = await scopeOf(consoleSessionOf(request).companyId)
+    const departmentId = request.query.departmentId || undefined
+    const departments = await reports.departments(scope.companyId)
+    if (departmentId !== undefined && !departments.some((d) => d.id === departmentId)) return DEPARTMENT_GONE
+    const listed = departments.filter((d) => d.parentId === (departmentId ?? null))
+    const under = countingDepartments(departments, new Set(listed.map((d) => d.id)))
+    const counts = noCounts()
+    const byDepartment = new Map<string, TodayCounts>(listed.map((d) => [d.id, noCounts()]))
+    for await (const entry of eachTodayEntry(sources, scope, { departmentId })) {
+      addTo(counts, entry)
+      const own = byDepartment.get(under.get(entry.departmentId) ?? '')
+      if (own) addTo(own, entry)
+    }
+    const at = momentText(scope)
+    return ok({ day: at.slice(0, 10), at, counts, departments: listed.map((d) => ({ id: d.id, name: d.name, ...(byDepartment.get(d.id) as TodayCounts) })) })
+  })
+
+  app.get('/console/reports/today/people', { config: access, schema: { querystring: TodayPeopleQuerystring, response: { 200: TodayPeopleReply } } }, async (request) => {
+    const status = TODAY_STATUSES.find((k) => k === request.query.status)
+    if (!status) return STATUS_UNKNOWN
+    const scope = await scopeOf(consoleSessionOf(request).companyId)
+    const departmentId = request.query.departmentId || undefined
+    if (departmentId !== undefined && !(await reports.hasDepartment(scope.companyId, departmentId))) return DEPARTMENT_GONE
+    const { offset, limit } = pageOf(request.query)
+    const list: TodayEntry[] = []
+    let total = 0
+    for await (const entry of eachTodayEntry(sources, scope, { departmentId })) {
+      if (!entry.in.has(status)) continue
+      if (total >= offset && list.length < limit) list.push(entry)
+      total++
+    }
+    return ok({
+      list: list.map((e) => ({ employeeId: e.employeeId, name: e.name, department: e.department, firstPunch: e.firstPunch, note: e.notes[status] ?? '' })),
+      total,
+    })
   })
 }

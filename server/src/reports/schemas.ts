@@ -65,3 +65,24 @@ export const MonthlyReply = EnvelopeOf(
 )
 
 export const MonthlyDaysReply = EnvelopeOf(Type.Object({ list: Type.Array(DailyRowSchema) }))
+
+const Counts = { expected: Type.Integer(), arrived: Type.Integer(), late: Type.Integer(), notYet: Type.Integer(), leave: Type.Integer(), outside: Type.Integer(), btrip: Type.Integer(), rest: Type.Integer() }
+
+export const TodayQuerystring = Type.Object({ departmentId: Type.Optional(Text(64)) })
+export const TodayReply = EnvelopeOf(
+  Type.Object({
+    day: Type.String(),
+    at: Type.String(),
+    counts: Type.Object(Counts),
+    /** The top-level departments, or the children of the one asked for, each counting its sub-tree. */
+    departments: Type.Array(Type.Object({ id: Type.String(), name: Type.String(), ...Counts })),
+  }),
+)
+
+export const TodayPeopleQuerystring = Type.Object({ status: Text(10), departmentId: Type.Optional(Text(64)), page: Page, size: Size })
+export const TodayPeopleReply = EnvelopeOf(
+  Type.Object({
+    list: Type.Array(Type.Object({ employeeId: Type.String(), name: Type.String(), department: Type.String(), firstPunch: Type.Union([Type.String(), Type.Null()]), note: Type.String() })),
+    total: Type.Integer(),
+  }),
+)

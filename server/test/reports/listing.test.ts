@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useTestApp } from '../support/app.js'
 import { companyId, WANG_FANG, ZHAO_QIANG, ZHANG_WEI } from '../support/demo.js'
 import { newDepartment, newEmployee } from '../support/factories.js'
-import { get, signIn } from '../support/http.js'
+import { get, signIn, type Reply } from '../support/http.js'
 import { consoleRequest, newBrowser, signedInConsole } from '../console/console.js'
 import { punches, reportDepartment, shanghai } from './world.js'
 
@@ -29,7 +29,7 @@ async function fourLate() {
   return { ...world, sub, ids }
 }
 
-const names = (reply: { body: { data: { list: { name: string }[] } } }) => reply.body.data.list.map((r) => r.name)
+const names = (reply: Reply) => reply.body.data.list.map((r: { name: string }) => r.name)
 
 describe('the monthly report lists', () => {
   it('in department order, then by name, with the sub-departments and without those gone before the month', async () => {
