@@ -36,3 +36,6 @@ export type DailyRow = DataOf<ReplyOf<'/console/reports/daily', 'get'>>['list'][
 export type MonthlyReport = DataOf<ReplyOf<'/console/reports/monthly', 'get'>>
 export type MonthlyRow = MonthlyReport['list'][number]
 export type LeaveType = MonthlyReport['leaveTypes'][number]
+export type TodayBoard = DataOf<ReplyOf<'/console/reports/today', 'get'>>
+export type TodayCounts = TodayBoard['counts']
+export type TodayPerson = DataOf<ReplyOf<'/console/reports/today/people', 'get'>>['list'][number]

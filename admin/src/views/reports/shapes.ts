@@ -1,29 +1,7 @@
 /** The report replies the pages read, as the console's reports send them. */
-export type { DailyRow, LeaveType, MonthlyReport, MonthlyRow } from '../../api/types'
-export interface TodayCounts {
-  expected: number
-  arrived: number
-  late: number
-  notYet: number
-  leave: number
-  outside: number
-  btrip: number
-  rest: number
-}
+import type { TodayCounts } from '../../api/types'
+export type { DailyRow, LeaveType, MonthlyReport, MonthlyRow, TodayBoard, TodayCounts, TodayPerson } from '../../api/types'
 export type TodayStatus = Exclude<keyof TodayCounts, 'expected'>
-export interface TodayBoard {
-  day: string
-  at: string
-  counts: TodayCounts
-  departments: ({ id: string; name: string } & TodayCounts)[]
-}
-export interface TodayPerson {
-  employeeId: string
-  name: string
-  department: string
-  firstPunch: string | null
-  note: string
-}
 export interface Correction {
   id: string
   employeeId: string
