@@ -41,9 +41,9 @@ async function openPeopleOfACount(page: Page): Promise<void> {
 async function openMonthOfRd(page: Page): Promise<void> {
   await consoleMenu(page).getByText('月报', { exact: true }).click()
   await expect(page).toHaveURL(/\/admin\/reports\/monthly$/)
-  await expect(page.getByRole('textbox', { name: '月份' })).toHaveValue(thisMonth())
+  await expect(page.getByRole('combobox', { name: '月份' })).toHaveValue(thisMonth())
   // The select's placeholder lies over its input, so the click goes through it.
-  await page.getByLabel('按部门筛选（含下级部门）').click({ force: true })
+  await page.getByRole('combobox', { name: '按部门筛选（含下级部门）' }).click({ force: true })
   await page.locator('.el-tree-select__popper:visible').getByText('研发部', { exact: true }).click()
   await expect(page.getByRole('table', { name: `${thisMonth()}月报` }).locator('.el-table__body tr').filter({ hasText: '张伟' }).first()).toBeVisible()
 }
@@ -102,7 +102,7 @@ test('赵强 closes the month, reads its kept report, and reopens it with a reas
   await signInToConsole(page, ZHAO_QIANG)
   await consoleMenu(page).getByText('封账', { exact: true }).click()
   await expect(page).toHaveURL(/\/admin\/reports\/closes$/)
-  await expect(page.getByRole('textbox', { name: '封账月份' })).toHaveValue(thisMonth())
+  await expect(page.getByRole('combobox', { name: '封账月份' })).toHaveValue(thisMonth())
   await look(page, 'closes')
 
   await page.getByRole('button', { name: `封账 ${thisMonth()}` }).click()

@@ -27,6 +27,8 @@ const BAR_COLOURS: Record<TodayStatus, string> = {
 /** The bar chart of the board: a bar per count for every department, departments along the axis. */
 export function departmentChart(departments: TodayBoard['departments']) {
   return {
+    // Figures that change every minute read better standing still than growing again on each refresh.
+    animation: false,
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' } },
     legend: { top: 0, data: TODAY_CARDS.map((card) => card.label) },
     grid: { left: 40, right: 16, top: 40, bottom: 32 },
