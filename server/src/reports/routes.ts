@@ -7,6 +7,7 @@ import type { Database } from '../db/schema.js'
 import { Codes, fail, ok } from '../http/envelope.js'
 import type { Clock } from '../services/clock.js'
 import { checkFigure, checkMonth, checkRange, checkSort, checkStatus } from './checks.js'
+import { correctionRoutes } from './corrections-routes.js'
 import { reportSources } from './index.js'
 import { dailyPage, dailyRow } from './daily.js'
 import { counts, dayFigures } from './figures.js'
@@ -42,10 +43,11 @@ export interface ReportRoutesOptions {
 }
 
 /** The signed-in company's attendance reports, for HR and the administrator. */
-export const reportRoutes: FastifyPluginAsyncTypebox<ReportRoutesOptions> = async (app, { db, schedules, clock, timeZoneOf }) => {
+export const reportRoutes: FastifyPluginAsyncTypebox<ReportRoutesOptions> = async (app, { db, console, schedules, clock, timeZoneOf }) => {
   const reports = new ReportsRepository(db)
   const sources = reportSources(db, schedules)
   const access = requireConsoleRole('hr')
+  await app.register(correctionRoutes, { db, console, clock, timeZoneOf })
 
   const scopeOf = async (companyId: string): Promise<ReportScope> => ({ companyId, timeZone: await timeZoneOf(companyId), now: clock.now() })
   /** Who a report covers: those present on its first day, in the department's tree, matching the keyword; null for a department the company does not have. */
