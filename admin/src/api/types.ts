@@ -39,3 +39,4 @@ export type LeaveType = MonthlyReport['leaveTypes'][number]
 export type TodayBoard = DataOf<ReplyOf<'/console/reports/today', 'get'>>
 export type TodayCounts = TodayBoard['counts']
 export type TodayPerson = DataOf<ReplyOf<'/console/reports/today/people', 'get'>>['list'][number]
+export type ReportCorrection = DataOf<ReplyOf<'/console/reports/corrections', 'get'>>['list'][number]
