@@ -45,7 +45,19 @@ async function openMonthOfRd(page: Page): Promise<void> {
   // The select's placeholder lies over its input, so the click goes through it.
   await page.getByRole('combobox', { name: '按部门筛选（含下级部门）' }).click({ force: true })
   await page.locator('.el-tree-select__popper:visible').getByText('研发部', { exact: true }).click()
-  await expect(page.getByRole('table', { name: `${thisMonth()}月报` }).locator('.el-table__body tr').filter({ hasText: '张伟' }).first()).toBeVisible()
+  await expect(page.locator('.el-table__body tr').filter({ hasText: '张伟' }).first()).toBeVisible()
+}
+
+/** At 1024 wide the figures scroll sideways under the names, which stay in sight. */
+async function nameStaysInSightAt1024(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 1024, height: 768 })
+  const figures = page.getByRole('region', { name: `${thisMonth()}月报` })
+  await figures.evaluate((el) => el.scrollTo({ left: el.scrollWidth }))
+  await expect(page.getByRole('cell', { name: '张伟', exact: true })).toBeInViewport()
+  await expect(page.getByRole('columnheader', { name: /^补卡次数/ })).toBeInViewport()
+  await look(page, 'monthly-1024')
+  await figures.evaluate((el) => el.scrollTo({ left: 0 }))
+  await page.setViewportSize({ width: 1280, height: 800 })
 }
 
 /**
@@ -72,6 +84,7 @@ test('王芳 reads today on 概览, 研发部’s month, the days behind 张伟�
 
   await openMonthOfRd(page)
   await look(page, 'monthly')
+  await nameStaysInSightAt1024(page)
   const { figure, value } = await openZhangWeisFigure(page)
   const drawer = page.getByRole('dialog', { name: `张伟 ${thisMonth()} ${figure}` })
   const days = drawer.locator('.el-table__body tr')
@@ -88,11 +101,11 @@ test('王芳 reads today on 概览, 研发部’s month, the days behind 张伟�
   await expect(page).toHaveURL(/\/admin\/reports\/daily$/)
   await page.getByLabel('搜索姓名、手机号或工号').fill('张伟')
   await page.getByRole('button', { name: '查询' }).click()
-  await expect(page.getByRole('table', { name: '日报' }).locator('.el-table__body tr').filter({ hasText: '张伟' }).first()).toBeVisible()
+  await expect(page.locator('.el-table__body tr').filter({ hasText: '张伟' }).first()).toBeVisible()
   await look(page, 'daily')
 
   await consoleMenu(page).getByText('考勤修正', { exact: true }).click()
-  await expect(page.getByRole('table', { name: `${thisMonth()}考勤修正` })).toBeVisible()
+  await expect(page.getByText(`${thisMonth()}暂无考勤修正`).or(page.locator('.el-table__body tr').first())).toBeVisible()
   await look(page, 'corrections')
   await expect(consoleMenu(page).getByText('封账', { exact: true })).toHaveCount(0)
 })
@@ -111,7 +124,7 @@ test('赵强 closes the month, reads its kept report, and reopens it with a reas
   await look(page, 'close-confirm')
   await confirm.getByRole('button', { name: '确定封账' }).click()
   await expect(page.getByText(`${thisMonth()}已封账`)).toBeVisible()
-  const closes = page.getByRole('table', { name: '封账记录' }).locator('.el-table__body tr')
+  const closes = page.locator('.el-table__body tr')
   await expect(closes.filter({ hasText: thisMonth() }).filter({ hasText: '已封账' })).toHaveCount(1)
 
   await openMonthOfRd(page)

@@ -14,17 +14,15 @@ function heldServer() {
 const rows = (...list: string[]): Reply => ({ code: '200', msg: 'ok', data: { list, total: 40 } })
 
 describe('a report’s pages', () => {
-  it('asks for the page and size shown, and starts again on page 1 for a new question or size', async () => {
+  it('asks for the page shown, and starts again on page 1 for a new question', async () => {
     const server = heldServer()
     const report = createPagedList(server.fetchPage, 20)
     const done = [report.turnTo(3)]
     server.asked[0].answer(rows('c'))
     done.push(report.search())
     server.asked[1].answer(rows('a'))
-    done.push(report.resize(50))
-    server.asked[2].answer(rows('a'))
     await Promise.all(done)
-    expect(server.asked.map(({ page, size }) => [page, size])).toEqual([[3, 20], [1, 20], [1, 50]])
+    expect(server.asked.map(({ page, size }) => [page, size])).toEqual([[3, 20], [1, 20]])
     expect(report.state.page).toBe(1)
   })
 

@@ -36,10 +36,5 @@ export function createPagedList<D extends { list: unknown[]; total: number }>(fe
       state.page = page
       return load()
     },
-    resize(next: number): Promise<void> {
-      state.size = next
-      state.page = 1
-      return load()
-    },
   }
 }
