@@ -13,6 +13,7 @@ import { newId } from '../services/secrets.js'
 import { wallTimeOf } from '../services/wall-time.js'
 import { checkDay, checkMonth } from './checks.js'
 import { CorrectionsRepository } from './corrections-repository.js'
+import { closedMonthRefusal } from './month-lock.js'
 import { monthRange } from './monthly.js'
 import { ReportsRepository } from './repository.js'
 import { CorrectionBody, CorrectionParams, CorrectionReply, CorrectionsQuerystring, CorrectionsReply } from './schemas.js'
@@ -63,6 +64,8 @@ export const correctionRoutes: FastifyPluginAsyncTypebox<CorrectionRoutesOptions
     if (!employee) return EMPLOYEE_GONE
     const actor = await actorOf(db, session)
     const outcome = await auditedChange(db, console.audit, session, async (trx): Promise<Outcome> => {
+      const closed = await closedMonthRefusal(trx, session.companyId, day)
+      if (closed) return { refused: closed }
       if (await corrections.ofDay(trx, session.companyId, employee.id, day)) return { refused: ALREADY }
       const id = newId()
       await corrections.add(trx, { id, company_id: session.companyId, employee_id: employee.id, day, reason, by_employee_id: actor.employeeId, by_name: actor.name, at: clock.now() })
@@ -76,6 +79,8 @@ export const correctionRoutes: FastifyPluginAsyncTypebox<CorrectionRoutesOptions
     const outcome = await auditedChange(db, console.audit, session, async (trx): Promise<Outcome> => {
       const current = await corrections.find(trx, session.companyId, request.params.id)
       if (!current) return { refused: CORRECTION_GONE }
+      const closed = await closedMonthRefusal(trx, session.companyId, current.day)
+      if (closed) return { refused: closed }
       await corrections.remove(trx, session.companyId, current.id)
       const before = { employeeId: current.employee_id, day: current.day, reason: current.reason }
       return { id: current.id, done: { kind: 'report.uncorrect', target: { id: current.id, name: `${current.employee_name} ${current.day}` }, before, after: null } }

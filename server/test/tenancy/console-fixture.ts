@@ -82,6 +82,11 @@ export async function setUpConsoleTenancy(t: TestApp, companies: { xinghai: stri
   }
   const xinghaiCorrection = await correction(companies.xinghai, employee, '赵强')
   await correction(companies.yunfan, liNa, '李娜')
+  // A closed month in each company, so that each list of closes shows its own company something.
+  for (const [companyId, by] of [[companies.xinghai, '赵强'], [companies.yunfan, '李娜']]) {
+    const close = { id: crypto.randomUUID(), company_id: companyId, month: '2024-03', closed_at: t.clock.now(), closed_by: by, reopened_at: null, reopened_by: null, reason: null }
+    await t.db.insertInto('report_closes').values(close).execute()
+  }
   const flows = (companyId: string) => t.db.selectFrom('approval_flows').select('id').where('company_id', '=', companyId).orderBy('id').execute()
   const openRecords = (companyId: string) =>
     t.db.selectFrom('approval_records').select('id').where('company_id', '=', companyId).where('state', '=', 'open').orderBy('id').execute()

@@ -217,6 +217,9 @@ const ROUTES: Record<string, Probe> = {
     consoleIds: [{ takes: 'employee', send: (c, id) => consoleSend(t, c, 'POST', '/console/reports/corrections', { employeeId: id, day: '2024-05-06', reason: '探针' }) }],
   },
   'DELETE /console/reports/corrections/:id': { consoleIds: [{ takes: 'correction', send: (c, id) => consoleSend(t, c, 'DELETE', `/console/reports/corrections/${id}`) }] },
+  'GET /console/reports/closes': { consoleList: (c) => consoleGet(t, c, '/console/reports/closes') },
+  'POST /console/reports/closes': { own: 'closes a month of the session’s company; its body names no row' },
+  'POST /console/reports/closes/:month/reopen': { own: 'reopens a month of the session’s company; a month is no id of a company' },
   'GET /console/reports/monthly/days': {
     consoleIds: [{ takes: 'employee', send: (c, id) => consoleGet(t, c, `/console/reports/monthly/days?month=2024-05&employeeId=${id}&figure=shouldDays`) }],
   },
