@@ -40,3 +40,4 @@ export type TodayBoard = DataOf<ReplyOf<'/console/reports/today', 'get'>>
 export type TodayCounts = TodayBoard['counts']
 export type TodayPerson = DataOf<ReplyOf<'/console/reports/today/people', 'get'>>['list'][number]
 export type ReportCorrection = DataOf<ReplyOf<'/console/reports/corrections', 'get'>>['list'][number]
+export type MonthClose = DataOf<ReplyOf<'/console/reports/closes', 'get'>>['list'][number]

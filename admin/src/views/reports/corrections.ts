@@ -1,4 +1,4 @@
-import type { DailyRow } from './shapes'
+import type { DailyRow } from '../../api/types'
 
 /** A correction of an employee-day as the server takes it, or why it cannot be sent. */
 export function correctionBody(row: Pick<DailyRow, 'employeeId' | 'day'>, text: string): { ok: true; body: { employeeId: string; day: string; reason: string } } | { ok: false; msg: string } {

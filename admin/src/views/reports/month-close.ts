@@ -1,5 +1,5 @@
 import { monthTitle } from './report-query'
-import type { MonthClose } from './shapes'
+import type { MonthClose } from '../../api/types'
 
 export type MonthState = { kind: 'open' } | { kind: 'closed'; close: MonthClose } | { kind: 'reopened'; close: MonthClose }
 

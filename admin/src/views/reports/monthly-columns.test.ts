@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { figureCell, headerGroups, headerOf, monthlyColumns, type FigureColumn } from './monthly-columns'
-import type { MonthlyRow } from './shapes'
+import type { MonthlyRow } from '../../api/types'
 
 const ZERO: MonthlyRow = {
   employeeId: 'e1',

@@ -1,4 +1,4 @@
-import type { LeaveType, MonthlyRow } from './shapes'
+import type { LeaveType, MonthlyRow } from '../../api/types'
 
 type NumericKey = { [K in keyof MonthlyRow]: MonthlyRow[K] extends number ? K : never }[keyof MonthlyRow]
 

@@ -1,4 +1,7 @@
-import type { TodayBoard, TodayCounts, TodayStatus } from './shapes'
+import type { TodayBoard, TodayCounts } from '../../api/types'
+
+/** A count of the board that lists people: all but the expected. */
+export type TodayStatus = Exclude<keyof TodayCounts, 'expected'>
 
 /** The counts of the board, in its order, with the words of the cards. */
 export const TODAY_CARDS: { status: TodayStatus; label: string }[] = [
