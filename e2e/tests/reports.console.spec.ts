@@ -6,11 +6,13 @@ import { expect, test, type Page } from '../support/test'
 
 /**
  * The console's reports as HR reads them — the today board on 概览, 研发部's month and the days
- * behind one of 张伟's figures, 日报 and 考勤修正 — and the administrator closing the month and
- * reopening it with a reason.
+ * behind one of 张伟's figures, 日报 and 考勤修正 — and the administrator closing the month that
+ * has ended, reading its kept report, and reopening it with a reason.
  */
 
 const thisMonth = () => `${today().year}年${today().month}月`
+/** The month before the app's clock's: the latest that has ended, so the one a close is for. */
+const endedMonth = () => (today().month === 1 ? `${today().year - 1}年12月` : `${today().year}年${today().month - 1}月`)
 
 async function look(page: Page, name: string): Promise<void> {
   await settled(page)
@@ -110,36 +112,38 @@ test('王芳 reads today on 概览, 研发部’s month, the days behind 张伟�
   await expect(consoleMenu(page).getByText('封账', { exact: true })).toHaveCount(0)
 })
 
-test('赵强 closes the month, reads its kept report, and reopens it with a reason', async ({ page }) => {
+test('赵强 closes the month that has ended, reads its kept report, and reopens it with a reason', async ({ page }) => {
   test.setTimeout(150_000)
   await signInToConsole(page, ZHAO_QIANG)
   await consoleMenu(page).getByText('封账', { exact: true }).click()
   await expect(page).toHaveURL(/\/admin\/reports\/closes$/)
-  await expect(page.getByRole('combobox', { name: '封账月份' })).toHaveValue(thisMonth())
+  await expect(page.getByRole('combobox', { name: '封账月份' })).toHaveValue(endedMonth())
   await look(page, 'closes')
 
-  await page.getByRole('button', { name: `封账 ${thisMonth()}` }).click()
-  const confirm = page.getByRole('dialog', { name: `封账 ${thisMonth()}` })
-  await expect(confirm.getByText(new RegExp(`^确定封账${thisMonth()}吗？`))).toBeVisible()
+  await page.getByRole('button', { name: `封账 ${endedMonth()}` }).click()
+  const confirm = page.getByRole('dialog', { name: `封账 ${endedMonth()}` })
+  await expect(confirm.getByText(new RegExp(`^确定封账${endedMonth()}吗？`))).toBeVisible()
   await look(page, 'close-confirm')
   await confirm.getByRole('button', { name: '确定封账' }).click()
-  await expect(page.getByText(`${thisMonth()}已封账`)).toBeVisible()
+  await expect(page.getByText(`${endedMonth()}已封账`)).toBeVisible()
   const closes = page.locator('.el-table__body tr')
-  await expect(closes.filter({ hasText: thisMonth() }).filter({ hasText: '已封账' })).toHaveCount(1)
+  await expect(closes.filter({ hasText: endedMonth() }).filter({ hasText: '已封账' })).toHaveCount(1)
 
-  await openMonthOfRd(page)
-  await expect(page.getByText(/^本月已于 .+由赵强封账/)).toBeVisible()
+  await page.getByRole('link', { name: `查看${endedMonth()}月报` }).click()
+  await expect(page.getByRole('combobox', { name: '月份' })).toHaveValue(endedMonth())
+  await expect(page.getByText(new RegExp(`^${endedMonth()}已于 .+由赵强封账`))).toBeVisible()
+  await expect(page.locator('.el-table__body tr').filter({ hasText: '张伟' }).first()).toBeVisible()
   await look(page, 'monthly-closed')
 
   await consoleMenu(page).getByText('封账', { exact: true }).click()
   await page.getByRole('button', { name: '重新开账', exact: true }).click()
-  const reopen = page.getByRole('dialog', { name: `重新开账 ${thisMonth()}` })
+  const reopen = page.getByRole('dialog', { name: `重新开账 ${endedMonth()}` })
   await reopen.getByRole('button', { name: '确定重新开账' }).click()
   await expect(page.getByText('请填写重新开账的原因')).toBeVisible()
   await reopen.getByLabel('重新开账原因').fill('补录研发部出差申请')
   await look(page, 'reopen')
   await reopen.getByRole('button', { name: '确定重新开账' }).click()
   await expect(reopen).toBeHidden()
-  await expect(closes.filter({ hasText: thisMonth() }).filter({ hasText: '补录研发部出差申请' })).toHaveCount(1)
-  await expect(page.getByRole('button', { name: `封账 ${thisMonth()}` })).toBeVisible()
+  await expect(closes.filter({ hasText: endedMonth() }).filter({ hasText: '补录研发部出差申请' })).toHaveCount(1)
+  await expect(page.getByRole('button', { name: `封账 ${endedMonth()}` })).toBeVisible()
 })

@@ -23,5 +23,5 @@ export function reopenReason(text: string): { ok: true; reason: string } | { ok:
 }
 
 /** The line of a closed month's report: who closed it and when. */
-export const closedLine = (closed: { closedAt: string; closedBy: string }) =>
-  `本月已于 ${closed.closedAt.slice(0, 16)} 由${closed.closedBy}封账，表中为封账时保留的数据；封账后有变化的数据在旁标出现值。`
+export const closedLine = (month: string, closed: { closedAt: string; closedBy: string }) =>
+  `${monthTitle(month)}已于 ${closed.closedAt.slice(0, 16)} 由${closed.closedBy}封账，表中为封账时保留的数据；封账后有变化的数据在旁标出现值。`

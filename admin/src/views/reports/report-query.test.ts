@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dailyQuery, firstDailyRange, monthlyQuery, monthTitle, rangeProblem, sortOf } from './report-query'
+import { dailyQuery, endedMonth, firstDailyRange, monthlyQuery, monthOfAddress, monthTitle, rangeProblem, sortOf } from './report-query'
 
 describe('the daily report’s question', () => {
   it('starts on this month up to today', () => {
@@ -45,6 +45,24 @@ describe('the month report’s question', () => {
     const filters = { month: '2028-02', departmentId: 'rd', keyword: '' }
     expect(monthlyQuery(filters, { sort: 'lateCount', order: 'desc' }, 2, 20)).toEqual({ month: '2028-02', departmentId: 'rd', keyword: undefined, sort: 'lateCount', order: 'desc', page: 2, size: 20 })
     expect(monthlyQuery(filters, null, 1, 20)).toMatchObject({ sort: undefined, order: undefined })
+  })
+
+  it.each([
+    [new Date(2028, 1, 29, 0, 1), '2028-01'],
+    [new Date(2027, 0, 3, 18, 0), '2026-12'],
+    [new Date(2027, 2, 31, 23, 59), '2027-02'],
+  ])('closes, on %s, the month before: %s', (now, month) => {
+    expect(endedMonth(now)).toBe(month)
+  })
+
+  it.each([
+    ['2026-12', '2026-12'],
+    ['2026-13', null],
+    ['2026-1', null],
+    [['2026-12'], null],
+    [undefined, null],
+  ])('opens the month %j of the address as %j', (value, month) => {
+    expect(monthOfAddress(value)).toBe(month)
   })
 
   it('names a month in Chinese', () => {

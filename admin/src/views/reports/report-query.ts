@@ -8,6 +8,14 @@ export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}
 /** The month of a day: "2027-01". */
 export const monthText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}`
 
+/** The last month that has ended: the one a close is for. */
+export const endedMonth = (now: Date) => monthText(new Date(now.getFullYear(), now.getMonth() - 1, 1))
+
+/** A month named in a page's address ("?month=2027-01"), or null for anything else. */
+export function monthOfAddress(value: unknown): string | null {
+  return typeof value === 'string' && /^\d{4}-(0[1-9]|1[0-2])$/.test(value) ? value : null
+}
+
 /** "2027-01" as the console says it: "2027年1月". */
 export function monthTitle(month: string): string {
   const [year, number] = month.split('-').map(Number)
