@@ -1,7 +1,7 @@
 import { expectAccessible } from '../support/a11y'
 import { snap } from '../support/app'
 import { consoleMenu, settled, signInToConsole, WANG_FANG, ZHAO_QIANG } from '../support/console'
-import { today } from '../support/dates'
+import { today, todayText } from '../support/dates'
 import { expect, test, type Page } from '../support/test'
 
 /**
@@ -75,7 +75,45 @@ async function openZhangWeisFigure(page: Page): Promise<{ figure: string; value:
   return { figure: name, value: Number(value) }
 }
 
-test('王芳 reads today on 概览, 研发部’s month, the days behind 张伟’s figure, 日报 and 考勤修正', async ({ page }) => {
+const CORRECTION_REASON = '打卡机故障，已核实正常出勤'
+const dayText = (d: Date) => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(d)
+
+/** In 日报 over the last 31 days (a working day lies among them, whatever the date), 王芳 corrects 张伟's first day with duty. Returns the day. */
+async function correctADayOfZhangWei(page: Page): Promise<string> {
+  await consoleMenu(page).getByText('日报', { exact: true }).click()
+  await expect(page).toHaveURL(/\/admin\/reports\/daily$/)
+  const to = todayText()
+  const from = dayText(new Date(Date.parse(`${to}T12:00:00+08:00`) - 30 * 86_400_000))
+  await page.getByRole('combobox', { name: '开始日期' }).fill(from)
+  await page.getByRole('combobox', { name: '结束日期' }).fill(to)
+  await page.keyboard.press('Enter')
+  await page.getByLabel('搜索姓名、手机号或工号').fill('张伟')
+  await page.getByRole('button', { name: '查询' }).click()
+  await expect(page.getByText('共 31 条')).toBeVisible()
+  await look(page, 'daily')
+  const mark = page.getByRole('button', { name: /^修正 张伟 / }).first()
+  const day = ((await mark.getAttribute('aria-label')) ?? '').split(' ')[2]
+  await mark.click()
+  const dialog = page.getByRole('dialog', { name: '考勤修正' })
+  await dialog.getByLabel('修正原因').fill(CORRECTION_REASON)
+  await look(page, 'correct')
+  await dialog.getByRole('button', { name: '确定修正' }).click()
+  await expect(dialog).toBeHidden()
+  const row = page.locator('.el-table__body tr').filter({ hasText: day })
+  await expect(row.first()).toContainText('已修正')
+  return day
+}
+
+/** Picks a month in a page's month picker by typing it as the picker writes it. */
+async function showMonth(page: Page, month: string): Promise<void> {
+  const [year, number] = month.split('-').map(Number)
+  const picker = page.getByRole('combobox', { name: '月份' })
+  await picker.fill(`${year}年${number}月`)
+  await picker.press('Enter')
+  await expect(picker).toHaveValue(`${year}年${number}月`)
+}
+
+test('王芳 reads today on 概览, 研发部’s month and the days behind 张伟’s figure, corrects a day of his in 日报 and withdraws it in 考勤修正', async ({ page }) => {
   test.setTimeout(150_000)
   await signInToConsole(page, WANG_FANG)
   await expect(page.getByRole('heading', { name: '今日考勤' })).toBeVisible()
@@ -99,16 +137,16 @@ test('王芳 reads today on 概览, 研发部’s month, the days behind 张伟�
   await drawer.getByRole('button', { name: /关闭/ }).click()
   await expect(drawer).toBeHidden()
 
-  await consoleMenu(page).getByText('日报', { exact: true }).click()
-  await expect(page).toHaveURL(/\/admin\/reports\/daily$/)
-  await page.getByLabel('搜索姓名、手机号或工号').fill('张伟')
-  await page.getByRole('button', { name: '查询' }).click()
-  await expect(page.locator('.el-table__body tr').filter({ hasText: '张伟' }).first()).toBeVisible()
-  await look(page, 'daily')
-
+  const day = await correctADayOfZhangWei(page)
   await consoleMenu(page).getByText('考勤修正', { exact: true }).click()
-  await expect(page.getByText(`${thisMonth()}暂无考勤修正`).or(page.locator('.el-table__body tr').first())).toBeVisible()
+  await showMonth(page, day.slice(0, 7))
+  const correction = page.locator('.el-table__body tr').filter({ hasText: day })
+  await expect(correction).toContainText(CORRECTION_REASON)
   await look(page, 'corrections')
+  await correction.getByRole('button', { name: `撤销 张伟 ${day} 的修正` }).click()
+  await page.getByRole('dialog', { name: '撤销修正' }).getByRole('button', { name: '撤销修正' }).click()
+  await expect(page.getByText('已撤销修正')).toBeVisible()
+  await expect(correction).toHaveCount(0)
   await expect(consoleMenu(page).getByText('封账', { exact: true })).toHaveCount(0)
 })
 
