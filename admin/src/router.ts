@@ -35,6 +35,7 @@ export function createConsoleRouter(session: SessionStore): Router {
           { path: 'reports/corrections', component: () => import('./views/reports/CorrectionsView.vue'), meta: { title: '考勤修正' } },
           { path: 'reports/closes', component: () => import('./views/reports/ClosesView.vue'), meta: { title: '封账' } },
           { path: 'settings/form-lists', component: () => import('./views/applications/FormListsView.vue'), meta: { title: '表单选项' } },
+          { path: 'reports/evidence', component: () => import('./views/reports/EvidenceView.vue'), meta: { title: '考勤证据' } },
         ],
       },
       { path: '/:rest(.*)*', redirect: HOME_PATH },

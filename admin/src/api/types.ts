@@ -41,3 +41,5 @@ export type TodayCounts = TodayBoard['counts']
 export type TodayPerson = DataOf<ReplyOf<'/console/reports/today/people', 'get'>>['list'][number]
 export type ReportCorrection = DataOf<ReplyOf<'/console/reports/corrections', 'get'>>['list'][number]
 export type MonthClose = DataOf<ReplyOf<'/console/reports/closes', 'get'>>['list'][number]
+export type DayEvidence = DataOf<ReplyOf<'/console/reports/evidence', 'get'>>
+export type EvidencePunch = DayEvidence['punches'][number]
