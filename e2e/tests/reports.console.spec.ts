@@ -134,6 +134,11 @@ test('王芳 reads today on 概览, 研发部’s month and the days behind 张�
     for (const day of await days.all()) await expect(day).toContainText(/迟到 \d+分钟/)
   }
   await look(page, 'monthly-days')
+  const [firstDay] = (await days.first().innerText()).split(/\s+/)
+  await drawer.getByRole('button', { name: `张伟 ${firstDay} 的考勤证据` }).click()
+  const evidence = drawer.getByRole('region', { name: '考勤证据' })
+  await expect(evidence.getByRole('heading', { name: `张伟 · ${firstDay}` })).toBeVisible()
+  await look(page, 'monthly-evidence')
   await drawer.getByRole('button', { name: /关闭/ }).click()
   await expect(drawer).toBeHidden()
 
