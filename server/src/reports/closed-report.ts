@@ -51,12 +51,15 @@ export async function closedMonthlyPage(
   }
   const kept = await closes.keptRows(db, close)
   const rows: MonthlyRow[] = []
+  const employeeOf = new Map<string, ReportEmployee>()
   for await (const chunk of eachEmployeeChunk(sources, scope.companyId, filter)) {
     const unkept = chunk.filter((e) => !kept.has(e.id))
     const live = new Map((await monthlyRows(sources, scope, unkept, month)).map((r) => [r.employeeId, r]))
-    for (const e of chunk) rows.push((kept.get(e.id) ?? live.get(e.id)) as MonthlyRow)
+    for (const e of chunk) {
+      employeeOf.set(e.id, e)
+      rows.push((kept.get(e.id) ?? live.get(e.id)) as MonthlyRow)
+    }
   }
   const page = sortRows(rows, sort, order).slice(offset, offset + limit)
-  const employees = page.map((r) => ({ id: r.employeeId, name: r.name, departmentId: '', department: r.department, jobNumber: r.jobNumber }))
-  return { list: await withChanges(employees, kept), total: rows.length }
+  return { list: await withChanges(page.map((r) => employeeOf.get(r.employeeId) as ReportEmployee), kept), total: rows.length }
 }
