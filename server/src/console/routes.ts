@@ -20,6 +20,7 @@ import { shiftRoutes } from './rules/shifts/routes.js'
 import { applicationSettingsRoutes } from './applications/routes.js'
 import { leaveBalanceConsoleRoutes } from './applications/balance-routes.js'
 import { ROLE_NAMES, type ConsoleRole } from './rules.js'
+import { exportRoutes } from '../reports/exports/routes.js'
 import type { SignedIntoConsole, Visitor } from './sign-in.js'
 import {
   ConsoleCodeBody,
@@ -135,4 +136,5 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; console
   await app.register(approvalConsoleRoutes, { db: console.db, console, clock: ctx.clock })
   await app.register(applicationSettingsRoutes, { db: console.db, console })
   await app.register(leaveBalanceConsoleRoutes, { db: console.db, console, clock: ctx.clock })
+  await app.register(exportRoutes, { db: console.db, clock: ctx.clock, serverTimeZone: ctx.config.timeZone })
 }

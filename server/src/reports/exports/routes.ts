@@ -1,0 +1,73 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Kysely } from 'kysely'
+import { PassThrough } from 'node:stream'
+import { consoleOpen, consoleSessionOf, requireConsoleRole } from '../../console/guard.js'
+import type { Database } from '../../db/schema.js'
+import { Codes, fail, ok } from '../../http/envelope.js'
+import { FileReply } from '../../http/schemas.js'
+import type { Clock } from '../../services/clock.js'
+import { formatDateTime } from '../../services/datetime.js'
+import { EXPORT_REPORTS, type ExportReport } from './reports.js'
+import { ExportBody, ExportTicketParams, ExportTicketReply } from './schemas.js'
+import { ExportTickets } from './tickets.js'
+import { CONTENT_TYPES } from './write.js'
+
+export const EXPORTS_PATH = '/console/reports/exports'
+
+/** The one place the body's report picks its checks and its reader. */
+const reportOf = (body: ExportBody) => EXPORT_REPORTS[body.report] as ExportReport<ExportBody['query']>
+
+/** A file name for the Content-Disposition header: the UTF-8 one for browsers, an ASCII stand-in for the rest. */
+export function attachment(name: string, fallback: string): string {
+  return `attachment; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(name)}`
+}
+
+/**
+ * Report exports. The signed-in console asks for one (HR and administrators) and gets the address
+ * of a one-use ticket; the browser's own download follows it and the file streams from the first
+ * row on. The ticket carries the company and the person it was made for, so the download reads
+ * that company's rows only.
+ */
+export const exportRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database>; clock: Clock; serverTimeZone: string }> = async (
+  app,
+  { db, clock, serverTimeZone },
+) => {
+  const tickets = new ExportTickets(clock)
+  const companyOf = async (companyId: string) => {
+    const row = await db.selectFrom('companies').select(['name', 'time_zone']).where('id', '=', companyId).executeTakeFirstOrThrow()
+    return { name: row.name, timeZone: row.time_zone ?? serverTimeZone }
+  }
+
+  app.post(EXPORTS_PATH, { config: requireConsoleRole('hr'), schema: { body: ExportBody, response: { 200: ExportTicketReply } } }, async (request) => {
+    const { companyId, employeeId } = consoleSessionOf(request)
+    const { report, format, query } = request.body
+    const refused = await reportOf(request.body).refusal(db, companyId, query)
+    if (refused !== null) return fail(Codes.refused, refused)
+    const ticket = tickets.issue({ companyId, employeeId, report, format, query })
+    return ok({ url: `${EXPORTS_PATH}/${ticket}` }, '开始下载')
+  })
+
+  app.get(
+    `${EXPORTS_PATH}/:ticket`,
+    { config: consoleOpen, schema: { params: ExportTicketParams, response: FileReply('application/octet-stream', 'the exported report, as a workbook or CSV') } },
+    async (request, reply) => {
+      const order = tickets.redeem(request.params.ticket)
+      if (!order) return reply.code(404).send(fail(Codes.notFound, '下载链接已失效，请重新导出'))
+      const company = await companyOf(order.companyId)
+      const body = { report: order.report, format: order.format, query: order.query } as ExportBody
+      const opened = await reportOf(body).open(db, order.companyId, body.query, company.timeZone)
+      const out = new PassThrough()
+      const heading = { company: company.name, exportedAt: formatDateTime(clock.now(), company.timeZone) }
+      opened.write(out, order.format, heading).catch((error: unknown) => {
+        request.log.error({ err: error }, 'report export failed')
+        out.destroy(error as Error)
+      })
+      const name = `${company.name}${opened.title}_${opened.period.replaceAll(' ', '')}.${order.format}`
+      return reply
+        .type(CONTENT_TYPES[order.format])
+        .header('content-disposition', attachment(name, `${order.report}.${order.format}`))
+        .header('cache-control', 'no-store')
+        .send(out)
+    },
+  )
+}
