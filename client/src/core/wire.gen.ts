@@ -7499,6 +7499,359 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/console/reports/daily": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query: {
+                    from: string;
+                    to: string;
+                    departmentId?: string;
+                    keyword?: string;
+                    status?: string;
+                    page?: number;
+                    size?: number;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                list: {
+                                    employeeId: string;
+                                    name: string;
+                                    department: string;
+                                    day: string;
+                                    shift: string;
+                                    firstPunch: string | null;
+                                    lastPunch: string | null;
+                                    statuses: string[];
+                                    lateMinutes: number;
+                                    earlyMinutes: number;
+                                    workedHours: number;
+                                    applications: {
+                                        id: string;
+                                        kind: string;
+                                        title: string;
+                                    }[];
+                                    correction: {
+                                        id: string;
+                                        reason: string;
+                                        by: string;
+                                        at: string;
+                                    } | null;
+                                    offlinePunches: number;
+                                }[];
+                                total: number;
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/console/reports/monthly": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query: {
+                    month: string;
+                    departmentId?: string;
+                    keyword?: string;
+                    sort?: string;
+                    order?: "asc" | "desc";
+                    page?: number;
+                    size?: number;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                month: string;
+                                leaveTypes: {
+                                    name: string;
+                                    unit: "day" | "hour";
+                                }[];
+                                closed: {
+                                    closedAt: string;
+                                    closedBy: string;
+                                } | null;
+                                list: {
+                                    employeeId: string;
+                                    name: string;
+                                    department: string;
+                                    jobNumber: string;
+                                    shouldDays: number;
+                                    actualDays: number;
+                                    restDays: number;
+                                    workedHours: number;
+                                    lateCount: number;
+                                    lateMinutes: number;
+                                    seriousLateCount: number;
+                                    earlyCount: number;
+                                    earlyMinutes: number;
+                                    missingInCount: number;
+                                    missingOutCount: number;
+                                    absentDays: number;
+                                    outsideHours: number;
+                                    btripDays: number;
+                                    overtimeWorkday: number;
+                                    overtimeRest: number;
+                                    overtimeHoliday: number;
+                                    makeUpCount: number;
+                                    leave: {
+                                        [key: string]: {
+                                            days: number;
+                                            hours: number;
+                                        };
+                                    };
+                                    changes: {
+                                        [key: string]: number;
+                                    } | null;
+                                }[];
+                                total: number;
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/console/reports/monthly/days": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query: {
+                    month: string;
+                    employeeId: string;
+                    figure: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                list: {
+                                    employeeId: string;
+                                    name: string;
+                                    department: string;
+                                    day: string;
+                                    shift: string;
+                                    firstPunch: string | null;
+                                    lastPunch: string | null;
+                                    statuses: string[];
+                                    lateMinutes: number;
+                                    earlyMinutes: number;
+                                    workedHours: number;
+                                    applications: {
+                                        id: string;
+                                        kind: string;
+                                        title: string;
+                                    }[];
+                                    correction: {
+                                        id: string;
+                                        reason: string;
+                                        by: string;
+                                        at: string;
+                                    } | null;
+                                    offlinePunches: number;
+                                }[];
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/console/reports/today": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: {
+                    departmentId?: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                day: string;
+                                at: string;
+                                counts: {
+                                    expected: number;
+                                    arrived: number;
+                                    late: number;
+                                    notYet: number;
+                                    leave: number;
+                                    outside: number;
+                                    btrip: number;
+                                    rest: number;
+                                };
+                                departments: {
+                                    id: string;
+                                    name: string;
+                                    expected: number;
+                                    arrived: number;
+                                    late: number;
+                                    notYet: number;
+                                    leave: number;
+                                    outside: number;
+                                    btrip: number;
+                                    rest: number;
+                                }[];
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/console/reports/today/people": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query: {
+                    status: string;
+                    departmentId?: string;
+                    page?: number;
+                    size?: number;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                list: {
+                                    employeeId: string;
+                                    name: string;
+                                    department: string;
+                                    firstPunch: string | null;
+                                    note: string;
+                                }[];
+                                total: number;
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/privacy/agreement.html": {
         parameters: {
             query?: never;

@@ -515,6 +515,40 @@ export interface AuditLogTable {
   at: number
 }
 
+/** HR's correction of an employee-day: the reports count it as a normal day. */
+export interface ReportCorrectionTable {
+  id: string
+  company_id: string
+  employee_id: string
+  /** "YYYY-MM-DD". */
+  day: string
+  reason: string
+  by_employee_id: string
+  /** The name of who made it, kept if the person is renamed later. */
+  by_name: string
+  at: number
+}
+
+/** A month an administrator closed ("YYYY-MM"); a reopened one keeps its row with who reopened it and why. */
+export interface ReportCloseTable {
+  id: string
+  company_id: string
+  month: string
+  closed_at: number
+  closed_by: string
+  reopened_at: number | null
+  reopened_by: string | null
+  reason: string | null
+}
+
+/** An employee's monthly row of a closed month, as it stood when the month was closed. */
+export interface ReportClosedRowTable {
+  close_id: string
+  company_id: string
+  employee_id: string
+  row_json: string
+}
+
 export interface Database {
   companies: CompanyTable
   departments: DepartmentTable
@@ -561,4 +595,7 @@ export interface Database {
   audit_log: AuditLogTable
   leave_balances: LeaveBalanceTable
   make_up_limits: MakeUpLimitTable
+  report_corrections: ReportCorrectionTable
+  report_closes: ReportCloseTable
+  report_closed_rows: ReportClosedRowTable
 }

@@ -103,6 +103,9 @@ const detail = (path: string, kind: keyof Ids['application']): Probe => ({
   personal: true,
 })
 
+/** Today's counts by department, read as the list they are. */
+const departmentsAsList = (reply: Reply): Reply => ({ ...reply, body: { ...reply.body, data: { ...reply.body.data, list: reply.body.data.departments } } })
+
 /** A department and an employee of 云帆物流's own, beside which a console probe sends 星海科技's id. */
 const yunfanDepartment = async () =>
   (await t.db.selectFrom('departments').select('id').where('company_id', '=', await companyId(t.db, '云帆物流')).orderBy('id').executeTakeFirstOrThrow()).id
@@ -205,6 +208,13 @@ const ROUTES: Record<string, Probe> = {
   'GET /console/audit': { consoleList: (c) => consoleGet(t, c, '/console/audit') },
   'GET /console/audit/actors': { consoleList: (c) => consoleGet(t, c, '/console/audit/actors') },
   'GET /console/rules/holidays': { consoleList: (c) => consoleGet(t, c, '/console/rules/holidays?year=2026') },
+  'GET /console/reports/daily': { consoleList: (c) => consoleGet(t, c, '/console/reports/daily?from=2024-05-06&to=2024-05-06&size=100') },
+  'GET /console/reports/monthly': { consoleList: (c) => consoleGet(t, c, '/console/reports/monthly?month=2024-05&size=100') },
+  'GET /console/reports/today': { consoleList: (c) => consoleGet(t, c, '/console/reports/today').then(departmentsAsList) },
+  'GET /console/reports/today/people': { consoleList: (c) => consoleGet(t, c, '/console/reports/today/people?status=notYet&size=100') },
+  'GET /console/reports/monthly/days': {
+    consoleIds: [{ takes: 'employee', send: (c, id) => consoleGet(t, c, `/console/reports/monthly/days?month=2024-05&employeeId=${id}&figure=shouldDays`) }],
+  },
   'PUT /console/rules/holidays/days/:day': { own: 'sets a day of the session’s company, which no request names; a day is no id of a company' },
   'DELETE /console/rules/holidays/days/:day': { own: 'clears a day of the session’s company, which no request names; a day is no id of a company' },
   'POST /console/departments': {

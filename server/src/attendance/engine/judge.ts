@@ -81,10 +81,13 @@ function judgeWorkday(input: DayInput, shift: Shift, day: Stretch): DayResult {
   const duties = judgements.flatMap((j) => (j.duty ? [j.duty] : []))
 
   let statuses: DayStatus[]
+  const dutyMinutes = wholeMinutes(duties.reduce((sum, d) => sum + d.to - d.from, 0))
   const noPunch = judgements.every((j) => j.judged.arrival === null && j.judged.departure === null)
   const dutyEnd = duties.at(-1)?.to
-  if (dutyEnd !== undefined && noPunch && now >= dutyEnd) {
-    statuses = [{ status: '旷工', minutes: wholeMinutes(duties.reduce((sum, d) => sum + d.to - d.from, 0)), cause: 'no-punch', span: null }]
+  if (input.correction) {
+    statuses = duties.length > 0 ? [{ status: '正常' }] : []
+  } else if (dutyEnd !== undefined && noPunch && now >= dutyEnd) {
+    statuses = [{ status: '旷工', minutes: dutyMinutes, cause: 'no-punch', span: null }]
   } else {
     statuses = judgements.flatMap((j) => j.statuses)
     if (duties.length > 0 && statuses.length === 0 && judgements.every((j) => j.settled)) statuses.push({ status: '正常' })
@@ -100,7 +103,7 @@ function judgeWorkday(input: DayInput, shift: Shift, day: Stretch): DayResult {
     day: scheduled.day,
     statuses,
     spans: judged,
-    workedMinutes: wholeMinutes(judged.reduce((sum, s) => sum + worked(s), 0)),
+    workedMinutes: input.correction ? dutyMinutes : wholeMinutes(judged.reduce((sum, s) => sum + worked(s), 0)),
     overtimeHours: { workday: hoursOf(unionLength(overtime)), rest: 0, holiday: 0 },
   }
 }

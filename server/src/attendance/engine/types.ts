@@ -31,6 +31,8 @@ export interface DayInput {
   timeZone: string
   /** The moment of judging: what has not happened yet is not judged. */
   now: number
+  /** HR's correction of the day (a known outage, say): a workday counts as 正常, worked for its duty; its applications still count. */
+  correction?: { reason: string }
 }
 
 /** One status of a day; `span` is the index of the shift's span it belongs to. */
