@@ -7415,10 +7415,40 @@ export interface paths {
                 content: {
                     "application/json": {
                         /** @enum {string} */
+                        report: "monthly";
+                        format: "xlsx" | "csv";
+                        query: {
+                            /** Format: plain-text */
+                            month: string;
+                            /** Format: plain-text */
+                            departmentId?: string;
+                            /** Format: plain-text */
+                            keyword?: string;
+                        };
+                    } | {
+                        /** @enum {string} */
+                        report: "daily";
+                        format: "xlsx" | "csv";
+                        query: {
+                            /** Format: plain-text */
+                            from: string;
+                            /** Format: plain-text */
+                            to: string;
+                            /** Format: plain-text */
+                            departmentId?: string;
+                            /** Format: plain-text */
+                            keyword?: string;
+                            /** Format: plain-text */
+                            status?: string;
+                        };
+                    } | {
+                        /** @enum {string} */
                         report: "punches";
                         format: "xlsx" | "csv";
                         query: {
+                            /** Format: plain-text */
                             from: string;
+                            /** Format: plain-text */
                             to: string;
                             /** Format: plain-text */
                             departmentId?: string;

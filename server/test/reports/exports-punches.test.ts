@@ -82,13 +82,14 @@ describe('exporting the raw punches', () => {
   })
 
   it.each([
-    ['a start after the end', { from: '2024-07-03', to: '2024-07-01' }, '开始日期不能晚于结束日期'],
-    ['more than 31 days', { from: '2024-07-01', to: '2024-08-01' }, '每次最多导出31天的打卡记录'],
-    ['a day the calendar lacks', { from: '2024-02-30', to: '2024-03-01' }, '请选择正确的日期范围'],
-    ['a department the company lacks', { from: '2024-07-01', to: '2024-07-01', departmentId: 'no-such-department' }, '该部门不存在'],
-  ])('refuses %s before any download', async (_why, query, msg) => {
+    ['a start after the end', { from: '2024-07-03', to: '2024-07-01' }, '400', '开始日期不能晚于结束日期'],
+    ['more than 31 days', { from: '2024-07-01', to: '2024-08-01' }, '400', '每次最多导出31天的打卡记录'],
+    ['a day the calendar lacks', { from: '2024-02-30', to: '2024-03-01' }, '400', '请选择正确的日期范围'],
+    ['a day written otherwise', { from: '2024-7-1', to: '2024-07-02' }, '400', '请选择正确的日期范围'],
+    ['a department the company lacks', { from: '2024-07-01', to: '2024-07-01', departmentId: 'no-such-department' }, '404', '该部门不存在'],
+  ])('refuses %s before any download', async (_why, query, code, msg) => {
     const reply = await hr.post('/console/reports/exports', { report: 'punches', format: 'xlsx', query })
-    expect(reply.body).toEqual({ code: '400', msg })
+    expect(reply.body).toEqual({ code, msg })
   })
 
   it('takes 31 days', async () => {

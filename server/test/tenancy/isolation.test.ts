@@ -297,10 +297,14 @@ const ROUTES: Record<string, Probe> = {
   'GET /console/employees/export': { own: 'the caller’s company’s employee table as a workbook (its company check in console/employees/import-export.test.ts)' },
   'POST /console/reports/exports': {
     consoleIds: [
-      {
-        takes: 'department',
-        send: (c, id) => consoleSend(t, c, 'POST', '/console/reports/exports', { report: 'punches', format: 'csv', query: { from: '2026-03-02', to: '2026-03-06', departmentId: id } }),
-      },
+      ...[
+        { report: 'punches', query: { from: '2026-03-02', to: '2026-03-06' } },
+        { report: 'daily', query: { from: '2026-03-02', to: '2026-03-06' } },
+        { report: 'monthly', query: { month: '2026-03' } },
+      ].map(({ report, query }) => ({
+        takes: 'department' as const,
+        send: (c: ConsoleCaller, id: string) => consoleSend(t, c, 'POST', '/console/reports/exports', { report, format: 'csv', query: { ...query, departmentId: id } }),
+      })),
     ],
   },
   'GET /console/reports/exports/:ticket': {

@@ -1,7 +1,10 @@
 import type { Kysely } from 'kysely'
 import { subtreeOf } from '../../console/employees/repository.js'
 import type { Database } from '../../db/schema.js'
-import { isCalendarDay, momentOf, nextDay, type CalendarDay } from '../../services/wall-time.js'
+import { DEPARTMENT_GONE, refused, type ExportContext, type ExportRefusal } from './context.js'
+import { dayAway } from '../../attendance/records/engine-inputs.js'
+import { checkDay } from '../checks.js'
+import { calendarBounds } from '../loader.js'
 import { eachPunchRow, type PunchRow } from './punches-source.js'
 import type { Column, ExportTable } from './table.js'
 
@@ -30,16 +33,6 @@ export const PUNCH_COLUMNS: readonly Column<PunchRow>[] = [
   { key: 'memo', title: '备注', width: 24, value: (r) => r.memo },
 ]
 
-const dayOf = (text: string): CalendarDay | null => {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  if (!match) return null
-  const day = { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) }
-  return isCalendarDay(day) ? day : null
-}
-
-const startOf = (day: CalendarDay, timeZone: string) => momentOf({ ...day, hour: 0, minute: 0, second: 0 }, timeZone)
-const daysBetween = (from: CalendarDay, to: CalendarDay) => (Date.UTC(to.year, to.month - 1, to.day) - Date.UTC(from.year, from.month - 1, from.day)) / 86_400_000
-
 async function departmentsOf(db: Kysely<Database>, companyId: string, departmentId: string | undefined): Promise<string[] | null> {
   if (departmentId === undefined) return null
   const rows = await db.selectFrom('departments').select(['id', 'parent_id']).where('company_id', '=', companyId).execute()
@@ -49,21 +42,19 @@ async function departmentsOf(db: Kysely<Database>, companyId: string, department
   )
 }
 
-/** Why a raw-punch export cannot be made, as the console says it; null when it can. */
-export async function punchesRefusal(db: Kysely<Database>, companyId: string, query: PunchesQuery): Promise<string | null> {
-  const [from, to] = [dayOf(query.from), dayOf(query.to)]
-  if (!from || !to) return '请选择正确的日期范围'
-  const span = daysBetween(from, to)
-  if (span < 0) return '开始日期不能晚于结束日期'
-  if (span >= MAX_PUNCH_DAYS) return `每次最多导出${MAX_PUNCH_DAYS}天的打卡记录`
-  const departments = await departmentsOf(db, companyId, query.departmentId)
-  if (departments?.length === 0) return '该部门不存在'
-  return null
+/** Why a raw-punch export cannot be made; null when it can. */
+export async function punchesRefusal({ db, scope }: ExportContext, query: PunchesQuery): Promise<ExportRefusal | null> {
+  if (!checkDay(query.from) || !checkDay(query.to)) return refused('请选择正确的日期范围')
+  if (query.to < query.from) return refused('开始日期不能晚于结束日期')
+  if (dayAway(query.from, MAX_PUNCH_DAYS) <= query.to) return refused(`每次最多导出${MAX_PUNCH_DAYS}天的打卡记录`)
+  const departments = await departmentsOf(db, scope.companyId, query.departmentId)
+  return departments?.length === 0 ? DEPARTMENT_GONE : null
 }
 
 /** The raw punches of a checked query, as a table to export. */
-export async function punchesTable(db: Kysely<Database>, companyId: string, query: PunchesQuery, timeZone: string): Promise<ExportTable<PunchRow>> {
-  const [from, to] = [dayOf(query.from) as CalendarDay, dayOf(query.to) as CalendarDay]
-  const range = { from: startOf(from, timeZone), to: startOf(nextDay(to), timeZone), departmentIds: await departmentsOf(db, companyId, query.departmentId), timeZone }
+export async function punchesTable({ db, scope }: ExportContext, query: PunchesQuery): Promise<ExportTable<PunchRow>> {
+  const { companyId, timeZone } = scope
+  const departmentIds = await departmentsOf(db, companyId, query.departmentId)
+  const range = { from: calendarBounds(query.from, timeZone).from, to: calendarBounds(query.to, timeZone).to, departmentIds, timeZone }
   return { title: '原始打卡', period: `${query.from} 至 ${query.to}`, columns: PUNCH_COLUMNS, rows: eachPunchRow(db, companyId, range) }
 }

@@ -1,6 +1,7 @@
 import type { Writable } from 'node:stream'
-import type { Kysely } from 'kysely'
-import type { Database } from '../../db/schema.js'
+import type { ExportContext, ExportRefusal } from './context.js'
+import { dailyRefusal, dailyTable } from './daily-report.js'
+import { monthlyRefusal, monthlyTable } from './monthly-report.js'
 import { punchesRefusal, punchesTable } from './punches-report.js'
 import type { ExportBody } from './schemas.js'
 import type { ExportFormat, ExportHeading, ExportTable } from './table.js'
@@ -16,18 +17,18 @@ export interface OpenedReport {
 /** How a report is checked when its export is asked for, and opened when its download starts. */
 export interface ExportReport<Query> {
   /** Why the export cannot be made, as the console says it; null when it can. */
-  refusal(db: Kysely<Database>, companyId: string, query: Query): Promise<string | null>
-  open(db: Kysely<Database>, companyId: string, query: Query, timeZone: string): Promise<OpenedReport>
+  refusal(ctx: ExportContext, query: Query): Promise<ExportRefusal | null>
+  open(ctx: ExportContext, query: Query): Promise<OpenedReport>
 }
 
 function exportReport<Query, Row>(
   refusal: ExportReport<Query>['refusal'],
-  table: (db: Kysely<Database>, companyId: string, query: Query, timeZone: string) => Promise<ExportTable<Row>>,
+  table: (ctx: ExportContext, query: Query) => Promise<ExportTable<Row>>,
 ): ExportReport<Query> {
   return {
     refusal,
-    open: async (...args) => {
-      const opened = await table(...args)
+    open: async (ctx, query) => {
+      const opened = await table(ctx, query)
       return { title: opened.title, period: opened.period, write: (out, format, heading) => writeTable(out, format, heading, opened) }
     },
   }
@@ -36,5 +37,7 @@ function exportReport<Query, Row>(
 type QueryOf<R extends ExportBody['report']> = Extract<ExportBody, { report: R }>['query']
 
 export const EXPORT_REPORTS: { [R in ExportBody['report']]: ExportReport<QueryOf<R>> } = {
+  monthly: exportReport(monthlyRefusal, monthlyTable),
+  daily: exportReport(dailyRefusal, dailyTable),
   punches: exportReport(punchesRefusal, punchesTable),
 }

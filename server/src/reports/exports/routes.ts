@@ -1,12 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Kysely } from 'kysely'
 import { PassThrough } from 'node:stream'
+import type { SchedulesRepository } from '../../attendance/schedules/repository.js'
 import { consoleOpen, consoleSessionOf, requireConsoleRole } from '../../console/guard.js'
 import type { Database } from '../../db/schema.js'
 import { Codes, fail, ok } from '../../http/envelope.js'
 import { FileReply } from '../../http/schemas.js'
 import type { Clock } from '../../services/clock.js'
 import { formatDateTime } from '../../services/datetime.js'
+import { reportSources } from '../index.js'
+import type { ExportContext } from './context.js'
 import { EXPORT_REPORTS, type ExportReport } from './reports.js'
 import { ExportBody, ExportTicketParams, ExportTicketReply } from './schemas.js'
 import { ExportTickets } from './tickets.js'
@@ -28,21 +31,23 @@ export function attachment(name: string, fallback: string): string {
  * row on. The ticket carries the company and the person it was made for, so the download reads
  * that company's rows only.
  */
-export const exportRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database>; clock: Clock; serverTimeZone: string }> = async (
+export const exportRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database>; schedules: SchedulesRepository; clock: Clock; serverTimeZone: string }> = async (
   app,
-  { db, clock, serverTimeZone },
+  { db, schedules, clock, serverTimeZone },
 ) => {
   const tickets = new ExportTickets(clock)
-  const companyOf = async (companyId: string) => {
+  const sources = reportSources(db, schedules)
+  /** The company's name for the title block, and what its reports are read with. */
+  const companyOf = async (companyId: string): Promise<{ name: string; ctx: ExportContext }> => {
     const row = await db.selectFrom('companies').select(['name', 'time_zone']).where('id', '=', companyId).executeTakeFirstOrThrow()
-    return { name: row.name, timeZone: row.time_zone ?? serverTimeZone }
+    return { name: row.name, ctx: { db, sources, scope: { companyId, timeZone: row.time_zone ?? serverTimeZone, now: clock.now() } } }
   }
 
   app.post(EXPORTS_PATH, { config: requireConsoleRole('hr'), schema: { body: ExportBody, response: { 200: ExportTicketReply } } }, async (request) => {
     const { companyId, employeeId } = consoleSessionOf(request)
     const { report, format, query } = request.body
-    const refused = await reportOf(request.body).refusal(db, companyId, query)
-    if (refused !== null) return fail(Codes.refused, refused)
+    const refusal = await reportOf(request.body).refusal((await companyOf(companyId)).ctx, query)
+    if (refusal !== null) return refusal
     const ticket = tickets.issue({ companyId, employeeId, report, format, query })
     return ok({ url: `${EXPORTS_PATH}/${ticket}` }, '开始下载')
   })
@@ -55,9 +60,9 @@ export const exportRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database>; clo
       if (!order) return reply.code(404).send(fail(Codes.notFound, '下载链接已失效，请重新导出'))
       const company = await companyOf(order.companyId)
       const body = { report: order.report, format: order.format, query: order.query } as ExportBody
-      const opened = await reportOf(body).open(db, order.companyId, body.query, company.timeZone)
+      const opened = await reportOf(body).open(company.ctx, body.query)
       const out = new PassThrough()
-      const heading = { company: company.name, exportedAt: formatDateTime(clock.now(), company.timeZone) }
+      const heading = { company: company.name, exportedAt: formatDateTime(company.ctx.scope.now, company.ctx.scope.timeZone) }
       opened.write(out, order.format, heading).catch((error: unknown) => {
         request.log.error({ err: error }, 'report export failed')
         out.destroy(error as Error)
