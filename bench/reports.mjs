@@ -4,7 +4,8 @@
 // department, and the full downloads (the month as .xlsx, and its raw punches as .xlsx) streamed
 // to nowhere, sampling the server's resident memory (/proc/<pid>/status) every 20 ms.
 // SQLite on a temporary file, or a fresh database of the PostgreSQL server named by DATABASE_URL.
-// Run with `npm run reports -w bench`; SIZES=1000,10000 (the default), MONTH=2026-12, PORT.
+// Run with `npm run reports -w bench`; SIZES=1000,10000 (the default), MONTH=2026-12, PORT, and
+// SERVER_NODE_OPTIONS for the server's Node (e.g. --max-old-space-size=128).
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -220,6 +221,7 @@ async function timedJson(token, path) {
 
 /** Asks for an export and reads its download to the end, throwing the bytes away. */
 async function downloaded(token, body) {
+  const started = performance.now()
   const asked = await fetch(`${base}/console/reports/exports`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify(body) })
   const reply = await asked.json()
   if (reply.code !== '200') throw new Error(`export refused: ${reply.msg}`)
@@ -227,7 +229,6 @@ async function downloaded(token, body) {
   if (!res.ok) throw new Error(`download answered ${res.status}`)
   let bytes = 0
   let firstByteMs = null
-  const started = performance.now()
   for await (const chunk of res.body) {
     firstByteMs ??= performance.now() - started
     bytes += chunk.length
@@ -261,6 +262,7 @@ async function runSize(dir, size) {
     SCRYPT_LOG_N: '10',
     LOG_LEVEL: 'warn',
     CLIENT_DIST: join(dir, 'no-client'),
+    ...(process.env.SERVER_NODE_OPTIONS ? { NODE_OPTIONS: process.env.SERVER_NODE_OPTIONS } : {}),
   }
   const server = startServer(env, 'compiled')
   try {
@@ -285,7 +287,7 @@ const s = (ms) => `${(ms / 1000).toFixed(2)} s`
 
 const dir = mkdtempSync(join(tmpdir(), 'kestrune-reports-bench-'))
 try {
-  console.log(`${postgresUrl ? 'PostgreSQL' : 'SQLite'}, month ${MONTH}, the server from its build in a process of its own`)
+  console.log(`${postgresUrl ? 'PostgreSQL' : 'SQLite'}, month ${MONTH}, the server from its build in a process of its own${process.env.SERVER_NODE_OPTIONS ? ` with ${process.env.SERVER_NODE_OPTIONS}` : ''}`)
   for (const size of SIZES) {
     const r = await runSize(dir, size)
     console.log(`\n${size} employees, ${r.seeded.punches} punches, ${r.seeded.applications} applications (seeded in ${s(r.seeded.seedMs)}); server RSS ${mb(r.started.rss)} at start`)
