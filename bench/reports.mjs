@@ -9,6 +9,7 @@
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { sql } from 'kysely'
 import { runOnServer } from './support/postgres.mjs'
 import { ConsoleSessions } from '../server/src/console/console-sessions.ts'
 import { ConsoleSessionsRepository } from '../server/src/console/sessions-repository.ts'
@@ -247,6 +248,8 @@ async function runSize(dir, size) {
     await seedDemo(db, createPasswordHasher(config.scryptLogN).hash, systemClock)
     const seedStart = performance.now()
     seeded = await seedCompany(db, size)
+    // A bulk load leaves PostgreSQL's planner statistics behind; a live database keeps them by autovacuum.
+    if (postgresUrl) await sql`ANALYZE`.execute(db)
     seeded.seedMs = performance.now() - seedStart
     const zhao = await db.selectFrom('users').select('id').where('phone', '=', ZHAO_QIANG).executeTakeFirstOrThrow()
     token = await new ConsoleSessions(new ConsoleSessionsRepository(db), systemClock).issue(zhao.id, seeded.companyId, { browser: 'bench', address: '127.0.0.1' })
