@@ -47,6 +47,13 @@ export async function monthlyRows(sources: LoaderSources, scope: ReportScope, em
 
 const compareText = (a: string, b: string) => a.localeCompare(b, 'zh-Hans-CN')
 
+/** Sorts rows in place by a column; ties keep their order (the reports' default one). */
+export function sortRows(rows: MonthlyRow[], sort: SortKey, order: 'asc' | 'desc'): MonthlyRow[] {
+  const sign = order === 'desc' ? -1 : 1
+  if (isTextKey(sort)) return rows.sort((a, b) => sign * compareText(a[sort], b[sort]))
+  return rows.sort((a, b) => sign * (a[sort] - b[sort]))
+}
+
 export interface MonthlyPageQuery {
   month: string
   filter: EmployeeFilter
@@ -77,7 +84,7 @@ export async function monthlyPage(sources: LoaderSources, scope: ReportScope, qu
   }
   const rows: MonthlyRow[] = []
   for await (const chunk of eachEmployeeChunk(sources, scope.companyId, filter)) rows.push(...(await monthlyRows(sources, scope, chunk, month)))
-  rows.sort((a, b) => sign * (a[sort] - b[sort]))
+  sortRows(rows, sort, order)
   return { list: rows.slice(offset, offset + limit), total: rows.length }
 }
 

@@ -6,7 +6,12 @@ import { consoleSessionOf, requireConsoleRole } from '../console/guard.js'
 import type { Database } from '../db/schema.js'
 import { Codes, fail, ok } from '../http/envelope.js'
 import type { Clock } from '../services/clock.js'
+import { formatDateTime } from '../services/datetime.js'
 import { checkFigure, checkMonth, checkRange, checkSort, checkStatus } from './checks.js'
+import { closedMonthlyPage } from './closed-report.js'
+import { ClosesRepository } from './closes-repository.js'
+import { closeRoutes } from './closes-routes.js'
+import { correctionRoutes } from './corrections-routes.js'
 import { reportSources } from './index.js'
 import { dailyPage, dailyRow } from './daily.js'
 import { counts, dayFigures } from './figures.js'
@@ -42,10 +47,13 @@ export interface ReportRoutesOptions {
 }
 
 /** The signed-in company's attendance reports, for HR and the administrator. */
-export const reportRoutes: FastifyPluginAsyncTypebox<ReportRoutesOptions> = async (app, { db, schedules, clock, timeZoneOf }) => {
+export const reportRoutes: FastifyPluginAsyncTypebox<ReportRoutesOptions> = async (app, { db, console, schedules, clock, timeZoneOf }) => {
   const reports = new ReportsRepository(db)
   const sources = reportSources(db, schedules)
   const access = requireConsoleRole('hr')
+  const closes = new ClosesRepository()
+  await app.register(correctionRoutes, { db, console, clock, timeZoneOf })
+  await app.register(closeRoutes, { db, console, clock, sources, closes, timeZoneOf })
 
   const scopeOf = async (companyId: string): Promise<ReportScope> => ({ companyId, timeZone: await timeZoneOf(companyId), now: clock.now() })
   /** Who a report covers: those present on its first day, in the department's tree, matching the keyword; null for a department the company does not have. */
@@ -79,11 +87,12 @@ export const reportRoutes: FastifyPluginAsyncTypebox<ReportRoutesOptions> = asyn
     const scope = await scopeOf(consoleSessionOf(request).companyId)
     const filter = await filterOf(scope, monthRange(month.value).from, request.query)
     if (!filter) return DEPARTMENT_GONE
-    const [leaveTypes, page] = await Promise.all([
-      reports.leaveTypes(scope.companyId),
-      monthlyPage(sources, scope, { month: month.value, filter, sort: sort.value, order: request.query.order ?? 'asc', ...pageOf(request.query) }),
-    ])
-    return ok({ month: month.value, leaveTypes, closed: null, ...page })
+    const [leaveTypes, close] = await Promise.all([reports.leaveTypes(scope.companyId), closes.current(db, scope.companyId, month.value)])
+    const query = { month: month.value, filter, sort: sort.value, order: request.query.order ?? 'asc', ...pageOf(request.query) }
+    if (!close) return ok({ month: month.value, leaveTypes, closed: null, ...(await monthlyPage(sources, scope, query)) })
+    const units = new Map(leaveTypes.map((l) => [l.name, l.unit]))
+    const page = await closedMonthlyPage(sources, db, closes, close, scope, query, units)
+    return ok({ month: month.value, leaveTypes, closed: { closedAt: formatDateTime(Number(close.closed_at), scope.timeZone), closedBy: close.closed_by }, ...page })
   })
 
   app.get('/console/reports/monthly/days', { config: access, schema: { querystring: MonthlyDaysQuerystring, response: { 200: MonthlyDaysReply } } }, async (request) => {

@@ -86,3 +86,35 @@ export const TodayPeopleReply = EnvelopeOf(
     total: Type.Integer(),
   }),
 )
+
+export const CorrectionsQuerystring = Type.Object({ month: Text(7) })
+export const CorrectionsReply = EnvelopeOf(
+  Type.Object({
+    list: Type.Array(
+      Type.Object({ id: Type.String(), employeeId: Type.String(), name: Type.String(), department: Type.String(), day: Type.String(), reason: Type.String(), by: Type.String(), at: Type.String() }),
+    ),
+  }),
+)
+/** The day and the reason are checked by the route, so that a wrong one gets its own message. */
+export const CorrectionBody = Type.Object({ employeeId: Text(64), day: Text(10), reason: Type.String({ maxLength: 500 }) })
+export const CorrectionParams = Type.Object({ id: Text(64) })
+export const CorrectionReply = EnvelopeOf(Type.Object({ id: Type.String() }))
+
+export const ClosesReply = EnvelopeOf(
+  Type.Object({
+    list: Type.Array(
+      Type.Object({
+        month: Type.String(),
+        closedAt: Type.String(),
+        closedBy: Type.String(),
+        reopenedAt: Type.Optional(Type.String()),
+        reopenedBy: Type.Optional(Type.String()),
+        reason: Type.Optional(Type.String()),
+      }),
+    ),
+  }),
+)
+export const CloseBody = Type.Object({ month: Text(7) })
+export const CloseParams = Type.Object({ month: Text(7) })
+export const ReopenBody = Type.Object({ reason: Type.String({ maxLength: 500 }) })
+export const CloseReply = EnvelopeOf(Type.Object({ month: Type.String() }))

@@ -3,7 +3,7 @@ import { dayText } from '../attendance/schedules/rules.js'
 import { formatDateTime } from '../services/datetime.js'
 import { wallTimeOf } from '../services/wall-time.js'
 import { applicationTitle, shiftText, statusText } from './daily.js'
-import { calendarBounds, eachEmployeeChunk, loadDays, type JudgedDay, type LoaderSources, type ReportScope } from './loader.js'
+import { eachEmployeeChunk, loadDays, type JudgedDay, type LoaderSources, type ReportScope } from './loader.js'
 import type { EmployeeFilter } from './repository.js'
 
 /** What the first page counts of today, each a set of employees. */
@@ -63,11 +63,11 @@ function entryOf(d: JudgedDay): TodayEntry {
   return entry
 }
 
-/** Every matching employee's today, judged CHUNK employees at a time. */
+/** Every matching employee's today (those who have not left by now), judged CHUNK employees at a time. */
 export async function* eachTodayEntry(sources: LoaderSources, scope: ReportScope, filter: Omit<EmployeeFilter, 'presentFrom'>): AsyncGenerator<TodayEntry> {
   const today = dayText(wallTimeOf(scope.now, scope.timeZone))
   const range = { from: today, until: dayAway(today, 1) }
-  for await (const chunk of eachEmployeeChunk(sources, scope.companyId, { ...filter, presentFrom: calendarBounds(today, scope.timeZone).to })) {
+  for await (const chunk of eachEmployeeChunk(sources, scope.companyId, { ...filter, presentFrom: scope.now })) {
     const judged = await loadDays(sources, scope.companyId, chunk, range, scope.now, scope.timeZone)
     for (const e of chunk) {
       const day = judged.get(e.id)?.[0]

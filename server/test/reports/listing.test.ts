@@ -104,7 +104,14 @@ describe('the report paths refuse', () => {
 })
 
 describe('who reads the reports', () => {
-  const PATHS = ['/console/reports/daily?from=2024-04-01&to=2024-04-01', '/console/reports/monthly?month=2024-04']
+  const PATHS = [
+    '/console/reports/daily?from=2024-04-01&to=2024-04-01',
+    '/console/reports/monthly?month=2024-04',
+    '/console/reports/today',
+    '/console/reports/today/people?status=notYet',
+    '/console/reports/corrections?month=2024-04',
+    '/console/reports/closes',
+  ]
 
   it.each([
     ['HR', WANG_FANG],

@@ -3,13 +3,13 @@ import { useTestApp } from '../support/app.js'
 import { WANG_FANG } from '../support/demo.js'
 import { newDepartment, newEmployee, newScheduleDays } from '../support/factories.js'
 import { signedInConsole } from '../console/console.js'
-import { approved, punches, reportDepartment } from './world.js'
+import { approved, punches, reportDepartment, shanghai } from './world.js'
 
 // The fake clock stands at 09:30 on Monday 6 May 2024, the first workday after 劳动节.
 const t = useTestApp()
 const TODAY = '2024-05-06'
 
-/** A department's morning, one employee a case, and a sub-department with one at rest and one not yet in. */
+/** A department's morning, one employee a case (one left the company this morning), and a sub-department with one at rest and one not yet in. */
 async function morning() {
   const world = await reportDepartment(t.db, '今日部')
   const sub = await newDepartment(t.db, { companyId: world.company, name: '今日组', parentId: world.department.id })
@@ -26,6 +26,8 @@ async function morning() {
   await approved(t.db, c, await hire('庚补卡'), 'append', `${TODAY} 09:00`, `${TODAY} 09:00`)
   await newScheduleDays(t.db, { companyId: c, employeeId: await hire('辛休息', sub.name), days: { [TODAY]: null } })
   await hire('壬未到', sub.name)
+  const gone = await hire('癸离职')
+  await t.db.updateTable('employees').set({ left_at: shanghai(`${TODAY} 08:00`) }).where('id', '=', gone).execute()
   return { ...world, sub }
 }
 

@@ -21,7 +21,19 @@ export interface ConsoleTenancy {
   yunfanAdmin: ConsoleCaller
   xinghaiAdmin: ConsoleCaller
   /** 星海科技's ids a console probe may send. */
-  xinghai: { company: string; consoleSession: string; department: string; employee: string; site: string; group: string; shift: string; flow: string; approvalRecord: string; formEntry: string }
+  xinghai: {
+    company: string
+    consoleSession: string
+    department: string
+    employee: string
+    site: string
+    group: string
+    shift: string
+    flow: string
+    approvalRecord: string
+    formEntry: string
+    correction: string
+  }
   /** 云帆物流's own rows a probe may act on, so that only the 星海 id in it is foreign. */
   yunfan: { employee: string; department: string; flow: string; approvalRecord: string }
   /** Ids of 星海科技's console rows, none of which 云帆's replies may carry. */
@@ -63,6 +75,18 @@ export async function setUpConsoleTenancy(t: TestApp, companies: { xinghai: stri
   // An approval waiting in 云帆物流 too, so that its stuck list shows it something.
   const yunfanEmployee = await firstOf('employees', companies.yunfan)
   await newApplication(t.db, { companyId: companies.yunfan, applicantId: yunfanEmployee, levels: [[liNa]] })
+  // A correction of an attendance day in each company, so that each month's list shows its own company something.
+  const correction = (companyId: string, employeeId: string, byName: string) => {
+    const row = { id: crypto.randomUUID(), company_id: companyId, employee_id: employeeId, day: '2024-05-02', reason: '考勤机故障', by_employee_id: employeeId, by_name: byName, at: t.clock.now() }
+    return t.db.insertInto('report_corrections').values(row).execute().then(() => row.id)
+  }
+  const xinghaiCorrection = await correction(companies.xinghai, employee, '赵强')
+  await correction(companies.yunfan, liNa, '李娜')
+  // A closed month in each company, so that each list of closes shows its own company something.
+  for (const [companyId, by] of [[companies.xinghai, '赵强'], [companies.yunfan, '李娜']]) {
+    const close = { id: crypto.randomUUID(), company_id: companyId, month: '2024-03', closed_at: t.clock.now(), closed_by: by, reopened_at: null, reopened_by: null, reason: null }
+    await t.db.insertInto('report_closes').values(close).execute()
+  }
   const flows = (companyId: string) => t.db.selectFrom('approval_flows').select('id').where('company_id', '=', companyId).orderBy('id').execute()
   const openRecords = (companyId: string) =>
     t.db.selectFrom('approval_records').select('id').where('company_id', '=', companyId).where('state', '=', 'open').orderBy('id').execute()
@@ -81,6 +105,7 @@ export async function setUpConsoleTenancy(t: TestApp, companies: { xinghai: stri
       flow: xinghaiFlows[0].id,
       approvalRecord: xinghaiRecords[0].id,
       formEntry,
+      correction: xinghaiCorrection,
     },
     yunfan: {
       employee: yunfanEmployee,
@@ -97,6 +122,7 @@ export async function setUpConsoleTenancy(t: TestApp, companies: { xinghai: stri
       shift,
       ...xinghaiFlows.map((f) => f.id),
       ...xinghaiRecords.map((r) => r.id),
+      xinghaiCorrection,
       '赵强',
       '王芳',
       '星海科技',

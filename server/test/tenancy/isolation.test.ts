@@ -212,6 +212,14 @@ const ROUTES: Record<string, Probe> = {
   'GET /console/reports/monthly': { consoleList: (c) => consoleGet(t, c, '/console/reports/monthly?month=2024-05&size=100') },
   'GET /console/reports/today': { consoleList: (c) => consoleGet(t, c, '/console/reports/today').then(departmentsAsList) },
   'GET /console/reports/today/people': { consoleList: (c) => consoleGet(t, c, '/console/reports/today/people?status=notYet&size=100') },
+  'GET /console/reports/corrections': { consoleList: (c) => consoleGet(t, c, '/console/reports/corrections?month=2024-05') },
+  'POST /console/reports/corrections': {
+    consoleIds: [{ takes: 'employee', send: (c, id) => consoleSend(t, c, 'POST', '/console/reports/corrections', { employeeId: id, day: '2024-05-06', reason: '探针' }) }],
+  },
+  'DELETE /console/reports/corrections/:id': { consoleIds: [{ takes: 'correction', send: (c, id) => consoleSend(t, c, 'DELETE', `/console/reports/corrections/${id}`) }] },
+  'GET /console/reports/closes': { consoleList: (c) => consoleGet(t, c, '/console/reports/closes') },
+  'POST /console/reports/closes': { own: 'closes a month of the session’s company; its body names no row' },
+  'POST /console/reports/closes/:month/reopen': { own: 'reopens a month of the session’s company; a month is no id of a company' },
   'GET /console/reports/monthly/days': {
     consoleIds: [{ takes: 'employee', send: (c, id) => consoleGet(t, c, `/console/reports/monthly/days?month=2024-05&employeeId=${id}&figure=shouldDays`) }],
   },
@@ -560,6 +568,7 @@ describe('the route walk', () => {
       records: (await t.db.selectFrom('approval_records').select(['id', 'auditor_id', 'state']).orderBy('id').execute()).map((row) => Object.values(row).join(' ')),
       formChoices: await t.db.selectFrom('form_choices').selectAll().orderBy('company_id').orderBy('list').orderBy('code').execute(),
       balances: await t.db.selectFrom('leave_balances').selectAll().orderBy('employee_id').execute(),
+      corrections: await t.db.selectFrom('report_corrections').selectAll().orderBy('id').execute(),
     })
 
     it.each(byKind('consoleList'))("%s shows nothing of 星海科技 to 云帆物流's console administrator", async (_route, probe) => {

@@ -120,6 +120,14 @@ const CASES: Case[] = [
   { case: "a holiday's make-up workday is judged as a workday", shift: STANDARD, kind: 'workday', holidayName: '劳动节', punches: ['09:10', '18:00'], expected: ['迟到 10'] },
   { case: 'a make-up workday without punches', shift: STANDARD, kind: 'workday', holidayName: '劳动节', expected: ['旷工 540'] },
 
+  // HR's corrections: the day counts as 正常, worked for its duty; its applications still count.
+  { case: 'a corrected day without punches', shift: STANDARD, correction: '系统故障', expected: ['正常'], worked: 540 },
+  { case: 'a corrected late and early day', shift: GRACED, punches: ['09:40', '17:00'], correction: '系统故障', expected: ['正常'], worked: 540 },
+  { case: 'a corrected day keeps its leave, and works only its duty', shift: STANDARD, apps: [{ kind: 'leave', type: '事假', from: '14:00', to: '18:00' }], correction: '系统故障', expected: ['正常', '请假 事假 4'], worked: 300 },
+  { case: 'a corrected day keeps its overtime', shift: GRACED, punches: ['08:59', '20:30'], correction: '系统故障', expected: ['正常'], overtime: { workday: 2 } },
+  { case: 'a corrected day under a whole-day leave has no duty to count', shift: STANDARD, apps: [{ kind: 'leave', type: '年假', from: '00:00', to: '+1 00:00' }], correction: '系统故障', expected: ['请假 年假 9'], worked: 0 },
+  { case: 'a corrected rest day stays a rest day', shift: null, correction: '系统故障', expected: ['休息'], worked: 0 },
+
   // A day not yet over: judged only for what has passed.
   { case: 'at 10:00 after an on-time arrival: nothing yet', shift: STANDARD, punches: ['08:55'], now: '10:00', expected: [] },
   { case: 'at 10:00 after a late arrival: late already', shift: STANDARD, punches: ['09:20'], now: '10:00', expected: ['迟到 20'] },

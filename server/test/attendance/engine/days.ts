@@ -67,6 +67,8 @@ export interface DayRow {
   apps?: AppRow[]
   /** The moment of judging; a week later by default. */
   now?: string
+  /** The reason of HR's correction of the day, if any. */
+  correction?: string
   day?: string
   timeZone?: string
 }
@@ -82,6 +84,7 @@ export function inputOf(row: DayRow): DayInput {
     applications,
     timeZone,
     now: row.now ? at(row.now, day, timeZone) : at('+1 00:00', day, timeZone) + 7 * 24 * 60 * 60 * 1000,
+    ...(row.correction === undefined ? {} : { correction: { reason: row.correction } }),
   }
 }
 

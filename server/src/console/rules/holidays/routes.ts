@@ -4,6 +4,7 @@ import { BAD_DAY, checkCompanyDay, isCalendarDay } from '../../../attendance/hol
 import { CHINA_CALENDAR } from '../../../attendance/holidays/national.js'
 import { CompanyDaysRepository } from '../../../attendance/holidays/repository.js'
 import type { Database } from '../../../db/schema.js'
+import { closedMonthRefusal } from '../../../reports/month-lock.js'
 import { atomically } from '../../../db/transaction.js'
 import { Codes, fail, ok } from '../../../http/envelope.js'
 import { actorOf } from '../../actor.js'
@@ -33,6 +34,8 @@ export const holidayRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database>; co
       const checked = checkCompanyDay({ day: request.params.day, ...request.body })
       if (!checked.ok) return fail(Codes.refused, checked.msg)
       const wanted = checked.day
+      const closed = await closedMonthRefusal(db, session.companyId, wanted.day)
+      if (closed) return closed
       const actor = await actorOf(db, session)
       await atomically(db, async (trx) => {
         const current = await companyDays.find(trx, session.companyId, wanted.day)
@@ -50,6 +53,8 @@ export const holidayRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database>; co
     const session = consoleSessionOf(request)
     const { day } = request.params
     if (!isCalendarDay(day)) return fail(Codes.refused, BAD_DAY)
+    const closed = await closedMonthRefusal(db, session.companyId, day)
+    if (closed) return closed
     const actor = await actorOf(db, session)
     const cleared = await atomically(db, async (trx) => {
       const current = await companyDays.find(trx, session.companyId, day)

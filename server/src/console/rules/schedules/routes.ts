@@ -9,6 +9,7 @@ import type { Clock } from '../../../services/clock.js'
 import { actorOf } from '../../actor.js'
 import type { ConsoleContext } from '../../context.js'
 import { consoleSessionOf, requireConsoleRole } from '../../guard.js'
+import { closedMonthRefusal } from '../../../reports/month-lock.js'
 import { ConsoleSchedulesRepository } from './repository.js'
 import { cellsOf, checkDay, checkMonth, checkNote, dayLabel, daysOf } from './rules.js'
 import {
@@ -108,6 +109,8 @@ export const scheduleRulesRoutes: FastifyPluginAsyncTypebox<ScheduleRulesOptions
       if (!day.ok) return fail(Codes.refused, day.msg)
       const employee = await repository.person(companyId, request.params.id)
       if (!employee) return EMPLOYEE_GONE
+      const closed = await closedMonthRefusal(db, companyId, day.value.day)
+      if (closed) return closed
       const { shiftId } = request.body
       const schedule = shiftId === null ? REST_NAME : await repository.shiftName(companyId, shiftId)
       if (schedule === null) return SHIFT_GONE
@@ -140,6 +143,8 @@ export const scheduleRulesRoutes: FastifyPluginAsyncTypebox<ScheduleRulesOptions
       if (!day.ok) return fail(Codes.refused, day.msg)
       const employee = await repository.person(companyId, request.params.id)
       if (!employee) return EMPLOYEE_GONE
+      const closed = await closedMonthRefusal(db, companyId, day.value.day)
+      if (closed) return closed
       const before = await cellOn(companyId, employee.id, day.value)
       const actor = await actorOf(db, session)
       const cleared = await atomically(db, async (trx) => {
