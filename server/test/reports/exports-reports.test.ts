@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestApp } from '../support/app.js'
-import { WANG_FANG } from '../support/demo.js'
+import { WANG_FANG, ZHAO_QIANG } from '../support/demo.js'
 import { signedInConsole } from '../console/console.js'
-import { exportedRows, type Signed } from './exports.js'
+import { download, exportedRows, type Signed } from './exports.js'
+import { readWorkbook } from './read-back.js'
 import { approved, punches, reportDepartment } from './world.js'
 
 // The fake clock stands at 2024-05-06 09:30 in Shanghai: April 2024 has passed, May has begun.
@@ -76,6 +77,20 @@ describe('the monthly and daily exports, read back against the console’s repor
     const leaveTitles = leaveTypes.map((type) => `请假：${type.name}（${type.unit === 'day' ? '天' : '小时'}）`)
     expect(file.header).toEqual([...MONTHLY_TITLES, ...leaveTitles, ...MONTHLY_AFTER_LEAVE])
     expect(file.rows).toEqual(report.list.map((row: object) => asRead(format)(monthlyCells(row, leaveTypes))))
+  })
+
+  it('writes a closed month as kept at the close, as its report shows it, and says it is closed', async () => {
+    await (await signedInConsole(t, ZHAO_QIANG)).post('/console/reports/closes', { month: '2024-04' })
+    const zhou = await t.db.selectFrom('employees').select(['id', 'company_id']).where('name', '=', '周测试').executeTakeFirstOrThrow()
+    await approved(t.db, zhou.company_id, zhou.id, 'leave', '2024-04-08 09:00', '2024-04-08 18:00', '年假')
+    const report = (await hr.get(`/console/reports/monthly?month=2024-04&departmentId=${departmentId}`)).body.data
+    const zhouRow = report.list.find((row: { name: string }) => row.name === '周测试')
+    expect(zhouRow.changes).toEqual(expect.objectContaining({ 'leave:年假': 1 }))
+    const { res } = await download(t, hr, { report: 'monthly', format: 'xlsx', query: { month: '2024-04', departmentId } })
+    const book = await readWorkbook(res.rawPayload)
+    expect(book.rows[1][0]).toBe('统计期间：2024年4月（已封账）')
+    const text = (cells: (string | number | null)[]) => cells.map((v) => (v === null ? '' : String(v)))
+    expect(book.rows.slice(5).map(text)).toEqual(report.list.map((row: object) => asRead('xlsx')(monthlyCells(row, report.leaveTypes))))
   })
 
   it('takes the page’s keyword', async () => {
