@@ -16,6 +16,8 @@ describe('navigation', () => {
     ['HR to the company settings', to('/settings/company'), 'hr', { kind: 'redirect', path: '/overview' }],
     ['HR to the audit log', to('/security/audit'), 'hr', { kind: 'redirect', path: '/overview' }],
     ['HR to the departments', to('/organisation/departments'), 'hr', { kind: 'go' }],
+    ['HR to the month report', to('/reports/monthly'), 'hr', { kind: 'go' }],
+    ['HR to the month close', to('/reports/closes'), 'hr', { kind: 'redirect', path: '/overview' }],
   ] as const)('takes %s where it should', (_case, target, role, decision) => {
     expect(decideNavigation(target, role)).toEqual(decision)
   })
@@ -42,10 +44,11 @@ describe('the menu', () => {
       ['考勤规则', '考勤地点', '班次管理', '考勤组', '排班', '节假日'],
       ['审批', '审批流程', '超时审批'],
       ['假期', '假期类型', '假期余额'],
+      ['报表', '日报', '月报', '考勤修正', '封账'],
       ['设置', '公司设置', '补卡规则', '表单选项'],
       ['安全', '登录会话', '后台权限', '操作日志'],
     ])
-    expect(titles('hr')).toEqual([['概览'], ['组织架构', '部门管理'], ['员工', '员工管理'], ['考勤规则', '排班'], ['假期', '假期余额'], ['安全', '登录会话']])
+    expect(titles('hr')).toEqual([['概览'], ['组织架构', '部门管理'], ['员工', '员工管理'], ['考勤规则', '排班'], ['假期', '假期余额'], ['报表', '日报', '月报', '考勤修正'], ['安全', '登录会话']])
   })
 
   it.each([
@@ -58,6 +61,7 @@ describe('the menu', () => {
     ['/rules/schedules', ['考勤规则', '排班']],
     ['/leave/balances', ['假期', '假期余额']],
     ['/settings/form-lists', ['设置', '表单选项']],
+    ['/reports/monthly', ['报表', '月报']],
     ['/nowhere', []],
   ])('names the trail of %s', (path, trail) => {
     expect(breadcrumbsOf(path)).toEqual(trail)

@@ -1799,6 +1799,21 @@ export interface paths {
                                 state?: string;
                                 type?: string;
                                 reasons?: string;
+                                evidence?: {
+                                    day: string;
+                                    punches: {
+                                        id: string;
+                                        att_time: string;
+                                        phone_time: string;
+                                        address: string;
+                                        is_valid: number;
+                                        words: string[];
+                                    }[];
+                                    missing: {
+                                        att_time: string;
+                                        state: string;
+                                    };
+                                };
                             };
                         };
                     };
@@ -1858,6 +1873,21 @@ export interface paths {
                                 state?: string;
                                 type?: string;
                                 reasons?: string;
+                                evidence?: {
+                                    day: string;
+                                    punches: {
+                                        id: string;
+                                        att_time: string;
+                                        phone_time: string;
+                                        address: string;
+                                        is_valid: number;
+                                        words: string[];
+                                    }[];
+                                    missing: {
+                                        att_time: string;
+                                        state: string;
+                                    };
+                                };
                             };
                         };
                     };
@@ -1917,6 +1947,21 @@ export interface paths {
                                 state?: string;
                                 type?: string;
                                 reasons?: string;
+                                evidence?: {
+                                    day: string;
+                                    punches: {
+                                        id: string;
+                                        att_time: string;
+                                        phone_time: string;
+                                        address: string;
+                                        is_valid: number;
+                                        words: string[];
+                                    }[];
+                                    missing: {
+                                        att_time: string;
+                                        state: string;
+                                    };
+                                };
                             };
                         };
                     };
@@ -1976,6 +2021,21 @@ export interface paths {
                                 state?: string;
                                 type?: string;
                                 reasons?: string;
+                                evidence?: {
+                                    day: string;
+                                    punches: {
+                                        id: string;
+                                        att_time: string;
+                                        phone_time: string;
+                                        address: string;
+                                        is_valid: number;
+                                        words: string[];
+                                    }[];
+                                    missing: {
+                                        att_time: string;
+                                        state: string;
+                                    };
+                                };
                             };
                         };
                     };
@@ -7516,6 +7576,113 @@ export interface paths {
                         "application/json": {
                             code: string;
                             msg: string;
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/console/reports/evidence": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query: {
+                    employeeId: string;
+                    day: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                employee: {
+                                    id: string;
+                                    name: string;
+                                    department: string;
+                                };
+                                day: string;
+                                shift: string;
+                                spans: {
+                                    label: string;
+                                    start: string;
+                                    end: string;
+                                    nextDay: boolean;
+                                }[];
+                                statuses: string[];
+                                correction: {
+                                    id: string;
+                                    reason: string;
+                                    by: string;
+                                    at: string;
+                                } | null;
+                                punches: {
+                                    id: string;
+                                    at: string;
+                                    phoneTime: string | null;
+                                    latitude: number | null;
+                                    longitude: number | null;
+                                    accuracy: number | null;
+                                    address: string;
+                                    memo: string;
+                                    valid: boolean;
+                                    makeUp: boolean;
+                                    siteName: string | null;
+                                    distanceM: number | null;
+                                    offline: boolean;
+                                    installId: string | null;
+                                    words: string[];
+                                }[];
+                                missing: {
+                                    span: string;
+                                    end: "arrival" | "departure";
+                                    at: string;
+                                }[];
+                                sites: {
+                                    id: string;
+                                    name: string;
+                                    latitude: number;
+                                    longitude: number;
+                                    radiusM: number;
+                                }[];
+                                applications: {
+                                    id: string;
+                                    kind: string;
+                                    typeName: string;
+                                    begin: string;
+                                    end: string;
+                                    status: string;
+                                    steps: {
+                                        level: string;
+                                        auditor: string;
+                                        result: string;
+                                        at: string | null;
+                                        note: string;
+                                    }[];
+                                }[];
+                            };
                         };
                     };
                 };

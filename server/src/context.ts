@@ -50,6 +50,7 @@ export interface AppContext {
     | 'uploads'
     | 'schedules'
     | 'records'
+    | 'evidence'
     | 'departments'
     | 'faces'
     | 'leaveBalances'

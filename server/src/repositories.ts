@@ -14,6 +14,7 @@ import { MessagesRepository } from './workbench/messages/repository.js'
 import { PunchesRepository } from './attendance/punches/repository.js'
 import { SchemesRepository } from './applications/schemes/repository.js'
 import { RecordsRepository } from './attendance/records/repository.js'
+import { EvidenceRepository } from './attendance/evidence/repository.js'
 import { SchedulesRepository } from './attendance/schedules/repository.js'
 import { companyCalendars } from './attendance/holidays/holiday-calendar.js'
 import type { CompanyCalendars } from './attendance/schedules/calendars.js'
@@ -49,6 +50,7 @@ export interface Repositories {
   schedules: SchedulesRepository
   shifts: ShiftsRepository
   records: RecordsRepository
+  evidence: EvidenceRepository
   departments: DepartmentsRepository
   faces: FacesRepository
   leaveBalances: LeaveBalancesRepository
@@ -78,6 +80,7 @@ export function createRepositories(db: Kysely<Database>, calendars: CompanyCalen
     schedules: new SchedulesRepository(db, calendars),
     shifts: new ShiftsRepository(db),
     records: new RecordsRepository(db),
+    evidence: new EvidenceRepository(db),
     departments: new DepartmentsRepository(db),
     faces: new FacesRepository(db),
     leaveBalances: new LeaveBalancesRepository(db),

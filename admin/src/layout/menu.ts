@@ -10,7 +10,7 @@ export interface MenuPage {
 export interface MenuGroup {
   title: string
   /** Name of the Element Plus icon drawn beside the entry. */
-  icon: 'Calendar' | 'Odometer' | 'Lock' | 'OfficeBuilding' | 'Setting' | 'Stamp' | 'Suitcase' | 'User'
+  icon: 'Calendar' | 'DataAnalysis' | 'Odometer' | 'Lock' | 'OfficeBuilding' | 'Setting' | 'Stamp' | 'Suitcase' | 'User'
   path?: string
   pages?: MenuPage[]
 }
@@ -45,6 +45,16 @@ export const MENU: MenuGroup[] = [
     pages: [
       { title: '假期类型', path: '/leave/types', role: 'admin' },
       { title: '假期余额', path: '/leave/balances' },
+    ],
+  },
+  {
+    title: '报表',
+    icon: 'DataAnalysis',
+    pages: [
+      { title: '日报', path: '/reports/daily' },
+      { title: '月报', path: '/reports/monthly' },
+      { title: '考勤修正', path: '/reports/corrections' },
+      { title: '封账', path: '/reports/closes', role: 'admin' },
     ],
   },
   {

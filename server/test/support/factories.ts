@@ -177,6 +177,12 @@ export interface PunchOverrides {
   valid?: boolean
   address?: string
   memo?: string
+  /** The phone's reading, "YYYY-MM-DD HH:mm:ss"; the server's time in Shanghai by default. */
+  phoneTime?: string
+  latitude?: number
+  longitude?: number
+  accuracy?: number
+  siteId?: string | null
 }
 
 /** A recorded punch; the punch gate is left alone, so it does not hold back later punches. */
@@ -186,14 +192,14 @@ export async function newPunch(db: Kysely<Database>, overrides: PunchOverrides):
     company_id: overrides.companyId,
     employee_id: overrides.employeeId,
     punched_at: overrides.at,
-    phone_time: formatDateTime(overrides.at, 'Asia/Shanghai'),
-    latitude: 31.2,
-    longitude: 121.5,
-    accuracy: 20,
+    phone_time: overrides.phoneTime ?? formatDateTime(overrides.at, 'Asia/Shanghai'),
+    latitude: overrides.latitude ?? 31.2,
+    longitude: overrides.longitude ?? 121.5,
+    accuracy: overrides.accuracy ?? 20,
     address: overrides.address ?? `上海市测试路${nextSerial()}号`,
     memo: overrides.memo ?? '',
     is_valid: overrides.valid === false ? 0 : 1,
-    site_id: null,
+    site_id: overrides.siteId ?? null,
   }
   await db.insertInto('punches').values(row).execute()
   return row

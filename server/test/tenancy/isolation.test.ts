@@ -367,6 +367,9 @@ const ROUTES: Record<string, Probe> = {
       { takes: 'department', send: (c, id) => consoleGet(t, c, `/console/rules/schedules?month=2024-05&departmentId=${id}`) },
     ],
   },
+  'GET /console/reports/evidence': {
+    consoleIds: [{ takes: 'employee', send: (c, id) => consoleGet(t, c, `/console/reports/evidence?employeeId=${id}&day=2024-05-06`) }],
+  },
   'GET /console/rules/schedules/employees/:id': {
     consoleIds: [{ takes: 'employee', send: (c, id) => consoleGet(t, c, `/console/rules/schedules/employees/${id}?month=2024-05`) }],
   },

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { AppContext } from '../../context.js'
 import type { ApplicationTable } from '../../db/schema.js'
+import { makeUpEvidence } from '../../attendance/evidence/day-evidence.js'
 import { authOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { pageOf } from '../../http/paging.js'
@@ -10,7 +11,7 @@ import { periodOf } from './period.js'
 import { problem } from './replies.js'
 import type { DetailRow } from './repository.js'
 import { revokeApplication, type Revoking } from './revocation.js'
-import { checkedOf, mayRead, mayRevoke } from './rules.js'
+import { checkedOf, mayRead, mayRevoke, maySeeEvidence } from './rules.js'
 import { CancelBody, CancelReply, DetailReply, FlowReply, IdParams, ListBody, ListReply, type Detail, type FlowData } from './schemas.js'
 
 const PAGE_SIZE = 5
@@ -83,10 +84,13 @@ export const applicationRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> =
     app.get(`${path}:id`, { schema: { params: IdParams, response: { 200: DetailReply } } }, async (request) => {
       const { companyId, employeeId } = authOf(request)
       const { id } = request.params
-      if (!(await readable(companyId, employeeId, id))) return problem('hidden')
+      const parties = await approvalFlows.parties(companyId, id)
+      if (!parties || !mayRead(parties, employeeId)) return problem('hidden')
       const row = await applications.find(companyId, id)
       if (!row || !answers.includes(kindOf(row))) return problem('hidden')
-      return ok(detailOf(row, config.timeZone))
+      const detail = detailOf(row, config.timeZone)
+      if (row.kind === 'append' && maySeeEvidence(parties, employeeId)) detail.evidence = await makeUpEvidence(ctx.repositories, companyId, row, config.timeZone)
+      return ok(detail)
     })
   }
 

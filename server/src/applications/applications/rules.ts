@@ -277,6 +277,11 @@ export function mayRead(parties: Parties, employeeId: string): boolean {
   return mayRevoke(parties, employeeId) || parties.auditorIds.includes(employeeId) || parties.ccIds.includes(employeeId)
 }
 
+/** The evidence behind an application (a make-up punch's day of punches) is for those who decide it and the one it is about. */
+export function maySeeEvidence(parties: Parties, employeeId: string): boolean {
+  return parties.applicantId === employeeId || parties.auditorIds.includes(employeeId)
+}
+
 /** Only the applicant and the filer may withdraw an application. */
 export function mayRevoke(parties: Parties, employeeId: string): boolean {
   return parties.applicantId === employeeId || parties.filerId === employeeId

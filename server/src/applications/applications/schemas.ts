@@ -60,6 +60,24 @@ export const Detail = Type.Object({
   state: own(),
   type: own(),
   reasons: own(),
+  /** A make-up punch, for its auditors and its applicant: the applicant's punches of that day and the one applied for. */
+  evidence: Type.Optional(
+    Type.Object({
+      day: Type.String(),
+      punches: Type.Array(
+        Type.Object({
+          id: Type.String(),
+          att_time: Type.String(),
+          phone_time: Type.String(),
+          address: Type.String(),
+          is_valid: Type.Integer(),
+          /** "定位精度 65 米", "手机时间比服务器快 4 分钟", "离线打卡". */
+          words: Type.Array(Type.String()),
+        }),
+      ),
+      missing: Type.Object({ att_time: Type.String(), state: Type.String() }),
+    }),
+  ),
 })
 export type Detail = Static<typeof Detail>
 

@@ -4,9 +4,18 @@ import type { Flow, Parties, RecordState, Transition } from '../applications/rul
 import type { Database } from '../../db/schema.js'
 import { atomically } from '../../db/transaction.js'
 
+export interface FlowViewAuditor {
+  name: string
+  state: RecordState
+  recordId: string
+  /** When the auditor passed or refused, with their opinion; null and empty before. */
+  decidedAt: number | null
+  note: string
+}
+
 /** A flow as the progress widget draws it: auditor names and record states per level, and the carbon copies. */
 export interface FlowView {
-  levels: { name: string; finished: boolean; auditors: { name: string; state: RecordState; recordId: string }[] }[]
+  levels: { name: string; finished: boolean; auditors: FlowViewAuditor[] }[]
   cc: { name: string }[]
 }
 
@@ -230,7 +239,7 @@ export class ApprovalFlowsRepository {
       this.db
         .selectFrom('approval_records')
         .innerJoin('employees', 'employees.id', 'approval_records.auditor_id')
-        .select(['approval_records.id', 'approval_records.level_id', 'approval_records.state', 'employees.name as name'])
+        .select(['approval_records.id', 'approval_records.level_id', 'approval_records.state', 'approval_records.decided_at', 'approval_records.content', 'employees.name as name'])
         .where('approval_records.company_id', '=', companyId)
         .where('approval_records.application_id', '=', applicationId)
         .orderBy('approval_records.position')
@@ -250,7 +259,7 @@ export class ApprovalFlowsRepository {
         finished: level.finished === 1,
         auditors: records
           .filter((r) => r.level_id === level.id)
-          .map((r) => ({ name: r.name, state: r.state as RecordState, recordId: r.id })),
+          .map((r) => ({ name: r.name, state: r.state as RecordState, recordId: r.id, decidedAt: r.decided_at === null ? null : Number(r.decided_at), note: r.content })),
       })),
       cc,
     }

@@ -34,7 +34,8 @@ describe('the detail paths', () => {
     ['ot', { begin_time: '2024-05-10', end_time: '2024-05-11', balance_type: '调休', reasons: '事由' }],
     ['outside', { begin_time: '2024-05-10', end_time: '2024-05-11', reasons: '事由' }],
     ['btrip', { begin_time: '2024-05-10', end_time: '2024-05-11', workplace: '深圳分公司', reasons: '事由' }],
-    ['append', { att_time: '2024-05-10', state: '上班打卡', type: '忘记打卡', reasons: '事由' }],
+    // A make-up punch also brings its applicant the punches of that day (none here) beside the one applied for.
+    ['append', { att_time: '2024-05-10', state: '上班打卡', type: '忘记打卡', reasons: '事由', evidence: { day: '2024-05-10', punches: [], missing: { att_time: '2024-05-10', state: '上班打卡' } } }],
   ])('gives a %s application its own fields and no others', async (kind, own) => {
     const { company, people } = await twoCompanies(t.app, t.db, ['申请人'])
     const application = await newApplication(t.db, {

@@ -14,4 +14,7 @@ export async function loadTileURL(fetchConfig: typeof fetch): Promise<string> {
   }
 }
 
-export const NO_TILES_NOTICE = '地图底图不可用：未配置瓦片服务。仍可拖动标记并输入坐标。'
+/** Said on every map drawn without its ground. */
+export const NO_TILES = '地图底图不可用：未配置瓦片服务。'
+
+export const NO_TILES_NOTICE = `${NO_TILES}仍可拖动标记并输入坐标。`

@@ -259,3 +259,41 @@ describe('refusal and passing', () => {
     expect(t.nav.calls).toEqual([])
   })
 })
+
+describe('the day of a make-up punch', () => {
+  const punch = (id: string, att_time: string, is_valid: number, words: string[]) => ({ id, att_time, phone_time: att_time, address: '星海大厦', is_valid, words })
+  const withEvidence = (evidence: unknown) => ({ ...RECORD, att_time: '2024-05-03 09:00', evidence })
+  const EVIDENCE = {
+    day: '2024-05-03',
+    punches: [punch('p2', '2024-05-03 18:05:00', 1, ['定位精度 65 米', '手机时间比服务器慢 4 分钟']), punch('p1', '2024-05-03 08:40:00', 0, ['定位精度 30 米', '离线打卡'])],
+    missing: { att_time: '2024-05-03 09:00', state: '上班' },
+  }
+
+  it('puts the punch applied for among the recorded ones, in time order, each punch with its words', async () => {
+    const model = await opened(kinds.makeUp, { id: '42', origin: 'verification', record_id: 'r-7' }, withEvidence(EVIDENCE))
+    expect(model.dayLines).toEqual({
+      day: '2024-05-03',
+      lines: [
+        { kind: 'punch', key: 'p1', time: '08:40:00', address: '星海大厦', valid: false, words: ['定位精度 30 米', '离线打卡'] },
+        { kind: 'missing', key: 'missing', time: '09:00', state: '上班' },
+        { kind: 'punch', key: 'p2', time: '18:05:00', address: '星海大厦', valid: true, words: ['定位精度 65 米', '手机时间比服务器慢 4 分钟'] },
+      ],
+    })
+  })
+
+  it.each([
+    ['a day without punches: the one applied for alone', { ...EVIDENCE, punches: [] }, [['missing', '09:00']]],
+    ['a make-up naming a day alone: it comes last, without a time', { ...EVIDENCE, missing: { att_time: '2024-05-03', state: '' } }, [['p1', '08:40:00'], ['p2', '18:05:00'], ['missing', '—']]],
+  ])('%s', async (_case, evidence, lines) => {
+    const model = await opened(kinds.makeUp, { id: '42' }, withEvidence(evidence))
+    expect(model.dayLines?.lines.map((l) => [l.key, l.time])).toEqual(lines)
+  })
+
+  it.each([
+    ['a reply from a server that sends none', RECORD],
+    ['evidence of the wrong shape', withEvidence({ day: '2024-05-03' })],
+  ])('shows nothing for %s', async (_case, record) => {
+    const model = await opened(kinds.makeUp, { id: '42' }, record)
+    expect(model.dayLines).toBeNull()
+  })
+})

@@ -7,6 +7,7 @@ import { isOk } from '../../../../core/types'
 import type { ApiPath } from '../../../../core/wire'
 import type { ApprovalFlow } from '../../../../widgets/approve/approve'
 import type { ApplicationKind } from './kinds'
+import { dayLinesOf } from './makeUpEvidence'
 
 export const BACK_PAUSE_MS = 1000
 
@@ -198,6 +199,10 @@ export function applicationDetail(kind: ApplicationKind) {
       /** Worked out from the record whenever it arrives again. */
       get stamp() {
         return stampOf(kind, state.detailMessage)
+      },
+      /** A make-up punch's day: the recorded punches with their words and the one applied for; null without evidence. */
+      get dayLines() {
+        return dayLinesOf(state.detailMessage)
       },
       /** The pictures filed with the application, for the approver to see as the applicant sent them. */
       get pictures(): string[] {
