@@ -138,7 +138,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; console
   await app.register(approvalConsoleRoutes, { db: console.db, console, clock: ctx.clock })
   await app.register(applicationSettingsRoutes, { db: console.db, console })
   await app.register(leaveBalanceConsoleRoutes, { db: console.db, console, clock: ctx.clock })
-  await app.register(exportRoutes, { db: console.db, schedules: ctx.repositories.schedules, clock: ctx.clock, serverTimeZone: ctx.config.timeZone })
+  await app.register(exportRoutes, { db: console.db, schedules: ctx.repositories.schedules, roles, clock: ctx.clock, serverTimeZone: ctx.config.timeZone })
   await app.register(evidenceRoutes, { sources: ctx.repositories, clock: ctx.clock, serverTimeZone: ctx.config.timeZone })
   const timeZoneOf = async (companyId: string) => (await ctx.repositories.punches.timeZoneOf(companyId)) ?? ctx.config.timeZone
   await app.register(reportRoutes, { db: console.db, console, schedules: ctx.repositories.schedules, clock: ctx.clock, timeZoneOf })

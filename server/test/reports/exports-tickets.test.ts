@@ -47,6 +47,14 @@ describe('export tickets', () => {
     expect((await t.app.inject({ method: 'GET', url: asked.body.data.url })).statusCode).toBe(404)
   })
 
+  it('opens nothing once its person no longer holds a console role', async () => {
+    const hr = await signedInConsole(t, WANG_FANG)
+    const asked = await hr.post('/console/reports/exports', PUNCHES)
+    await t.db.deleteFrom('console_roles').where('employee_id', '=', await employeeOf(t.db, WANG_FANG, '星海科技')).execute()
+    const res = await t.app.inject({ method: 'GET', url: asked.body.data.url })
+    expect([res.statusCode, res.json()]).toEqual([403, { code: '400', msg: '您没有权限使用此功能，请联系公司管理员' }])
+  })
+
   it('opens nothing with a made-up ticket', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/console/reports/exports/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' })
     expect(res.statusCode).toBe(404)

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Kysely } from 'kysely'
 import { PassThrough } from 'node:stream'
 import type { SchedulesRepository } from '../../attendance/schedules/repository.js'
+import type { ConsoleRolesRepository } from '../../console/roles-repository.js'
 import { consoleOpen, consoleSessionOf, requireConsoleRole } from '../../console/guard.js'
 import type { Database } from '../../db/schema.js'
 import { Codes, fail, ok } from '../../http/envelope.js'
@@ -31,10 +32,16 @@ export function attachment(name: string, fallback: string): string {
  * row on. The ticket carries the company and the person it was made for, so the download reads
  * that company's rows only.
  */
-export const exportRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database>; schedules: SchedulesRepository; clock: Clock; serverTimeZone: string }> = async (
-  app,
-  { db, schedules, clock, serverTimeZone },
-) => {
+export interface ExportRoutesOptions {
+  db: Kysely<Database>
+  schedules: SchedulesRepository
+  /** Whether the person a ticket was made for still holds a console role when it is followed. */
+  roles: ConsoleRolesRepository
+  clock: Clock
+  serverTimeZone: string
+}
+
+export const exportRoutes: FastifyPluginAsyncTypebox<ExportRoutesOptions> = async (app, { db, schedules, roles, clock, serverTimeZone }) => {
   const tickets = new ExportTickets(clock)
   const sources = reportSources(db, schedules)
   /** The company's name for the title block, and what its reports are read with. */
@@ -58,6 +65,8 @@ export const exportRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database>; sch
     async (request, reply) => {
       const order = tickets.redeem(request.params.ticket)
       if (!order) return reply.code(404).send(fail(Codes.notFound, '下载链接已失效，请重新导出'))
+      const holders = await roles.holders(order.companyId)
+      if (!holders.some((h) => h.employeeId === order.employeeId)) return reply.code(403).send(fail(Codes.refused, '您没有权限使用此功能，请联系公司管理员'))
       const company = await companyOf(order.companyId)
       const body = { report: order.report, format: order.format, query: order.query } as ExportBody
       const opened = await reportOf(body).open(company.ctx, body.query)
