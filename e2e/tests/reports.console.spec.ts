@@ -162,7 +162,7 @@ async function workbookRows(path: string): Promise<string[][]> {
   const workbook = new ExcelJS.Workbook()
   await workbook.xlsx.readFile(path)
   const rows: string[][] = []
-  workbook.worksheets[0].eachRow((row) => rows.push((row.values as unknown[]).slice(1).map((v) => String(v ?? ''))))
+  workbook.worksheets[0].eachRow({ includeEmpty: true }, (row) => rows.push((row.values as unknown[]).slice(1).map((v) => String(v ?? ''))))
   return rows
 }
 
