@@ -185,7 +185,8 @@ test('王芳 exports 研发部’s month as a workbook and a week of raw punches
   await page.getByRole('button', { name: '导出原始打卡' }).click()
   const dialog = page.getByRole('dialog', { name: '导出原始打卡' })
   const to = todayText()
-  await dialog.getByRole('combobox', { name: '开始日期' }).fill(dayText(new Date(Date.parse(`${to}T12:00:00+08:00`) - 6 * 86_400_000)))
+  // The form item's label names the range's first input.
+  await dialog.getByRole('combobox', { name: '日期范围' }).fill(dayText(new Date(Date.parse(`${to}T12:00:00+08:00`) - 6 * 86_400_000)))
   await dialog.getByRole('combobox', { name: '结束日期' }).fill(to)
   await page.keyboard.press('Enter')
   await dialog.getByText('CSV', { exact: true }).click()
