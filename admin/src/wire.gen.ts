@@ -7492,6 +7492,140 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/console/reports/exports": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** @enum {string} */
+                        report: "monthly";
+                        format: "xlsx" | "csv";
+                        query: {
+                            /** Format: plain-text */
+                            month: string;
+                            /** Format: plain-text */
+                            departmentId?: string;
+                            /** Format: plain-text */
+                            keyword?: string;
+                        };
+                    } | {
+                        /** @enum {string} */
+                        report: "daily";
+                        format: "xlsx" | "csv";
+                        query: {
+                            /** Format: plain-text */
+                            from: string;
+                            /** Format: plain-text */
+                            to: string;
+                            /** Format: plain-text */
+                            departmentId?: string;
+                            /** Format: plain-text */
+                            keyword?: string;
+                            /** Format: plain-text */
+                            status?: string;
+                        };
+                    } | {
+                        /** @enum {string} */
+                        report: "punches";
+                        format: "xlsx" | "csv";
+                        query: {
+                            /** Format: plain-text */
+                            from: string;
+                            /** Format: plain-text */
+                            to: string;
+                            /** Format: plain-text */
+                            departmentId?: string;
+                        };
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                            data?: {
+                                url: string;
+                            };
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/console/reports/exports/{ticket}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    ticket: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description the exported report, as a workbook or CSV */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/octet-stream": string;
+                    };
+                };
+                /** @description Default Response */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            msg: string;
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/console/reports/evidence": {
         parameters: {
             query?: never;

@@ -3,6 +3,8 @@ import { snap } from '../support/app'
 import { consoleMenu, settled, signInToConsole, WANG_FANG, ZHAO_QIANG } from '../support/console'
 import { today, todayText } from '../support/dates'
 import { expect, test, type Page } from '../support/test'
+import ExcelJS from 'exceljs'
+import { readFileSync } from 'node:fs'
 
 /**
  * The console's reports as HR reads them — the today board on 概览, 研发部's month and the days
@@ -153,6 +155,52 @@ test('王芳 reads today on 概览, 研发部’s month and the days behind 张�
   await expect(page.getByText('已撤销修正')).toBeVisible()
   await expect(correction).toHaveCount(0)
   await expect(consoleMenu(page).getByText('封账', { exact: true })).toHaveCount(0)
+})
+
+/** The text cells of a downloaded workbook's first sheet, row by row. */
+async function workbookRows(path: string): Promise<string[][]> {
+  const workbook = new ExcelJS.Workbook()
+  await workbook.xlsx.readFile(path)
+  const rows: string[][] = []
+  workbook.worksheets[0].eachRow({ includeEmpty: true }, (row) => rows.push((row.values as unknown[]).slice(1).map((v) => String(v ?? ''))))
+  return rows
+}
+
+test('王芳 exports 研发部’s month as a workbook and a week of raw punches as CSV, and the files hold her company’s rows', async ({ page }) => {
+  test.setTimeout(90_000)
+  await signInToConsole(page, WANG_FANG)
+  await openMonthOfRd(page)
+  const shown = await page.locator('.el-table__body-wrapper tr td:first-child').allInnerTexts()
+  const workbook = page.waitForEvent('download')
+  await page.getByRole('button', { name: '导出 Excel：月报' }).click()
+  const month = await workbook
+  expect(month.suggestedFilename()).toBe(`星海科技月度汇总_${thisMonth()}.xlsx`)
+  const rows = await workbookRows(await month.path())
+  expect(rows[0][0]).toBe('星海科技 月度汇总')
+  expect(rows[4].slice(0, 3)).toEqual(['姓名', '工号', '部门'])
+  expect(rows.slice(5).map((row) => row[0])).toEqual(shown.map((name) => name.trim()))
+  expect(rows.slice(5).map((row) => row[2])).toEqual(rows.slice(5).map(() => '研发部'))
+
+  await consoleMenu(page).getByText('日报', { exact: true }).click()
+  await page.getByRole('button', { name: '导出原始打卡' }).click()
+  const dialog = page.getByRole('dialog', { name: '导出原始打卡' })
+  const to = todayText()
+  // The form item's label names the range's first input.
+  await dialog.getByRole('combobox', { name: '日期范围' }).fill(dayText(new Date(Date.parse(`${to}T12:00:00+08:00`) - 6 * 86_400_000)))
+  await dialog.getByRole('combobox', { name: '结束日期' }).fill(to)
+  await page.keyboard.press('Enter')
+  await dialog.getByText('CSV', { exact: true }).click()
+  await look(page, 'export-punches')
+  const csv = page.waitForEvent('download')
+  await dialog.getByRole('button', { name: '导出 CSV' }).click()
+  const punches = await csv
+  await expect(dialog).toBeHidden()
+  const text = readFileSync(await punches.path(), 'utf8')
+  expect(text.startsWith('\uFEFF姓名,工号,部门,打卡时间,手机时间')).toBe(true)
+  const people = text.split('\r\n').slice(1, -1).map((line) => line.split(',')[0])
+  expect(people.length).toBeGreaterThan(0)
+  expect(people).toContain('张伟')
+  expect(people).not.toContain('陈刚')
 })
 
 test('赵强 closes the month that has ended, reads its kept report, and reopens it with a reason', async ({ page }) => {

@@ -21,6 +21,7 @@ import { applicationSettingsRoutes } from './applications/routes.js'
 import { leaveBalanceConsoleRoutes } from './applications/balance-routes.js'
 import { evidenceRoutes } from './evidence/routes.js'
 import { ROLE_NAMES, type ConsoleRole } from './rules.js'
+import { exportRoutes } from '../reports/exports/routes.js'
 import { reportRoutes } from '../reports/routes.js'
 import { reportSources } from '../reports/index.js'
 import type { SignedIntoConsole, Visitor } from './sign-in.js'
@@ -138,6 +139,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; console
   await app.register(approvalConsoleRoutes, { db: console.db, console, clock: ctx.clock })
   await app.register(applicationSettingsRoutes, { db: console.db, console })
   await app.register(leaveBalanceConsoleRoutes, { db: console.db, console, clock: ctx.clock })
+  await app.register(exportRoutes, { db: console.db, schedules: ctx.repositories.schedules, roles, clock: ctx.clock, serverTimeZone: ctx.config.timeZone })
   await app.register(evidenceRoutes, { sources: ctx.repositories, reports: reportSources(console.db, ctx.repositories.schedules), clock: ctx.clock, serverTimeZone: ctx.config.timeZone })
   const timeZoneOf = async (companyId: string) => (await ctx.repositories.punches.timeZoneOf(companyId)) ?? ctx.config.timeZone
   await app.register(reportRoutes, { db: console.db, console, schedules: ctx.repositories.schedules, clock: ctx.clock, timeZoneOf })

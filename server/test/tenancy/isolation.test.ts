@@ -303,6 +303,21 @@ const ROUTES: Record<string, Probe> = {
   'POST /console/leave-balances/import': { own: 'sets balances of the caller’s company’s employees, found there alone by employee number' },
   'POST /console/employees/import': { own: 'adds employees to the caller’s company; its departments are found by name there alone' },
   'GET /console/employees/export': { own: 'the caller’s company’s employee table as a workbook (its company check in console/employees/import-export.test.ts)' },
+  'POST /console/reports/exports': {
+    consoleIds: [
+      ...[
+        { report: 'punches', query: { from: '2026-03-02', to: '2026-03-06' } },
+        { report: 'daily', query: { from: '2026-03-02', to: '2026-03-06' } },
+        { report: 'monthly', query: { month: '2026-03' } },
+      ].map(({ report, query }) => ({
+        takes: 'department' as const,
+        send: (c: ConsoleCaller, id: string) => consoleSend(t, c, 'POST', '/console/reports/exports', { report, format: 'csv', query: { ...query, departmentId: id } }),
+      })),
+    ],
+  },
+  'GET /console/reports/exports/:ticket': {
+    public: 'an unguessable one-use ticket that the export request hands to a signed-in HR or administrator; it reads the rows of their company only (reports/exports-tickets.test.ts)',
+  },
   'GET /console/employees/:id': { consoleIds: [{ takes: 'employee', send: (c, id) => consoleGet(t, c, `/console/employees/${id}`) }] },
   'POST /console/employees': { consoleIds: [{ takes: 'department', send: (c, id) => consoleSend(t, c, 'POST', '/console/employees', employeeBody(id)) }] },
   'PUT /console/employees/:id': {
