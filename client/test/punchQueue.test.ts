@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSignedInContext, flush, type TestContext } from '../app/testing/context'
-import type { KeptPunch } from '../platform/types'
-import { noReply } from '../platform/testing/fakes'
-import { punchScope, tellSent, type SentPunch } from './punchQueue'
+import { createSignedInContext, flush, type TestContext } from '../src/app/testing/context'
+import type { KeptPunch } from '../src/platform/types'
+import { noReply } from '../src/platform/testing/fakes'
+import { punchScope, tellSent, type SentPunch } from '../src/core/punchQueue'
 
 const PUNCH = 'POST /wxmp/punch/records'
 const ZHANG = { username: '张伟', phone: '13800000001', companyid: 'c1' }
