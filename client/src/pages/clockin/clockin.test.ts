@@ -137,7 +137,6 @@ describe('punches waiting on the phone', () => {
     expect(t.device.http.to('POST /wxmp/punch/records').map((req) => req.header['Idempotency-Key'])).toEqual(['k-1'])
     expect(t.ui.notices).toEqual([{ text: '已提交 1 条离线打卡', look: 'success' }])
     t.device.punchStore.punches.push({ scope: 'c1/13800000001', key: 'k-2', body: {}, pressedAt: 0, run: 'earlier', pressedMono: 0 })
-    model.onHide?.()
     model.onShow?.()
     await flush()
     expect(t.device.http.to('POST /wxmp/punch/records')).toHaveLength(2)
