@@ -43,6 +43,7 @@ import { scheduleRoutes } from './attendance/schedules/routes.js'
 import { versionRoutes } from './workbench/versions/routes.js'
 import { uploadRoutes } from './applications/uploads/routes.js'
 import { workbenchRoutes } from './workbench/workbench/routes.js'
+import { sweepKeysHourly } from './http/idempotency/sweep.js'
 
 /**
  * Node checks request deadlines every so often; often enough here that a slow request gets its 408
@@ -84,6 +85,7 @@ export async function buildApp(config: Config, db: Kysely<Database>, services: S
   installCompression(app)
   installAuthentication(app, ctx.sessions)
   if (config.apiDocs) await installApiDocs(app)
+  sweepKeysHourly(app, ctx.repositories.idempotencyKeys, ctx.clock)
 
   await app.register(signInRoutes, { ctx })
   await app.register(captchaSignInRoutes, { ctx })

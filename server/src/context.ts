@@ -54,6 +54,7 @@ export interface AppContext {
     | 'faces'
     | 'leaveBalances'
     | 'makeUpLimits'
+    | 'idempotencyKeys'
   >
   sessions: Sessions
   captchas: Captchas

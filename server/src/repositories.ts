@@ -26,6 +26,7 @@ import { UploadsRepository } from './applications/uploads/repository.js'
 import { UsersRepository } from './identity/users/repository.js'
 import { LeaveBalancesRepository } from './applications/leave-balances/repository.js'
 import { MakeUpLimitsRepository } from './applications/make-up-limits/repository.js'
+import { IdempotencyKeys } from './http/idempotency/keys.js'
 
 /** Every repository, on one database handle (or one transaction). The only place SQL is written. */
 export interface Repositories {
@@ -53,6 +54,7 @@ export interface Repositories {
   faces: FacesRepository
   leaveBalances: LeaveBalancesRepository
   makeUpLimits: MakeUpLimitsRepository
+  idempotencyKeys: IdempotencyKeys
 }
 
 /** `calendars`: the companies' holiday calendars the schedules follow; the national data with each company's own days by default. */
@@ -82,5 +84,6 @@ export function createRepositories(db: Kysely<Database>, calendars: CompanyCalen
     faces: new FacesRepository(db),
     leaveBalances: new LeaveBalancesRepository(db),
     makeUpLimits: new MakeUpLimitsRepository(db),
+    idempotencyKeys: new IdempotencyKeys(db),
   }
 }

@@ -1,5 +1,6 @@
 import gcoordModule, { type Gcoord } from 'gcoord'
 import type { PunchesRepository } from '../attendance/punches/repository.js'
+import { siteDistanceM } from '../attendance/punches/recorded-time.js'
 import { MIN_PUNCH_INTERVAL_MS, siteContaining, type Position } from '../attendance/punches/rules.js'
 import { formatDateTime } from '../services/datetime.js'
 import { momentOf, wallTimeOf, wallTimeText, type CalendarDay } from '../services/wall-time.js'
@@ -121,6 +122,8 @@ export async function seedDemoPunches(punches: PunchesRepository, companyId: str
         memo: p.memo,
         is_valid: site ? 1 : 0,
         site_id: site?.id ?? null,
+        phone_skew_ms: 0,
+        site_distance_m: siteDistanceM({ ...position, accuracy: DEMO_ACCURACY_M }, sites),
       },
       MIN_PUNCH_INTERVAL_MS,
     )

@@ -182,6 +182,30 @@ export interface PunchTable {
   is_valid: number
   /** The site whose radius the position lay in; null for an invalid punch. */
   site_id: string | null
+  /** When the server received it; null on punches older than this column (received at `punched_at`). */
+  received_at: number | null
+  /** 1: sent from the phone's offline queue, its time the receipt minus the time it waited. */
+  offline: Generated<number>
+  /** The app's random installation id, when the app sent one. */
+  install_id: string | null
+  /** The phone's clock minus the server's at the press, in ms. */
+  phone_skew_ms: number | null
+  /** Metres from the nearest site's edge minus the accuracy (negative: within it); null without sites. */
+  site_distance_m: number | null
+}
+
+/** A keyed write and the answer it got, so that a resend of it gets the same. */
+export interface IdempotencyKeyTable {
+  company_id: string
+  employee_id: string
+  key: string
+  route: string
+  body_hash: string
+  code: string
+  msg: string
+  /** The reply's data as JSON; null when it had none. */
+  data: string | null
+  created_at: number
 }
 
 export interface PunchGateTable {
@@ -423,6 +447,8 @@ export interface AttendanceGroupTable {
   rota_start: string | null
   follows_holidays: Generated<number>
   created_at: number
+  /** "count": an offline punch counts as any; "make-up": it does not, and the day asks for a make-up application. */
+  offline_punches: Generated<string>
 }
 
 /** A day of a group's pattern: Monday to Sunday as 0–6 for a week group, the cycle's days for a rota. */
@@ -532,6 +558,7 @@ export interface Database {
   attendance_sites: AttendanceSiteTable
   punches: PunchTable
   punch_gates: PunchGateTable
+  idempotency_keys: IdempotencyKeyTable
   form_choices: FormChoiceTable
   department_heads: DepartmentHeadTable
   approval_rule_levels: ApprovalRuleLevelTable

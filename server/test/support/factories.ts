@@ -177,11 +177,13 @@ export interface PunchOverrides {
   valid?: boolean
   address?: string
   memo?: string
+  /** Sent from the phone's offline queue. */
+  offline?: boolean
 }
 
 /** A recorded punch; the punch gate is left alone, so it does not hold back later punches. */
-export async function newPunch(db: Kysely<Database>, overrides: PunchOverrides): Promise<PunchTable> {
-  const row: PunchTable = {
+export async function newPunch(db: Kysely<Database>, overrides: PunchOverrides): Promise<Selectable<PunchTable>> {
+  const row: Selectable<PunchTable> = {
     id: newId(),
     company_id: overrides.companyId,
     employee_id: overrides.employeeId,
@@ -194,6 +196,11 @@ export async function newPunch(db: Kysely<Database>, overrides: PunchOverrides):
     memo: overrides.memo ?? '',
     is_valid: overrides.valid === false ? 0 : 1,
     site_id: null,
+    received_at: overrides.at,
+    offline: overrides.offline ? 1 : 0,
+    install_id: null,
+    phone_skew_ms: 0,
+    site_distance_m: null,
   }
   await db.insertInto('punches').values(row).execute()
   return row
@@ -358,6 +365,7 @@ export interface GroupOverrides {
   days?: readonly (string | null)[]
   members?: readonly { kind: 'department' | 'employee'; id: string }[]
   siteIds?: readonly string[]
+  offlinePunches?: 'count' | 'make-up'
 }
 
 /** An attendance group with its pattern, members and sites; its members leave the groups they were in. */
@@ -371,6 +379,7 @@ export async function newAttendanceGroup(db: Kysely<Database>, overrides: GroupO
     rota_start: overrides.rotaStart ?? null,
     follows_holidays: overrides.followsHolidays === false ? 0 : 1,
     created_at: CLOCK_START,
+    offline_punches: overrides.offlinePunches ?? 'count',
   }
   await db.insertInto('attendance_groups').values(row).execute()
   const days = (overrides.days ?? []).map((shiftId, position) => ({ group_id: row.id, company_id: companyId, position, shift_id: shiftId }))

@@ -49,9 +49,19 @@ async function tell(deps: Revoking, trx: Kysely<Database>, companyId: string, ap
   }
 }
 
-/** Withdraws an open application and tells its waiting auditors, in one transaction: both are written or neither. */
-export function revokeApplication(deps: Revoking, companyId: string, applicationId: string, reason: string): Promise<Settled> {
-  return deps.repositories.approvalFlows.settle(companyId, applicationId, revoke, { now: deps.clock.now(), note: reason }, (trx, _flow, before) =>
-    tell(deps, trx, companyId, applicationId, before),
-  )
+/**
+ * Withdraws an open application and tells its waiting auditors, in one transaction with what
+ * `alongside` writes (the request's idempotency key): all are written or none.
+ */
+export function revokeApplication(
+  deps: Revoking,
+  companyId: string,
+  applicationId: string,
+  reason: string,
+  alongside?: (trx: Kysely<Database>) => Promise<void>,
+): Promise<Settled> {
+  return deps.repositories.approvalFlows.settle(companyId, applicationId, revoke, { now: deps.clock.now(), note: reason }, async (trx, _flow, before) => {
+    await tell(deps, trx, companyId, applicationId, before)
+    await alongside?.(trx)
+  })
 }

@@ -3,6 +3,8 @@ import type { AppContext } from '../../context.js'
 import type { ApplicationTable } from '../../db/schema.js'
 import { authOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
+import { answerOnce, keyedRequest } from '../../http/idempotency/replay.js'
+import { KeyHeaders } from '../../http/idempotency/schemas.js'
 import { pageOf } from '../../http/paging.js'
 import { formatDateTime } from '../../services/datetime.js'
 import { DETAIL_ROUTES, isKindCode, itemTitle, KINDS, OWN_FIELD_VALUES, resultName, statusName, type KindCode } from './kinds.js'
@@ -14,6 +16,8 @@ import { checkedOf, mayRead, mayRevoke } from './rules.js'
 import { CancelBody, CancelReply, DetailReply, FlowReply, IdParams, ListBody, ListReply, type Detail, type FlowData } from './schemas.js'
 
 const PAGE_SIZE = 5
+
+const REVOKED = ok(undefined, '撤销成功')
 
 function kindOf(row: Pick<ApplicationTable, 'kind'>): KindCode {
   if (!isKindCode(row.kind)) throw new Error(`application of unknown kind ${row.kind}`)
@@ -41,6 +45,7 @@ export const applicationRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> =
   const { config, clock } = ctx
   const { applications, approvalFlows } = ctx.repositories
   const revoking: Revoking = { repositories: ctx.repositories, clock, timeZone: config.timeZone }
+  const keyed = { keys: ctx.repositories.idempotencyKeys, clock }
 
   /** Whether the company has the application and the caller takes part in it. */
   async function readable(companyId: string, employeeId: string, id: string): Promise<boolean> {
@@ -106,14 +111,16 @@ export const applicationRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> =
     return ok(data)
   })
 
-  app.post('/wxmp/mine/action/cancel', { schema: { body: CancelBody, response: { 200: CancelReply } } }, async (request) => {
+  app.post('/wxmp/mine/action/cancel', { schema: { headers: KeyHeaders, body: CancelBody, response: { 200: CancelReply } } }, async (request) => {
     const { companyId, employeeId } = authOf(request)
     const [id] = request.body.ids
-    const parties = await approvalFlows.parties(companyId, id)
-    if (!parties || !mayRead(parties, employeeId)) return problem('hidden')
-    if (!mayRevoke(parties, employeeId)) return problem('not-revoker')
-    const settled = await revokeApplication(revoking, companyId, id, request.body.content ?? '')
-    if (!settled.ok) return problem(settled.reason === 'finished' ? 'revoke-finished' : settled.reason)
-    return ok(undefined, '撤销成功')
+    return answerOnce(keyed, keyedRequest(request, request.body), async (keeper) => {
+      const parties = await approvalFlows.parties(companyId, id)
+      if (!parties || !mayRead(parties, employeeId)) return problem('hidden')
+      if (!mayRevoke(parties, employeeId)) return problem('not-revoker')
+      const settled = await revokeApplication(revoking, companyId, id, request.body.content ?? '', keeper && ((trx) => keeper.keep(trx, REVOKED)))
+      if (!settled.ok) return problem(settled.reason === 'finished' ? 'revoke-finished' : settled.reason)
+      return REVOKED
+    })
   })
 }

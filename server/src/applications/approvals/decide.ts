@@ -44,13 +44,24 @@ async function tell(deps: Deciding, trx: Kysely<Database>, caller: Caller, owner
   }
 }
 
+/** Written in the transaction of a decision that counts, beside it. */
+export type Alongside = (trx: Kysely<Database>) => Promise<void>
+
 /**
  * Decides one approval record in a transaction of its own: the flow moves on and the messages
- * it sends are written together, or nothing is. Whether the record is still open is decided by
- * the database inside `settle`, so of two racing decisions (or a decision racing a revocation)
- * exactly one counts.
+ * it sends (and what `alongside` writes) are written together, or nothing is. Whether the record
+ * is still open is decided by the database inside `settle`, so of two racing decisions (or a
+ * decision racing a revocation) exactly one counts.
  */
-export async function decideRecord(deps: Deciding, caller: Caller, channel: Channel, decision: Decision, recordId: string, opinion: string): Promise<Decided> {
+export async function decideRecord(
+  deps: Deciding,
+  caller: Caller,
+  channel: Channel,
+  decision: Decision,
+  recordId: string,
+  opinion: string,
+  alongside?: Alongside,
+): Promise<Decided> {
   const owner = await deps.repositories.approvals.owner(caller.companyId, recordId)
   if (!mayDecide(owner, caller.employeeId, channel)) return { ok: false, reason: 'hidden' }
   const settled = await deps.repositories.approvalFlows.settle(
@@ -58,14 +69,34 @@ export async function decideRecord(deps: Deciding, caller: Caller, channel: Chan
     owner.applicationId,
     (flow) => DECISION_STEPS[decision](flow, recordId, caller.employeeId),
     { now: deps.clock.now(), note: opinion },
-    (trx, flow) => tell(deps, trx, caller, owner, recordId, opinion, flow),
+    async (trx, flow) => {
+      await tell(deps, trx, caller, owner, recordId, opinion, flow)
+      await alongside?.(trx)
+    },
   )
   return settled.ok ? { ok: true } : { ok: false, reason: problemOf(settled.reason) }
 }
 
-/** Decides each record on its own, one after another; a record given twice is decided once. */
-export async function decideRecords(deps: Deciding, caller: Caller, channel: Channel, decision: Decision, recordIds: readonly string[], opinion: string): Promise<Decided[]> {
+/**
+ * Decides each record on its own, one after another; a record given twice is decided once.
+ * `alongsideLast`, given the outcomes before it, is written with the last record's decision when
+ * that one counts.
+ */
+export async function decideRecords(
+  deps: Deciding,
+  caller: Caller,
+  channel: Channel,
+  decision: Decision,
+  recordIds: readonly string[],
+  opinion: string,
+  alongsideLast?: (trx: Kysely<Database>, before: readonly Decided[]) => Promise<void>,
+): Promise<Decided[]> {
   const outcomes: Decided[] = []
-  for (const id of new Set(recordIds)) outcomes.push(await decideRecord(deps, caller, channel, decision, id, opinion))
+  const ids = [...new Set(recordIds)]
+  for (const [i, id] of ids.entries()) {
+    const before = [...outcomes]
+    const alongside = i === ids.length - 1 && alongsideLast ? (trx: Kysely<Database>) => alongsideLast(trx, before) : undefined
+    outcomes.push(await decideRecord(deps, caller, channel, decision, id, opinion, alongside))
+  }
   return outcomes
 }

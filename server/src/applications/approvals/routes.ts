@@ -1,4 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema.js'
+import { answerOnce, keyedRequest } from '../../http/idempotency/replay.js'
+import { KeyHeaders } from '../../http/idempotency/schemas.js'
 import { KINDS, isKindCode, resultName } from '../applications/kinds.js'
 import { checkedOf, type RecordState } from '../applications/rules.js'
 import type { AppContext } from '../../context.js'
@@ -7,6 +12,7 @@ import { ok } from '../../http/envelope.js'
 import { pageOf } from '../../http/paging.js'
 import { formatDateTime } from '../../services/datetime.js'
 import { decideRecords, type Caller, type Deciding } from './decide.js'
+import type { Decided } from './rules.js'
 import { summaryOf } from './replies.js'
 import type { Channel, RecordQuery, RecordRow } from './repository.js'
 import type { Decision } from './rules.js'
@@ -26,6 +32,7 @@ export const approvalRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
   const { config, clock } = ctx
   const { approvals } = ctx.repositories
   const deciding: Deciding = { repositories: ctx.repositories, clock, timeZone: config.timeZone }
+  const keyed = { keys: ctx.repositories.idempotencyKeys, clock }
 
   function rowOf(row: RecordRow): AuditorRow {
     return {
@@ -47,8 +54,20 @@ export const approvalRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
     return ok({ list: rows.map(rowOf), total })
   }
 
-  async function decide(caller: Caller, channel: Channel, decision: Decision, ids: readonly string[], content: string | undefined) {
-    return summaryOf(decision, await decideRecords(deciding, caller, channel, decision, ids, content ?? ''))
+  /**
+   * A keyed decision keeps its answer with the last record's decision; when that one does not
+   * count but earlier ones did, the answer is kept right after them.
+   */
+  async function decide(request: FastifyRequest, channel: Channel, decision: Decision, ids: readonly string[], content: string | undefined) {
+    const body = { ids, content, channel, decision }
+    return answerOnce(keyed, keyedRequest(request, body), async (keeper) => {
+      const keepWithLast = keeper && ((trx: Kysely<Database>, before: readonly Decided[]) => keeper.keep(trx, summaryOf(decision, [...before, { ok: true }])))
+      const outcomes = await decideRecords(deciding, authOf(request), channel, decision, ids, content ?? '', keepWithLast)
+      const summary = summaryOf(decision, outcomes)
+      const last = outcomes.at(-1)
+      if (keeper && summary.code === '200' && last && !last.ok) await ctx.repositories.idempotencyKeys.keepNow(keeper.answerOf(summary))
+      return summary
+    })
   }
 
   for (const [path, decided] of [
@@ -64,8 +83,8 @@ export const approvalRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
     ['/wxmp/auditor/action/pass', 'pass'],
     ['/wxmp/auditor/action/refuse', 'refuse'],
   ] as const) {
-    app.post(path, { schema: { body: ActionBody, response: { 200: ActionReply } } }, async (request) =>
-      decide(authOf(request), 'centre', decision, request.body.ids, request.body.content),
+    app.post(path, { schema: { headers: KeyHeaders, body: ActionBody, response: { 200: ActionReply } } }, async (request) =>
+      decide(request, 'centre', decision, request.body.ids, request.body.content),
     )
   }
 
@@ -74,7 +93,7 @@ export const approvalRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = as
     return listed(authOf(request), { channel: 'leadership', decided: body.status === 'checked', ...filtersOf(body) }, body, LEADERSHIP_PAGE_SIZE)
   })
 
-  app.post('/base/sys/approver/check', { schema: { body: CheckBody, response: { 200: ActionReply } } }, async (request) =>
-    decide(authOf(request), 'leadership', request.body.result, request.body.ids, request.body.content),
+  app.post('/base/sys/approver/check', { schema: { headers: KeyHeaders, body: CheckBody, response: { 200: ActionReply } } }, async (request) =>
+    decide(request, 'leadership', request.body.result, request.body.ids, request.body.content),
   )
 }

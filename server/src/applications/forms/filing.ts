@@ -37,9 +37,16 @@ const CHOICE_FIELDS: Record<ChoiceList, (code: string, name: string) => Partial<
  * first (applicants of the caller's company, times, choice codes, settlement, attachments, the
  * leave type's attachment and balance, the make-up punch limits), then
  * the applications are written all or none, each with the company's flow that matches it, together
- * with the messages that tell each first-level auditor.
+ * with the messages that tell each first-level auditor and whatever `alongside` writes (the
+ * request's idempotency key with its answer).
  */
-export async function fileApplications(ctx: Pick<AppContext, 'repositories' | 'clock' | 'config'>, filer: Filer, body: FrameBody, draft: Draft): Promise<Filed> {
+export async function fileApplications(
+  ctx: Pick<AppContext, 'repositories' | 'clock' | 'config'>,
+  filer: Filer,
+  body: FrameBody,
+  draft: Draft,
+  alongside?: (trx: Kysely<Database>) => Promise<void>,
+): Promise<Filed> {
   const { employees, formChoices, schemes, uploads, approvalRules, applications } = ctx.repositories
   const { companyId } = filer
 
@@ -120,6 +127,7 @@ export async function fileApplications(ctx: Pick<AppContext, 'repositories' | 'c
         if (!posted.ok) throw new Error(`message of a filing to ${auditorId} refused: ${posted.reason}`)
       }
     }
+    await alongside?.(trx)
   }
   const created = await applications.createAll(companyId, filings, ctx.clock.now(), tellFirstAuditors)
   return created.ok ? { ok: true, count: filings.length } : created

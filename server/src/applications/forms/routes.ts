@@ -3,6 +3,8 @@ import type { AppContext } from '../../context.js'
 import { originOf } from '../../http/addresses.js'
 import { authOf } from '../../http/auth.js'
 import { Codes, fail, ok, type Envelope } from '../../http/envelope.js'
+import { answerOnce, keyedRequest } from '../../http/idempotency/replay.js'
+import { KeyHeaders } from '../../http/idempotency/schemas.js'
 import { fileApplications } from './filing.js'
 import { FORM_KINDS } from './kinds.js'
 import type { FormProblem } from './rules.js'
@@ -26,16 +28,22 @@ const PROBLEMS: Record<FormProblem, Envelope<never>> = {
   'no-auditor': fail(Codes.refused, '没有其他人可以审批此申请，请联系管理员设置审批人'),
 }
 
+const FILED = ok(undefined, '提交成功')
+
 /** The submit paths of the five application forms, on one shared filing frame. */
 export const formRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
+  const keyed = { keys: ctx.repositories.idempotencyKeys, clock: ctx.clock }
   for (const kind of FORM_KINDS) {
-    app.post(kind.path, { schema: { body: kind.body, response: { 200: SubmitReply } } }, async (request) => {
+    app.post(kind.path, { schema: { headers: KeyHeaders, body: kind.body, response: { 200: SubmitReply } } }, async (request) => {
       const { companyId, employeeId } = authOf(request)
       const origin = originOf(request, ctx.config)
       const body = request.body as FrameBody
-      const filed = await fileApplications(ctx, { companyId, employeeId, origin }, body, kind.draft(body as never))
-      if (filed.ok) return ok(undefined, '提交成功')
-      return filed.reason === 'settings' ? fail(Codes.refused, filed.msg) : PROBLEMS[filed.reason]
+      return answerOnce(keyed, keyedRequest(request, body), async (keeper) => {
+        const filer = { companyId, employeeId, origin }
+        const filed = await fileApplications(ctx, filer, body, kind.draft(body as never), keeper && ((trx) => keeper.keep(trx, FILED)))
+        if (filed.ok) return FILED
+        return filed.reason === 'settings' ? fail(Codes.refused, filed.msg) : PROBLEMS[filed.reason]
+      })
     })
   }
 }

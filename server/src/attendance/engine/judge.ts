@@ -75,7 +75,8 @@ function approvedOvertime(applications: readonly DayApplication[], day: Stretch)
 function judgeWorkday(input: DayInput, shift: Shift, day: Stretch): DayResult {
   const { scheduled, applications, timeZone, now } = input
   const spans = placeSpans(scheduled.day, shift.spans, timeZone)
-  const punches = input.punches.filter((p) => p.valid).sort((a, b) => a.at - b.at)
+  const counts = (p: DayPunch) => p.valid && (!p.offline || scheduled.offlinePunches === 'count')
+  const punches = input.punches.filter(counts).sort((a, b) => a.at - b.at)
   const away = applications.filter((a) => AWAY_KINDS.has(a.kind))
   const judgements = spans.map((_, i) => judgeSpan(spans, i, shift, punches, away, now))
   const duties = judgements.flatMap((j) => (j.duty ? [j.duty] : []))

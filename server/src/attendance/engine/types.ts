@@ -7,6 +7,8 @@ export interface DayPunch {
   valid: boolean
   /** An approved make-up punch, as the day's record shows it. */
   makeUp: boolean
+  /** Sent from the phone's offline queue; whether it counts is the group's choice (`ScheduledDay.offlinePunches`). */
+  offline: boolean
 }
 
 /** The kinds of approved application the engine reads: time away (leave, outing, business trip) and overtime. */

@@ -1,8 +1,9 @@
-import { PostgresAdapter, sql, type Kysely, type QueryCreator } from 'kysely'
+import { PostgresAdapter, sql, type ExpressionBuilder, type Kysely, type QueryCreator } from 'kysely'
 import { rowLimit } from '../../db/row-limit.js'
 import type { Database, PunchTable } from '../../db/schema.js'
 import { committerFor, type Committer } from '../../db/commit-group.js'
 import { precompiled } from '../../db/precompiled.js'
+import { IdempotencyKeys, KEY_LIFETIME_MS, takeOverExpired, type KeyedAnswer } from '../../http/idempotency/keys.js'
 import type { Page } from '../../http/paging.js'
 import { newId, newTimeOrderedId } from '../../services/secrets.js'
 import type { Site } from './rules.js'
@@ -15,11 +16,14 @@ export interface NewSite {
   address: string
 }
 
-export type NewPunch = Omit<PunchTable, 'id' | 'company_id'>
+/** What judges a punch beyond where and when: unknown on punches the server did not receive itself (the demo's). */
+type PunchEvidenceColumns = 'received_at' | 'offline' | 'install_id' | 'phone_skew_ms' | 'site_distance_m'
+
+export type NewPunch = Omit<PunchTable, 'id' | 'company_id' | PunchEvidenceColumns> & Partial<Pick<PunchRow, PunchEvidenceColumns>>
 
 export type RecordedPunch = { ok: true; id: string } | { ok: false; reason: 'too-soon' }
 
-export type DayPunch = Pick<PunchTable, 'id' | 'punched_at' | 'address' | 'memo' | 'is_valid'>
+export type DayPunch = Pick<PunchTable, 'id' | 'punched_at' | 'address' | 'memo' | 'is_valid'> & { offline: number }
 
 /** Departments walked up from an employee's own when finding their group; beyond this the tree has a loop. */
 const MAX_DEPARTMENT_DEPTH = 64
@@ -92,9 +96,14 @@ const punchContextRows = precompiled((db, p: { companyId: string; employeeId: st
     .orderBy('attendance_sites.id'),
 )
 
-type Gate = { employeeId: string; companyId: string; at: number; openedBy: number }
+type Gate = { employeeId: string; companyId: string; at: number; openedBy: number; closedBy: number }
 
-/** Claims the employee's punch gate unless it was claimed less than the interval ago (`openedBy` is the latest claim that lets a new one in). */
+/**
+ * Claims the employee's punch gate unless its latest punch lies less than the interval from this
+ * one, on either side (`openedBy` and `closedBy` are the nearest latest times that let it in). The
+ * gate keeps the latest time: a punch from the offline queue, older than the latest, passes
+ * when it is far enough before it and leaves the gate as it was.
+ */
 const gateClaim = (db: QueryCreator<Database>, p: Gate) =>
   db
     .insertInto('punch_gates')
@@ -102,45 +111,106 @@ const gateClaim = (db: QueryCreator<Database>, p: Gate) =>
     .onConflict((oc) =>
       oc
         .column('employee_id')
-        .doUpdateSet({ last_at: p.at })
+        .doUpdateSet({ last_at: sql<number>`case when punch_gates.last_at > ${p.at} then punch_gates.last_at else ${p.at} end` })
         .where('punch_gates.company_id', '=', p.companyId)
-        .where('punch_gates.last_at', '<=', p.openedBy),
+        .where((eb) => eb.or([eb('punch_gates.last_at', '<=', p.openedBy), eb('punch_gates.last_at', '>=', p.closedBy)])),
     )
     .returning('employee_id')
 
 const claimGate = precompiled(gateClaim)
 
+const PUNCH_COLUMNS = [
+  'id',
+  'company_id',
+  'employee_id',
+  'punched_at',
+  'phone_time',
+  'latitude',
+  'longitude',
+  'accuracy',
+  'address',
+  'memo',
+  'is_valid',
+  'site_id',
+  'received_at',
+  'offline',
+  'install_id',
+  'phone_skew_ms',
+  'site_distance_m',
+] as const
+
+type PunchRow = Omit<PunchTable, 'offline'> & { offline: number }
+
+/** The punch's values as the columns of a select, typed for PostgreSQL, which cannot infer a bare parameter's type there. */
+const punchSelection = (eb: ExpressionBuilder<Database, never>, p: PunchRow) => [
+  eb.cast<string>(eb.val(p.id), 'text').as('id'),
+  eb.cast<string>(eb.val(p.company_id), 'text').as('company_id'),
+  eb.cast<string>(eb.val(p.employee_id), 'text').as('employee_id'),
+  eb.cast<number>(eb.val(p.punched_at), 'bigint').as('punched_at'),
+  eb.cast<string>(eb.val(p.phone_time), 'text').as('phone_time'),
+  eb.cast<number>(eb.val(p.latitude), 'double precision').as('latitude'),
+  eb.cast<number>(eb.val(p.longitude), 'double precision').as('longitude'),
+  eb.cast<number>(eb.val(p.accuracy), 'double precision').as('accuracy'),
+  eb.cast<string>(eb.val(p.address), 'text').as('address'),
+  eb.cast<string>(eb.val(p.memo), 'text').as('memo'),
+  eb.cast<number>(eb.val(p.is_valid), 'integer').as('is_valid'),
+  eb.cast<string | null>(eb.val(p.site_id), 'text').as('site_id'),
+  eb.cast<number | null>(eb.val(p.received_at), 'bigint').as('received_at'),
+  eb.cast<number>(eb.val(p.offline), 'integer').as('offline'),
+  eb.cast<string | null>(eb.val(p.install_id), 'text').as('install_id'),
+  eb.cast<number | null>(eb.val(p.phone_skew_ms), 'bigint').as('phone_skew_ms'),
+  eb.cast<number | null>(eb.val(p.site_distance_m), 'double precision').as('site_distance_m'),
+]
+
 /**
  * PostgreSQL claims the gate and records the punch in one statement, atomic by itself: one round
  * trip instead of the four of a transaction around the two statements.
  */
-const claimGateAndInsertPunch = precompiled((db, p: Gate & PunchTable) =>
+const claimGateAndInsertPunch = precompiled((db, p: Gate & PunchRow) =>
   db
     .with('claimed', (cte) => gateClaim(cte, p))
     .insertInto('punches')
-    .columns(['id', 'company_id', 'employee_id', 'punched_at', 'phone_time', 'latitude', 'longitude', 'accuracy', 'address', 'memo', 'is_valid', 'site_id'])
-    .expression((eb) =>
-      eb
-        .selectFrom('claimed')
-        .select([
-          eb.cast<string>(eb.val(p.id), 'text').as('id'),
-          eb.cast<string>(eb.val(p.company_id), 'text').as('company_id'),
-          'claimed.employee_id',
-          eb.cast<number>(eb.val(p.punched_at), 'bigint').as('punched_at'),
-          eb.cast<string>(eb.val(p.phone_time), 'text').as('phone_time'),
-          eb.cast<number>(eb.val(p.latitude), 'double precision').as('latitude'),
-          eb.cast<number>(eb.val(p.longitude), 'double precision').as('longitude'),
-          eb.cast<number>(eb.val(p.accuracy), 'double precision').as('accuracy'),
-          eb.cast<string>(eb.val(p.address), 'text').as('address'),
-          eb.cast<string>(eb.val(p.memo), 'text').as('memo'),
-          eb.cast<number>(eb.val(p.is_valid), 'integer').as('is_valid'),
-          eb.cast<string | null>(eb.val(p.site_id), 'text').as('site_id'),
-        ]),
-    )
+    .columns(PUNCH_COLUMNS)
+    .expression((eb) => eb.selectFrom('claimed').select(punchSelection(eb as unknown as ExpressionBuilder<Database, never>, p)))
     .returning('id'),
 )
 
-const insertPunch = precompiled((db, p: PunchTable) =>
+/**
+ * The same with the request's key kept beside the punch: the gate, then the key, then the punch,
+ * each only when the one before went through, so a key already kept stops the punch.
+ */
+const claimGateKeepKeyAndInsertPunch = precompiled((db, p: Gate & PunchRow & KeyedAnswer & { expiredBefore: number }) =>
+  db
+    .with('claimed', (cte) => gateClaim(cte, p))
+    .with('kept', (cte) =>
+      cte
+        .insertInto('idempotency_keys')
+        .columns(['company_id', 'employee_id', 'key', 'route', 'body_hash', 'code', 'msg', 'data', 'created_at'])
+        .expression((eb) =>
+          eb
+            .selectFrom('claimed')
+            .select([
+              eb.cast<string>(eb.val(p.companyId), 'text').as('company_id'),
+              'claimed.employee_id',
+              eb.cast<string>(eb.val(p.key), 'text').as('key'),
+              eb.cast<string>(eb.val(p.route), 'text').as('route'),
+              eb.cast<string>(eb.val(p.bodyHash), 'text').as('body_hash'),
+              eb.cast<string>(eb.val(p.code), 'text').as('code'),
+              eb.cast<string>(eb.val(p.msg), 'text').as('msg'),
+              eb.cast<string | null>(eb.val(p.data), 'text').as('data'),
+              eb.cast<number>(eb.val(p.createdAt), 'bigint').as('created_at'),
+            ]),
+        )
+        .onConflict((oc) => takeOverExpired(oc, p))
+        .returning('employee_id'),
+    )
+    .insertInto('punches')
+    .columns(PUNCH_COLUMNS)
+    .expression((eb) => eb.selectFrom('kept').select(punchSelection(eb as unknown as ExpressionBuilder<Database, never>, p)))
+    .returning('id'),
+)
+
+const insertPunch = precompiled((db, p: PunchRow) =>
   db.insertInto('punches').values({
     id: p.id,
     company_id: p.company_id,
@@ -154,6 +224,11 @@ const insertPunch = precompiled((db, p: PunchTable) =>
     memo: p.memo,
     is_valid: p.is_valid,
     site_id: p.site_id,
+    received_at: p.received_at,
+    offline: p.offline,
+    install_id: p.install_id,
+    phone_skew_ms: p.phone_skew_ms,
+    site_distance_m: p.site_distance_m,
   }),
 )
 
@@ -203,20 +278,36 @@ export class PunchesRepository {
   }
 
   /**
-   * Records the punch unless the employee's last one is less than `minIntervalMs` older. The
+   * Records the punch unless the employee's latest one is less than `minIntervalMs` from it. The
    * gate row is claimed by one conditional upsert: a second press racing the first waits on the
-   * row the first one writes and then finds it too recent, on SQLite and PostgreSQL alike. The
-   * punch is committed before this returns.
+   * row the first one writes and then finds it too recent, on SQLite and PostgreSQL alike. With
+   * `answerFor`, the key of the request is kept with the answer in the same commit, so neither is
+   * ever stored without the other; a key kept already stops the punch (too soon on PostgreSQL,
+   * KeyTaken on SQLite). The punch is committed before this returns.
    */
-  async record(companyId: string, punch: NewPunch, minIntervalMs: number): Promise<RecordedPunch> {
-    const gate = { employeeId: punch.employee_id, companyId, at: punch.punched_at, openedBy: punch.punched_at - minIntervalMs }
-    const row = { ...punch, id: newTimeOrderedId(), company_id: companyId }
+  async record(companyId: string, punch: NewPunch, minIntervalMs: number, answerFor?: (id: string) => KeyedAnswer): Promise<RecordedPunch> {
+    const at = punch.punched_at
+    const gate = { employeeId: punch.employee_id, companyId, at, openedBy: at - minIntervalMs, closedBy: at + minIntervalMs }
+    const row: PunchRow = {
+      received_at: at,
+      offline: 0,
+      install_id: null,
+      phone_skew_ms: null,
+      site_distance_m: null,
+      ...punch,
+      id: newTimeOrderedId(),
+      company_id: companyId,
+    }
+    const answer = answerFor?.(row.id)
     if (this.oneStatement) {
-      const recorded = await claimGateAndInsertPunch.first(this.db, { ...gate, ...row })
+      const recorded = answer
+        ? await claimGateKeepKeyAndInsertPunch.first(this.db, { ...gate, ...row, ...answer, expiredBefore: answer.createdAt - KEY_LIFETIME_MS })
+        : await claimGateAndInsertPunch.first(this.db, { ...gate, ...row })
       return recorded ? { ok: true, id: recorded.id } : { ok: false, reason: 'too-soon' }
     }
     return this.commits.run(async (trx) => {
       if (!(await claimGate.first(trx, gate))) return { ok: false as const, reason: 'too-soon' as const }
+      if (answer) await IdempotencyKeys.keep(trx, answer)
       await insertPunch.run(trx, row)
       return { ok: true as const, id: row.id }
     })
@@ -232,7 +323,7 @@ export class PunchesRepository {
       .where('punched_at', '<', span.to)
     const [rows, count] = await Promise.all([
       inSpan
-        .select(['id', 'punched_at', 'address', 'memo', 'is_valid'])
+        .select(['id', 'punched_at', 'address', 'memo', 'is_valid', 'offline'])
         .orderBy('punched_at', 'desc')
         .orderBy('id', 'desc')
         .limit(rowLimit(page.limit))

@@ -1,7 +1,7 @@
 import { Type } from '@fastify/type-provider-typebox'
 import { EnvelopeOf, PageBody, Text } from '../../http/schemas.js'
 
-/** A punch as the location punch screen sends it; every field is always sent. */
+/** A punch as the location punch screen sends it; every field but the last two is always sent. */
 export const PunchBody = Type.Object({
   mode: Text(16),
   key: Text(16),
@@ -17,6 +17,10 @@ export const PunchBody = Type.Object({
   pics: Type.Array(Text(256), { maxItems: 6 }),
   beaconid: Text(64),
   memo: Text(200),
+  /** Only from the phone's offline queue: ms from the press to this send, by the phone's clock. */
+  queued_ms: Type.Optional(Type.Integer({ minimum: 0 })),
+  /** The app's random installation id, made when it was installed. */
+  install_id: Type.Optional(Text(64)),
 })
 
 export const PunchReply = EnvelopeOf(
@@ -42,6 +46,8 @@ export const DayItem = Type.Object({
   memo: Type.String(),
   /** 1: within an attendance site; 0: recorded as a failed punch. */
   is_valid: Type.Integer(),
+  /** 1: sent from the phone's offline queue (离线). */
+  offline: Type.Integer(),
 })
 
 export const DayReply = EnvelopeOf(Type.Object({ list: Type.Array(DayItem), total: Type.Integer() }))

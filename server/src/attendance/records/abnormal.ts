@@ -45,7 +45,7 @@ function engineInputs(approved: readonly ApprovedApplication[], timeZone: string
   for (const a of approved) {
     // A make-up punch names its time; one that names a day alone fills nothing.
     const madeUp = a.kind === MAKE_UP_KIND && a.begin_time.length > 10 ? storedMoment(a.begin_time, timeZone) : null
-    if (madeUp !== null) makeUps.push({ at: madeUp, valid: true, makeUp: true })
+    if (madeUp !== null) makeUps.push({ at: madeUp, valid: true, makeUp: true, offline: false })
     const kind = AWAY_KINDS.find((k) => k === a.kind)
     const covered = kind && applicationStretch(a.begin_time, a.end_time, timeZone)
     if (kind && covered) applications.push({ kind, typeName: a.subtype_name, ...covered })
@@ -75,7 +75,7 @@ export async function abnormalities(
   if (!first || !last) return []
 
   const reach = { from: around(first.day, timeZone).from, to: around(last.day, timeZone).to }
-  const recorded = (await repositories.records.punches(companyId, employeeId, reach)).map((p): DayPunch => ({ at: p.punched_at, valid: p.is_valid === 1, makeUp: false }))
+  const recorded = (await repositories.records.punches(companyId, employeeId, reach)).map((p): DayPunch => ({ at: p.punched_at, valid: p.is_valid === 1, makeUp: false, offline: p.offline === 1 }))
   const approved = await repositories.records.approved(companyId, employeeId, [...AWAY_KINDS, MAKE_UP_KIND], dayAway(first.day, -1), dayAway(last.day, 2))
   const { makeUps, applications } = engineInputs(approved, timeZone)
   const punches = [...recorded, ...makeUps]

@@ -13,10 +13,10 @@ export class RecordsRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   /** The employee's punches made in [from, to), oldest first. */
-  async punches(companyId: string, employeeId: string, span: { from: number; to: number }): Promise<{ punched_at: number; is_valid: number }[]> {
+  async punches(companyId: string, employeeId: string, span: { from: number; to: number }): Promise<{ punched_at: number; is_valid: number; offline: number }[]> {
     return this.db
       .selectFrom('punches')
-      .select(['punched_at', 'is_valid'])
+      .select(['punched_at', 'is_valid', 'offline'])
       .where('company_id', '=', companyId)
       .where('employee_id', '=', employeeId)
       .where('punched_at', '>=', span.from)

@@ -1,5 +1,5 @@
 import type { HolidayCalendar } from '../holidays/calendar.js'
-import type { ScheduledDay, Shift } from './rules.js'
+import type { OfflinePunches, ScheduledDay, Shift } from './rules.js'
 
 /** An attendance group's pattern as the schedule reads it. */
 export interface GroupPattern {
@@ -7,6 +7,7 @@ export interface GroupPattern {
   /** "YYYY-MM-DD", the rota cycle's first day; null for a week group. */
   rotaStart: string | null
   followsHolidays: boolean
+  offlinePunches: OfflinePunches
   /** Shift ids by position (week: Monday = 0 … Sunday = 6; rota: the cycle's days), null for rest. */
   days: readonly (string | null)[]
 }
@@ -78,9 +79,11 @@ function makeUpShiftId(group: GroupPattern): string | null {
 export function planDays(input: PlanInput): PlannedDay[] {
   const { group, shifts, calendar, changes } = input
   const shiftOf = (id: string | null) => (id === null ? null : (shifts.get(id) ?? null))
+  // Without a group nothing asks for more than a punch.
+  const offlinePunches = group?.offlinePunches ?? 'count'
   const working = (day: string, shiftId: string | null, note: string, changed: boolean, calendarMissing: boolean): PlannedDay => {
     const shift = shiftOf(shiftId)
-    return { day, shift, shiftId: shift ? shiftId : null, kind: shift ? 'workday' : 'rest', holidayName: '', note, changed, calendarMissing }
+    return { day, shift, shiftId: shift ? shiftId : null, kind: shift ? 'workday' : 'rest', holidayName: '', note, changed, calendarMissing, offlinePunches }
   }
   const days: PlannedDay[] = []
   for (let n = epochDay(input.from); n < epochDay(input.until); n++) {
@@ -99,7 +102,7 @@ export function planDays(input: PlanInput): PlannedDay[] {
     }
     const entry = calendar.entryOf(day)
     if (entry?.kind === 'holiday') {
-      days.push({ day, shift: null, shiftId: null, kind: 'holiday', holidayName: entry.name, note: '', changed: false, calendarMissing: false })
+      days.push({ day, shift: null, shiftId: null, kind: 'holiday', holidayName: entry.name, note: '', changed: false, calendarMissing: false, offlinePunches })
     } else if (entry?.kind === 'workday' && shiftOf(own) === null) {
       days.push(working(day, makeUpShiftId(group), '', false, false))
     } else {

@@ -4,6 +4,7 @@ import { groupsOfEmployees } from '../groups/membership.js'
 import { atomically } from '../../db/transaction.js'
 import { ShiftsRepository } from '../shifts/repository.js'
 import type { CompanyCalendars } from './calendars.js'
+import { isOfflinePunches } from './rules.js'
 import { daysBefore, planDays, type GroupPattern, type HandChange, type PlannedDay } from './plan.js'
 
 export interface DayAssignment {
@@ -59,7 +60,7 @@ export class SchedulesRepository {
     const [groups, patternDays, changed, calendar] = await Promise.all([
       groupIds.length === 0
         ? []
-        : this.db.selectFrom('attendance_groups').select(['id', 'kind', 'rota_start', 'follows_holidays']).where('company_id', '=', companyId).where('id', 'in', groupIds).execute(),
+        : this.db.selectFrom('attendance_groups').select(['id', 'kind', 'rota_start', 'follows_holidays', 'offline_punches']).where('company_id', '=', companyId).where('id', 'in', groupIds).execute(),
       groupIds.length === 0
         ? []
         : this.db
@@ -83,7 +84,14 @@ export class SchedulesRepository {
       groups.map((g) => {
         const days: (string | null)[] = []
         for (const d of patternDays) if (d.group_id === g.id) days[d.position] = d.shift_id
-        return [g.id, { kind: g.kind === 'rota' ? 'rota' : 'week', rotaStart: g.rota_start, followsHolidays: g.follows_holidays === 1, days: Array.from(days, (id) => id ?? null) }]
+        const pattern: GroupPattern = {
+          kind: g.kind === 'rota' ? 'rota' : 'week',
+          rotaStart: g.rota_start,
+          followsHolidays: g.follows_holidays === 1,
+          offlinePunches: isOfflinePunches(g.offline_punches) ? g.offline_punches : 'count',
+          days: Array.from(days, (id) => id ?? null),
+        }
+        return [g.id, pattern]
       }),
     )
     const earliestChange = changed.reduce((earliest, c) => (c.day < earliest ? c.day : earliest), until)

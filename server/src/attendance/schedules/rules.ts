@@ -52,7 +52,13 @@ export interface ScheduledDay {
   holidayName: string
   /** The note of a day changed by hand; else empty. */
   note: string
+  /** The group's choice for punches from the phone's offline queue: they count as any ("count") or the day asks for a make-up application ("make-up"). */
+  offlinePunches: OfflinePunches
 }
+
+export type OfflinePunches = 'count' | 'make-up'
+
+export const isOfflinePunches = (text: string): text is OfflinePunches => text === 'count' || text === 'make-up'
 
 /** What the schedule shows for a rest day. */
 export const REST_NAME = '休息'

@@ -17,6 +17,7 @@ import * as defaultGroups from './0015_default_groups.js'
 import * as shiftNames from './0018_shift_names.js'
 import * as approvalFlows from './0021_approval_flows.js'
 import * as applicationSettings from './0022_application_settings.js'
+import * as offlinePunches from './0024_offline_punches.js'
 
 /** Every migration in order; the key is the name recorded in the database. */
 export const migrations: Record<string, Migration> = {
@@ -38,4 +39,5 @@ export const migrations: Record<string, Migration> = {
   '0018_shift_names': shiftNames,
   '0021_approval_flows': approvalFlows,
   '0022_application_settings': applicationSettings,
+  '0024_offline_punches': offlinePunches,
 }

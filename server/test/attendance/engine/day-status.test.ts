@@ -109,6 +109,14 @@ const CASES: Case[] = [
   { case: 'approved and punched overtime counted once', shift: GRACED, punches: ['08:59', '21:00'], apps: [{ kind: 'ot', from: '18:00', to: '20:00' }], expected: ['正常'], overtime: { workday: 3 } },
   { case: 'approved overtime of the evening before does not count on the day', shift: STANDARD, punches: ['08:59', '18:00'], apps: [{ kind: 'ot', from: '-1 19:00', to: '-1 21:00' }], expected: ['正常'], overtime: {} },
 
+  // Punches from the phone's offline queue: the group counts them, or asks for a make-up application instead.
+  { case: 'offline punches counted as any', shift: STANDARD, punches: ['离 08:58', '离 18:02'], expected: ['正常'], used: ['08:58–18:02'] },
+  { case: 'an offline arrival where they need a make-up', shift: STANDARD, offlinePunches: 'make-up', punches: ['离 08:58', '18:02'], expected: ['上班缺卡'], used: ['—–18:02'] },
+  { case: 'an offline departure where they need a make-up: the earlier online punch is not the departure', shift: STANDARD, offlinePunches: 'make-up', punches: ['08:58', '离 18:02'], expected: ['下班缺卡'] },
+  { case: 'only offline punches where they need a make-up: absent', shift: STANDARD, offlinePunches: 'make-up', punches: ['离 08:58', '离 18:02'], expected: ['旷工 540'] },
+  { case: 'a make-up punch fills the offline arrival', shift: STANDARD, offlinePunches: 'make-up', punches: ['离 08:58', '补 09:00', '18:02'], expected: ['正常'], used: ['补 09:00–18:02'] },
+  { case: 'where they need a make-up an online punch still counts beside an offline one', shift: STANDARD, offlinePunches: 'make-up', punches: ['离 08:30', '08:58', '18:02'], expected: ['正常'], used: ['08:58–18:02'] },
+
   // Rest days and holidays.
   { case: 'a rest day with punches', shift: null, punches: ['09:00', '18:00'], expected: ['休息'], overtime: {} },
   { case: 'approved overtime on a rest day', shift: null, apps: [{ kind: 'ot', from: '10:00', to: '14:30' }], expected: ['休息'], overtime: { rest: 4.5 } },

@@ -1,4 +1,4 @@
-import { PLAIN_THRESHOLDS, plainSpan, type DayKind, type ScheduledDay, type Shift, type ShiftThresholds, type Span } from '../../../src/attendance/schedules/rules.js'
+import { PLAIN_THRESHOLDS, plainSpan, type DayKind, type OfflinePunches, type ScheduledDay, type Shift, type ShiftThresholds, type Span } from '../../../src/attendance/schedules/rules.js'
 import type { DayApplication, DayApplicationKind, DayInput, DayPunch, DayResult, DayStatus } from '../../../src/attendance/engine/index.js'
 import { momentOf, nextDay, wallTimeOf, type CalendarDay } from '../../../src/services/wall-time.js'
 
@@ -45,11 +45,15 @@ export function shift(spans: [string, string][], thresholds: Partial<ShiftThresh
   }
 }
 
-/** A punch as a row writes it: "HH:MM", "补 HH:MM" for an approved make-up punch, "× HH:MM" for one made off every site. */
+/**
+ * A punch as a row writes it: "HH:MM", "补 HH:MM" for an approved make-up punch, "× HH:MM" for one
+ * made off every site, "离 HH:MM" for one sent from the phone's offline queue.
+ */
 function punchOf(text: string, day: string, timeZone: string): DayPunch {
-  if (text.startsWith('补 ')) return { at: at(text.slice(2), day, timeZone), valid: true, makeUp: true }
-  if (text.startsWith('× ')) return { at: at(text.slice(2), day, timeZone), valid: false, makeUp: false }
-  return { at: at(text, day, timeZone), valid: true, makeUp: false }
+  if (text.startsWith('补 ')) return { at: at(text.slice(2), day, timeZone), valid: true, makeUp: true, offline: false }
+  if (text.startsWith('× ')) return { at: at(text.slice(2), day, timeZone), valid: false, makeUp: false, offline: false }
+  if (text.startsWith('离 ')) return { at: at(text.slice(2), day, timeZone), valid: true, makeUp: false, offline: true }
+  return { at: at(text, day, timeZone), valid: true, makeUp: false, offline: false }
 }
 
 export interface AppRow {
@@ -63,6 +67,8 @@ export interface DayRow {
   shift: Shift | null
   kind?: DayKind
   holidayName?: string
+  /** The group's choice for offline punches; "count" by default. */
+  offlinePunches?: OfflinePunches
   punches?: string[]
   apps?: AppRow[]
   /** The moment of judging; a week later by default. */
@@ -74,7 +80,7 @@ export interface DayRow {
 export function inputOf(row: DayRow): DayInput {
   const day = row.day ?? DAY
   const timeZone = row.timeZone ?? ZONE
-  const scheduled: ScheduledDay = { day, shift: row.shift, kind: row.kind ?? (row.shift ? 'workday' : 'rest'), holidayName: row.holidayName ?? '', note: '' }
+  const scheduled: ScheduledDay = { day, shift: row.shift, kind: row.kind ?? (row.shift ? 'workday' : 'rest'), holidayName: row.holidayName ?? '', note: '', offlinePunches: row.offlinePunches ?? 'count' }
   const applications = (row.apps ?? []).map((a): DayApplication => ({ kind: a.kind, typeName: a.type ?? '', from: at(a.from, day, timeZone), to: at(a.to, day, timeZone) }))
   return {
     scheduled,

@@ -13,7 +13,7 @@ async function newPuncher(timeZone: string | null = null) {
   const employee = await newEmployee(t.db, { companyId: company.id })
   const account = await newAccount(t.db, { memberOf: [employee] })
   const token = await signIn(t.app, account.user.phone, account.digest)
-  const punchAt = (at: number, overrides: { valid?: boolean; address?: string; memo?: string } = {}) =>
+  const punchAt = (at: number, overrides: { valid?: boolean; address?: string; memo?: string; offline?: boolean } = {}) =>
     newPunch(t.db, { companyId: company.id, employeeId: employee.id, at, ...overrides })
   return { company, employee, token, punchAt }
 }
@@ -43,10 +43,10 @@ describe('a day’s punches', () => {
     expect(times(await dayList(t.app, me.token, '2024-5-5'))).toEqual(['2024-05-05 23:59:59'])
   })
 
-  it('gives each punch its time, address, remark and validity, and nothing else', async () => {
+  it('gives each punch its time, address, remark, validity and whether it came from the offline queue, and nothing else', async () => {
     const me = await newPuncher()
     const valid = await me.punchAt(Date.UTC(2024, 4, 6, 1, 0), { address: '人民大道200号', memo: '' })
-    const failed = await me.punchAt(Date.UTC(2024, 4, 6, 10, 0), { valid: false, address: '陆家嘴环路1000号', memo: '拜访客户' })
+    const failed = await me.punchAt(Date.UTC(2024, 4, 6, 10, 0), { valid: false, address: '陆家嘴环路1000号', memo: '拜访客户', offline: true })
     const reply = await dayList(t.app, me.token, '2024-05-06')
     expect(reply).toEqual({
       status: 200,
@@ -55,8 +55,8 @@ describe('a day’s punches', () => {
         msg: '操作成功',
         data: {
           list: [
-            { id: failed.id, att_time: '2024-05-06 18:00:00', address: '陆家嘴环路1000号', memo: '拜访客户', is_valid: 0 },
-            { id: valid.id, att_time: '2024-05-06 09:00:00', address: '人民大道200号', memo: '', is_valid: 1 },
+            { id: failed.id, att_time: '2024-05-06 18:00:00', address: '陆家嘴环路1000号', memo: '拜访客户', is_valid: 0, offline: 1 },
+            { id: valid.id, att_time: '2024-05-06 09:00:00', address: '人民大道200号', memo: '', is_valid: 1, offline: 0 },
           ],
           total: 2,
         },

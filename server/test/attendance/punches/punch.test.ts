@@ -27,7 +27,7 @@ describe('a punch', () => {
     expect(recorded).toMatchObject({ ...position, is_valid: valid, site_id: valid ? site.id : null, memo: '备注' })
   })
 
-  it('keeps the server’s time as the punch time and the phone’s reading beside it', async () => {
+  it('keeps the server’s time as the punch time and the phone’s reading beside it, with what judges the punch', async () => {
     const token = await signIn(t.app)
     t.clock.advance(17 * 1000)
     const phoneTime = '2024-05-06 09:26:58'
@@ -47,6 +47,12 @@ describe('a punch', () => {
       memo: '早到',
       is_valid: 1,
       site_id: expect.any(String),
+      received_at: t.clock.now(),
+      offline: 0,
+      install_id: null,
+      phone_skew_ms: -199_000,
+      // 星海科技's 500 m site, its centre here, less the 12.5 m fix.
+      site_distance_m: -512.5,
     })
   })
 

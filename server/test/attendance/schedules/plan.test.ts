@@ -10,12 +10,12 @@ const shifts = new Map([
   ['early', shift('早班')],
 ])
 
-const standardWeek: GroupPattern = { kind: 'week', rotaStart: null, followsHolidays: true, days: ['day', 'day', 'day', 'day', 'day', null, null] }
+const standardWeek: GroupPattern = { kind: 'week', rotaStart: null, followsHolidays: true, offlinePunches: 'count', days: ['day', 'day', 'day', 'day', 'day', null, null] }
 /** Tuesday to Saturday, so the first working weekday is Tuesday's. */
 const lateWeek: GroupPattern = { ...standardWeek, days: [null, 'early', 'day', 'day', 'day', 'day', null] }
 const ownWeek: GroupPattern = { ...standardWeek, followsHolidays: false }
 /** 白 白 夜 休, the cycle starting on Tuesday 2025-01-07. */
-const rota: GroupPattern = { kind: 'rota', rotaStart: '2025-01-07', followsHolidays: true, days: ['day', 'day', 'night', null] }
+const rota: GroupPattern = { kind: 'rota', rotaStart: '2025-01-07', followsHolidays: true, offlinePunches: 'count', days: ['day', 'day', 'night', null] }
 
 type Expected = [kind: string, shiftName: string | null, extra?: { holidayName?: string; note?: string; changed?: boolean; calendarMissing?: boolean }]
 
@@ -87,5 +87,17 @@ describe('the schedule generated from the rules', () => {
 
   it('takes a shift it does not know as rest', () => {
     expect(oneDay({ ...standardWeek, days: ['gone'] }, '2025-01-06')).toMatchObject([{ kind: 'rest', shift: null, shiftId: null }])
+  })
+
+  it('carries the group’s choice for offline punches on each of its days, a holiday and a hand change included; without a group they count', () => {
+    const range = { shifts, calendar: fixtureCalendar, from: '2025-01-27', until: '2025-01-30' }
+    const changes = new Map<string, HandChange>([['2025-01-29', { shiftId: 'night', note: '值班', changedAt: 1 }]])
+    const strict = planDays({ ...range, changes, group: { ...standardWeek, offlinePunches: 'make-up' } })
+    expect(strict.map((d) => [d.kind, d.offlinePunches])).toEqual([
+      ['workday', 'make-up'],
+      ['holiday', 'make-up'],
+      ['workday', 'make-up'],
+    ])
+    expect(planDays({ ...range, changes, group: null }).map((d) => d.offlinePunches)).toEqual(['count'])
   })
 })

@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify'
+import type { Clock } from '../../services/clock.js'
+import type { IdempotencyKeys } from './keys.js'
+
+const SWEEP_EVERY_MS = 60 * 60 * 1000
+
+/** Deletes the keys past their lifetime once an hour while the server runs (and once as it starts). */
+export function sweepKeysHourly(app: FastifyInstance, keys: IdempotencyKeys, clock: Clock): void {
+  const sweep = () => {
+    keys.sweep(clock.now()).catch((error: unknown) => app.log.warn({ err: error }, 'sweeping idempotency keys failed'))
+  }
+  let timer: NodeJS.Timeout | undefined
+  app.addHook('onReady', async () => {
+    await keys.sweep(clock.now())
+    timer = setInterval(sweep, SWEEP_EVERY_MS).unref()
+  })
+  app.addHook('onClose', async () => clearInterval(timer))
+}
