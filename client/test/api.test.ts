@@ -136,6 +136,16 @@ describe('ApiClient.write', () => {
     expect(http.sent[0]).toMatchObject({ method: 'POST', header: { 'X-Extra': '1', [IDEMPOTENCY_HEADER]: 'k-1', Authorization: 't' }, data: { content: '', ids: ['a1'] } })
     expect(IDEMPOTENCY_HEADER).toBe('Idempotency-Key')
   })
+
+  it('takes only the writes the server answers once per key', async () => {
+    const { api, http } = setup('t')
+    http.always('POST /wxmp/punch/day', { code: 200, msg: '' })
+    // @ts-expect-error the day list takes no key
+    await api.write({ url: '/wxmp/punch/day', method: 'POST', data: { att_date: '2028-2-29', pageno: 1, pagesize: 30 } }, 'k')
+    // @ts-expect-error a write is a POST
+    await api.write({ url: '/wxmp/punch/records', method: 'GET' }, 'k').catch(() => null)
+    expect(http.sent.map((req) => req.method)).toEqual(['POST', 'GET'])
+  })
 })
 
 describe('the token the client owns', () => {

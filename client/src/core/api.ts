@@ -1,6 +1,6 @@
 import type { HttpClient, HttpMethod, HttpResponse, KeyValueStorage, PickedImage, PrivatePictures, Uploads } from '../platform/types'
 import { asEnvelope, type ApiReply } from './types'
-import type { ApiPath, DataOf, MethodName, PathParamsOf, PathsFor, QueryOf, ReplyBodyOf, Verb, VerbOf } from './wire'
+import type { ApiPath, DataOf, KeyedPaths, MethodName, PathParamsOf, PathsFor, QueryOf, ReplyBodyOf, Verb, VerbOf } from './wire'
 
 /** Where the access token is kept in device storage. Only the API client reads or writes it. */
 export const TOKEN_KEY = 'token'
@@ -82,7 +82,7 @@ export interface ApiClient {
    * A write the server must not carry out twice (a punch, a filing, a decision, a revocation): a
    * `request` carrying `key`. The key is made once per press; every send of that press reuses it.
    */
-  write<P extends PathsFor<VerbOf<M>>, M extends MethodName = 'POST'>(options: RequestOptions<P, M>, key: string): Promise<ReplyOf<P, M>>
+  write<P extends KeyedPaths, M extends AnyCasePost = 'POST'>(options: RequestOptions<P, M>, key: string): Promise<ReplyOf<P, M>>
   /** Sign-in, registration, reset and version calls: same base address, no `Authorization`. */
   direct<P extends PathsFor<VerbOf<M>>, M extends MethodName = 'GET'>(options: RequestOptions<P, M>): Promise<ReplyOf<P, M>>
   /** A direct call whose body is not JSON (the captcha picture). */
@@ -98,6 +98,9 @@ export interface ApiClient {
    */
   picture(url: string): Promise<string>
 }
+
+/** A write is a POST, its method written in any case. */
+type AnyCasePost = Extract<MethodName, Capitalize<'post'> | Uppercase<'post'> | 'post'>
 
 /** The header that makes a write safe to send twice: the server answers a seen key with its first answer. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key'

@@ -1575,7 +1575,10 @@ export interface paths {
         post: {
             parameters: {
                 query?: never;
-                header?: never;
+                header?: {
+                    /** @description A random UUID made when the user presses, sent again unchanged with every resend of that press. A key seen in the last 24 hours (same company and employee) gets the first answer again; with another body it is refused. Refusals are not kept. */
+                    "idempotency-key"?: string;
+                };
                 path?: never;
                 cookie?: never;
             };
@@ -1599,6 +1602,9 @@ export interface paths {
                         beaconid: string;
                         /** Format: plain-text */
                         memo: string;
+                        queued_ms?: number;
+                        /** Format: plain-text */
+                        install_id?: string;
                     };
                 };
             };
@@ -1670,6 +1676,7 @@ export interface paths {
                                     address: string;
                                     memo: string;
                                     is_valid: number;
+                                    offline: number;
                                 }[];
                                 total: number;
                             };
@@ -2058,7 +2065,10 @@ export interface paths {
         post: {
             parameters: {
                 query?: never;
-                header?: never;
+                header?: {
+                    /** @description A random UUID made when the user presses, sent again unchanged with every resend of that press. A key seen in the last 24 hours (same company and employee) gets the first answer again; with another body it is refused. Refusals are not kept. */
+                    "idempotency-key"?: string;
+                };
                 path?: never;
                 cookie?: never;
             };
@@ -2240,7 +2250,10 @@ export interface paths {
         post: {
             parameters: {
                 query?: never;
-                header?: never;
+                header?: {
+                    /** @description A random UUID made when the user presses, sent again unchanged with every resend of that press. A key seen in the last 24 hours (same company and employee) gets the first answer again; with another body it is refused. Refusals are not kept. */
+                    "idempotency-key"?: string;
+                };
                 path?: never;
                 cookie?: never;
             };
@@ -2286,7 +2299,10 @@ export interface paths {
         post: {
             parameters: {
                 query?: never;
-                header?: never;
+                header?: {
+                    /** @description A random UUID made when the user presses, sent again unchanged with every resend of that press. A key seen in the last 24 hours (same company and employee) gets the first answer again; with another body it is refused. Refusals are not kept. */
+                    "idempotency-key"?: string;
+                };
                 path?: never;
                 cookie?: never;
             };
@@ -2401,7 +2417,10 @@ export interface paths {
         post: {
             parameters: {
                 query?: never;
-                header?: never;
+                header?: {
+                    /** @description A random UUID made when the user presses, sent again unchanged with every resend of that press. A key seen in the last 24 hours (same company and employee) gets the first answer again; with another body it is refused. Refusals are not kept. */
+                    "idempotency-key"?: string;
+                };
                 path?: never;
                 cookie?: never;
             };
@@ -2898,7 +2917,10 @@ export interface paths {
         post: {
             parameters: {
                 query?: never;
-                header?: never;
+                header?: {
+                    /** @description A random UUID made when the user presses, sent again unchanged with every resend of that press. A key seen in the last 24 hours (same company and employee) gets the first answer again; with another body it is refused. Refusals are not kept. */
+                    "idempotency-key"?: string;
+                };
                 path?: never;
                 cookie?: never;
             };
@@ -2952,7 +2974,10 @@ export interface paths {
         post: {
             parameters: {
                 query?: never;
-                header?: never;
+                header?: {
+                    /** @description A random UUID made when the user presses, sent again unchanged with every resend of that press. A key seen in the last 24 hours (same company and employee) gets the first answer again; with another body it is refused. Refusals are not kept. */
+                    "idempotency-key"?: string;
+                };
                 path?: never;
                 cookie?: never;
             };
@@ -3008,7 +3033,10 @@ export interface paths {
         post: {
             parameters: {
                 query?: never;
-                header?: never;
+                header?: {
+                    /** @description A random UUID made when the user presses, sent again unchanged with every resend of that press. A key seen in the last 24 hours (same company and employee) gets the first answer again; with another body it is refused. Refusals are not kept. */
+                    "idempotency-key"?: string;
+                };
                 path?: never;
                 cookie?: never;
             };
@@ -3060,7 +3088,10 @@ export interface paths {
         post: {
             parameters: {
                 query?: never;
-                header?: never;
+                header?: {
+                    /** @description A random UUID made when the user presses, sent again unchanged with every resend of that press. A key seen in the last 24 hours (same company and employee) gets the first answer again; with another body it is refused. Refusals are not kept. */
+                    "idempotency-key"?: string;
+                };
                 path?: never;
                 cookie?: never;
             };
@@ -3114,7 +3145,10 @@ export interface paths {
         post: {
             parameters: {
                 query?: never;
-                header?: never;
+                header?: {
+                    /** @description A random UUID made when the user presses, sent again unchanged with every resend of that press. A key seen in the last 24 hours (same company and employee) gets the first answer again; with another body it is refused. Refusals are not kept. */
+                    "idempotency-key"?: string;
+                };
                 path?: never;
                 cookie?: never;
             };
