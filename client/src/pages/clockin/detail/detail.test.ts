@@ -219,11 +219,12 @@ describe('punches that survive a lost network', () => {
     ])
   })
 
-  it('keeps a punch that got no answer under the key it was sent with', async () => {
+  it('keeps a punch that got no answer under the key it was sent with, and stays for the press that sends it again', async () => {
     t.device.http.once(PUNCH, noReply)
     const model = await open()
     await model.punch()
     expect(t.ui.notices).toEqual([{ text: PUNCH_KEPT, look: 'none' }])
+    expect(t.nav.calls).toEqual([])
     expect(t.device.punchStore.punches.map((p) => p.key)).toEqual(keys())
   })
 

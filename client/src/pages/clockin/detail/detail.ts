@@ -25,8 +25,11 @@ const FOOTPRINT = routeUrl('/pages/clockin/clockin', { menu: '1' })
 /** A punch as it goes out: the record of the press and the installation that sent it. */
 type PunchBody = PunchRecord & { install_id: string }
 
-/** What became of a press: the server's answer, kept on the phone to be sent later, or neither. */
-type PressOutcome = { kind: 'answered'; code: unknown; msg: string } | { kind: 'kept' } | { kind: 'lost' }
+/**
+ * What became of a press: the server's answer; kept on the phone to be sent later (`offline`: the
+ * phone had no network, so nothing was sent); or neither.
+ */
+type PressOutcome = { kind: 'answered'; code: unknown; msg: string } | { kind: 'kept'; offline: boolean } | { kind: 'lost' }
 
 /**
  * The location punch: finds the phone, shows it on the map with its street address, and sends
@@ -69,7 +72,7 @@ export default defineScreen((ctx) => {
       const sent = await ctx.punches.send()
       const own = sent.find((s) => s.punch.key === last.key)
       tellSent(ctx.ui, sent.filter((s) => s !== own))
-      return own ? { kind: 'answered', code: own.code, msg: own.msg } : { kind: 'kept' }
+      return own ? { kind: 'answered', code: own.code, msg: own.msg } : { kind: 'kept', offline: !ctx.device.network.online() }
     }
     const press = ctx.punches.press({ ...body })
     if (!press) {
@@ -84,14 +87,16 @@ export default defineScreen((ctx) => {
       // A body without a code (a proxy's error page) is no answer from the server.
       if (reply?.code) return { kind: 'answered', code: reply.code, msg: reply.msg }
     }
-    return (await ctx.punches.keep(press)) ? { kind: 'kept' } : { kind: 'lost' }
+    return (await ctx.punches.keep(press)) ? { kind: 'kept', offline: !ctx.device.network.online() } : { kind: 'lost' }
   }
 
   function show(outcome: PressOutcome): void {
     if (outcome.kind === 'lost') ctx.ui.notice(PUNCH_NOT_SENT, 'none')
     else if (outcome.kind === 'kept') {
       ctx.ui.notice(PUNCH_KEPT, 'none')
-      ctx.nav.open(FOOTPRINT)
+      // Offline, the footprint lists it as waiting; an answer lost on a network that seems up is
+      // retried by pressing again, which sends this same punch.
+      if (outcome.offline) ctx.nav.open(FOOTPRINT)
     } else {
       // Every code shows the server's word, so a refused punch is never taken for a done one.
       if (outcome.msg) ctx.ui.notice(outcome.msg, 'none')
