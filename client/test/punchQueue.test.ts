@@ -91,6 +91,9 @@ describe('the punch queue', () => {
   it.each([
     ['no reply', noReply],
     ['a body without a code (a proxy error page)', { statusCode: 502, data: '<html>Bad Gateway</html>' }],
+    ['an expired token', { statusCode: 401, data: { code: '401', msg: '登录已过期，请重新登录' } }],
+    ['a server fault', { statusCode: 500, data: { code: '500', msg: '服务器错误' } }],
+    ['too many requests', { statusCode: 429, data: { code: '429', msg: '请求过于频繁' } }],
   ])('keeps a punch that got %s, and the later ones behind it unsent', async (_case, reply) => {
     t.device.http.once(PUNCH, reply)
     t.device.http.always(PUNCH, { code: 200, msg: '打卡成功' })

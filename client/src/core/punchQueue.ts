@@ -9,6 +9,12 @@ export const PUNCH_PATH = '/wxmp/punch/records'
 /** What the user reads when a punch is kept on the phone instead of reaching the server. */
 export const PUNCH_KEPT = '网络不可用，打卡已保存，联网后自动提交'
 
+/**
+ * Answers that say nothing of the punch itself (the token expired or missing, too many requests, a
+ * server fault): the punch stays for a later round instead of being lost to them.
+ */
+const NOT_A_JUDGEMENT = new Set(['401', '403', '429', '500'])
+
 /** The scope of the signed-in person in their company; none when signed out or not yet known. */
 export function punchScope(signedIn: boolean, user: UserRecord): string | null {
   if (!signedIn || !user.phone || !user.companyid) return null
@@ -40,8 +46,8 @@ export interface PunchQueue {
   elapsedMs(punch: KeptPunch): number
   /**
    * Sends the signed-in person's waiting punches, the oldest first. A punch leaves the queue only
-   * when the server answered it with a code (a refusal too); the first one without an answer stops
-   * the round, so the rest keep their order for the next one.
+   * when the server judged it: recorded, or refused with a code of its own; the first one without
+   * such an answer stops the round, so the rest keep their order for the next one.
    */
   send(): Promise<SentPunch[]>
   /** Forgets the signed-in person's waiting punches (a sign-out the user confirmed). */
@@ -68,7 +74,7 @@ export function createPunchQueue({ device, api, scope }: PunchQueueDeps): PunchQ
       const data = { ...punch.body, queued_ms: elapsedMs(punch) } as unknown as DataOf<typeof PUNCH_PATH, 'post'>
       const reply = await api.write({ url: PUNCH_PATH, method: 'POST', data }, punch.key).catch(() => null)
       // A body without a code (a proxy's error page) is no answer from the server.
-      if (!reply?.code) break
+      if (!reply?.code || NOT_A_JUDGEMENT.has(String(reply.code))) break
       await store.remove(punch.key)
       changes.value += 1
       sent.push({ punch, code: String(reply.code), msg: reply.msg })
