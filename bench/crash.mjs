@@ -2,11 +2,14 @@
 // (or a fresh database of the PostgreSQL server named by DATABASE_URL); 50 clients of seeded
 // employees punch and file leave applications; halfway through, the server is killed with SIGKILL
 // and started again on the same database while the clients keep going, retrying whatever got no
-// answer as a phone would. Afterwards every punch and application that was answered with code
-// "200" must be in the database, and none twice, and every application stored must have told
+// answer as a phone would: with the Idempotency-Key made for that press, so a resend whose first
+// attempt was stored gets the first answer. Afterwards every punch and application that was
+// answered with code "200" must be in the database, and none twice, no resend may have been
+// refused because its first attempt was stored, and every application stored must have told
 // each auditor of its first level.
 // The server runs from its build in dist/, as production runs it (the script builds it first).
 // Run with `npm run crash -w bench`; DURATION (seconds of load), CLIENTS, STAFF and PORT change it.
+import { randomUUID } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -35,6 +38,7 @@ const postgresUrl = process.env.DATABASE_URL
 const punchRequest = (person) => ({
   kind: 'punch',
   key: person.employeeId,
+  idempotencyKey: randomUUID(),
   token: person.token,
   path: '/wxmp/punch/records',
   body: punchBody(),
@@ -46,6 +50,7 @@ function leaveRequest(person, day, key) {
   return {
     kind: 'application',
     key,
+    idempotencyKey: randomUUID(),
     token: person.token,
     path: '/wxmp/form/leaves',
     body: { ids: [person.employeeId], reasons: key, attachment: [], role: 'mine', typeid: 'sick', begin_time: date, end_time: date, timetype: 'date' },
@@ -82,7 +87,7 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /**
  * Sends one request until it is answered or the run ends; an attempt that got no answer (the
- * server was gone) is sent again unchanged. Returns the answer, or null.
+ * server was gone) is sent again unchanged, its key included. Returns the answer, or null.
  */
 async function send(request, run) {
   while (performance.now() < run.deadline) {
@@ -90,7 +95,7 @@ async function send(request, run) {
     try {
       const res = await fetch(`${base}${request.path}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: request.token },
+        headers: { 'content-type': 'application/json', authorization: request.token, 'idempotency-key': request.idempotencyKey },
         body: JSON.stringify(request.body),
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
       })
@@ -213,7 +218,7 @@ try {
   const isStored = (a) => (a.kind === 'punch' ? found.punchIds.has(a.id) : found.applicationsBy.has(a.key))
   const lost = acked.filter((a) => !isStored(a))
   const twice = [...found.punchesBy.values(), ...found.applicationsBy.values()].filter((n) => n > 1).length
-  // A request sent again after its first attempt was stored unanswered is refused as too soon or a duplicate.
+  // Without its key, a request sent again after its first attempt was stored unanswered would be refused as too soon or a duplicate.
   const refused = run.answers.filter((a) => a.code !== '200')
   const refusalCounts = refused.reduce((counts, a) => counts.set(`${a.code} ${a.msg}`, (counts.get(`${a.code} ${a.msg}`) ?? 0) + 1), new Map())
   const refusals = [...refusalCounts].map(([reply, n]) => `${reply} × ${n}`)
@@ -234,7 +239,8 @@ try {
   console.log(`refused                        ${refusals.length ? refusals.join(', ') : 'none'} (${storedUnacknowledged} of them stored by an earlier attempt)`)
   console.log(`before the kill                ${Math.round(beforeKill.length / ((run.killedAt - started) / 1000))} requests/s, p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms`)
   console.log(`answering again                ${Math.round(run.killToAnswerMs)} ms after the kill (${Math.round(run.answersAfterMs)} ms after the new process was started)`)
-  if (lost.length > 0 || twice > 0 || found.untold > 0 || found.withoutAuditor > 0 || run.killToAnswerMs > RESTART_LIMIT_MS) process.exitCode = 1
+  const failed = lost.length > 0 || twice > 0 || storedUnacknowledged > 0 || found.untold > 0 || found.withoutAuditor > 0 || run.killToAnswerMs > RESTART_LIMIT_MS
+  if (failed) process.exitCode = 1
 } catch (error) {
   if (run.server) console.error(run.server.lines.slice(-20).join('\n'))
   throw error

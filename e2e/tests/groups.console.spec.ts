@@ -50,6 +50,9 @@ test('赵强 puts 研发部 on a four-day rota of its own and finds it in the li
   await expect(drawer.getByLabel('周期开始日期')).toHaveValue(mondayOfThisWeek())
   const standard = '标准班 09:00–18:00'
   for (const [day, shift] of [['第1天', standard], ['第2天', standard], ['第3天', '休息'], ['第4天', '休息']]) await choose(page, `${day}的班次`, shift)
+  await expect(drawer.getByRole('radio', { name: '计为有效打卡' })).toBeChecked()
+  await drawer.getByRole('radio', { name: '需提交补卡申请' }).check({ force: true })
+  await expect(drawer.getByRole('radio', { name: '需提交补卡申请' })).toBeChecked()
   await settled(page)
   await snap(page, 'console-groups-editor')
   await expectAccessible(page)

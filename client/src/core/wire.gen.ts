@@ -5940,6 +5940,7 @@ export interface paths {
                         days: (string | null)[];
                         rotaStart: string | null;
                         followsHolidays: boolean;
+                        offlinePunches?: "count" | "make-up";
                         members: {
                             kind: "department" | "employee";
                             /** Format: plain-text */
@@ -6103,6 +6104,7 @@ export interface paths {
                                 days: (string | null)[];
                                 rotaStart: string | null;
                                 followsHolidays: boolean;
+                                offlinePunches: "count" | "make-up";
                                 members: {
                                     kind: "department" | "employee";
                                     id: string;
@@ -6133,6 +6135,7 @@ export interface paths {
                         days: (string | null)[];
                         rotaStart: string | null;
                         followsHolidays: boolean;
+                        offlinePunches?: "count" | "make-up";
                         members: {
                             kind: "department" | "employee";
                             /** Format: plain-text */

@@ -58,7 +58,7 @@ describe('the OpenAPI document', () => {
 
   it.each([
     ['POST', '/app/user/login', { body: true, in: [], open: true }],
-    ['POST', '/wxmp/punch/records', { body: true, in: [], open: false }],
+    ['POST', '/wxmp/punch/records', { body: true, in: ['header:idempotency-key'], open: false }],
     ['POST', '/wxmp/form/list', { body: true, in: [], open: false }],
     ['GET', '/wxmp/msg/details/{id}', { body: false, in: ['path:id'], open: false }],
     ['GET', '/wxmp/user/upload/result', { body: false, in: ['query:id'], open: false }],

@@ -80,8 +80,8 @@ describe('reply schemas', () => {
     [
       'a day’s punch with its table columns',
       DayReply,
-      { code: '200', msg: 'ok', data: { list: [{ id: 'p1', att_time: 't', address: 'a', memo: '', is_valid: 1, latitude: 31.2, phone_time: 'x', employee_id: 'e1' }], total: 1 } },
-      { code: '200', msg: 'ok', data: { list: [{ id: 'p1', att_time: 't', address: 'a', memo: '', is_valid: 1 }], total: 1 } },
+      { code: '200', msg: 'ok', data: { list: [{ id: 'p1', att_time: 't', address: 'a', memo: '', is_valid: 1, offline: 0, latitude: 31.2, phone_time: 'x', employee_id: 'e1', received_at: 1 }], total: 1 } },
+      { code: '200', msg: 'ok', data: { list: [{ id: 'p1', att_time: 't', address: 'a', memo: '', is_valid: 1, offline: 0 }], total: 1 } },
     ],
     [
       'a recorded punch with its site',

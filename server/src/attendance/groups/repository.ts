@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema.js'
 import { newId } from '../../services/secrets.js'
+import { isOfflinePunches, type OfflinePunches } from '../schedules/rules.js'
 import type { GroupDraft, GroupKind, GroupMember, MemberConflict, MemberKind } from './rules.js'
 
 /** A group as the list shows it. */
@@ -25,6 +26,7 @@ export interface GroupDetail {
   days: (string | null)[]
   rotaStart: string | null
   followsHolidays: boolean
+  offlinePunches: OfflinePunches
   members: NamedMember[]
   siteIds: string[]
 }
@@ -70,6 +72,7 @@ export class GroupsRepository {
       days: days.map((d) => d.shift_id),
       rotaStart: group.rota_start,
       followsHolidays: group.follows_holidays === 1,
+      offlinePunches: isOfflinePunches(group.offline_punches) ? group.offline_punches : 'count',
       members: [...live.values()].sort((a, b) => (a.kind === b.kind ? byName(a, b) : a.kind === 'department' ? -1 : 1)),
       siteIds: sites.map((s) => s.site_id),
     }
@@ -135,7 +138,16 @@ export class GroupsRepository {
     const id = newId()
     await db
       .insertInto('attendance_groups')
-      .values({ id, company_id: companyId, name: draft.name, kind: draft.kind, rota_start: draft.rotaStart, follows_holidays: draft.followsHolidays ? 1 : 0, created_at: now })
+      .values({
+        id,
+        company_id: companyId,
+        name: draft.name,
+        kind: draft.kind,
+        rota_start: draft.rotaStart,
+        follows_holidays: draft.followsHolidays ? 1 : 0,
+        offline_punches: draft.offlinePunches ?? 'count',
+        created_at: now,
+      })
       .execute()
     await this.writeParts(db, companyId, id, draft)
     return id
@@ -144,7 +156,13 @@ export class GroupsRepository {
   async update(db: Kysely<Database>, companyId: string, id: string, draft: GroupDraft): Promise<void> {
     await db
       .updateTable('attendance_groups')
-      .set({ name: draft.name, kind: draft.kind, rota_start: draft.rotaStart, follows_holidays: draft.followsHolidays ? 1 : 0 })
+      .set({
+        name: draft.name,
+        kind: draft.kind,
+        rota_start: draft.rotaStart,
+        follows_holidays: draft.followsHolidays ? 1 : 0,
+        ...(draft.offlinePunches ? { offline_punches: draft.offlinePunches } : {}),
+      })
       .where('company_id', '=', companyId)
       .where('id', '=', id)
       .execute()

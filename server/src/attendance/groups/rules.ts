@@ -1,3 +1,5 @@
+import type { OfflinePunches } from '../schedules/rules.js'
+
 /** The two ways a group lays out its days: a fixed week, or a rota cycle from a start day. */
 export type GroupKind = 'week' | 'rota'
 
@@ -16,6 +18,8 @@ export interface GroupDraft {
   /** "YYYY-MM-DD": the rota cycle's first day; null for a week group. */
   rotaStart: string | null
   followsHolidays: boolean
+  /** Absent: 'count' for a new group, unchanged for one saved before. */
+  offlinePunches?: OfflinePunches
   members: GroupMember[]
   siteIds: string[]
 }

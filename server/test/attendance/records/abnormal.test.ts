@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { momentOf } from '../../../src/services/wall-time.js'
 import { member } from '../../applications/applications/people.js'
-import { newApplication, newCompany, newPunch, newScheduleDays, newShift } from '../../support/factories.js'
+import { newApplication, newAttendanceGroup, newCompany, newPunch, newScheduleDays, newShift } from '../../support/factories.js'
 import { post } from '../../support/http.js'
 import { useTestApp } from '../../support/app.js'
 
@@ -94,6 +94,22 @@ describe('the abnormal records', () => {
       { type: '缺卡', date: '2024-04-05', time: { $numberDecimal: '0' }, reasons: '下班未打卡' },
       { type: '旷工', date: '2024-04-02', time: { $numberDecimal: '130' }, reasons: '' },
     ])
+  })
+
+  it.each([
+    ['counts an offline arrival where the group counts offline punches', 'count', []],
+    ['misses an offline arrival where the group asks for a make-up application', 'make-up', ['缺卡 上班未打卡']],
+  ] as const)('%s', async (_case, offlinePunches, expected) => {
+    const company = await newCompany(t.db, { timeZone: 'Asia/Shanghai' })
+    const me = await member(t.app, t.db, company.id)
+    const employeeId = me.employee.id
+    const shift = await newShift(t.db, { companyId: company.id })
+    const members = [{ kind: 'employee' as const, id: employeeId }]
+    await newAttendanceGroup(t.db, { companyId: company.id, days: Array(7).fill(shift.id), followsHolidays: false, members, offlinePunches })
+    await newPunch(t.db, { companyId: company.id, employeeId, at: shanghai('2024-04-01 08:58'), offline: true })
+    await newPunch(t.db, { companyId: company.id, employeeId, at: shanghai('2024-04-01 18:02') })
+    const reply = await abnormal(me.token, { begindate: '2024-04-01', enddate: '2024-04-01' })
+    expect(reply.body.data.map((a: { type: string; reasons: string }) => `${a.type} ${a.reasons}`)).toEqual(expected)
   })
 
   it("never reads another company's schedules, punches or applications", async () => {

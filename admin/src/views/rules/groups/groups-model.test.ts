@@ -21,7 +21,7 @@ describe('the attendance group editor’s model', () => {
 
   it('starts a new group on the shift from Monday to Friday, rest at weekends, a rota starting this Monday', () => {
     const draft = newDraft(STD, ['site-1'], TODAY)
-    expect(draft).toMatchObject({ kind: 'week', days: [STD, STD, STD, STD, STD, null, null], rotaStart: '2027-01-04', followsHolidays: true, siteIds: ['site-1'] })
+    expect(draft).toMatchObject({ kind: 'week', days: [STD, STD, STD, STD, STD, null, null], rotaStart: '2027-01-04', followsHolidays: true, offlinePunches: 'count', siteIds: ['site-1'] })
   })
 
   it.each<[(string | null)[], number, (string | null)[]]>([
@@ -51,9 +51,11 @@ describe('the attendance group editor’s model', () => {
     expect(bodyOf(switchKind(draft, 'rota'), true)).toMatchObject({ kind: 'rota', rotaStart: '2027-01-04', move: true })
   })
 
-  it('opens a week group with this Monday ready in case it becomes a rota', () => {
-    const draft = draftOf({ id: 'g1', name: '默认考勤组', kind: 'week', days: [STD, null], rotaStart: null, followsHolidays: true, members: [RESEARCH], siteIds: [] }, TODAY)
+  it('opens a week group with this Monday ready in case it becomes a rota, and sends back its choice for offline punches', () => {
+    const group = { id: 'g1', name: '默认考勤组', kind: 'week', days: [STD, null], rotaStart: null, followsHolidays: true, offlinePunches: 'make-up', members: [RESEARCH], siteIds: [] } as const
+    const draft = draftOf({ ...group, days: [...group.days], members: [...group.members], siteIds: [] }, TODAY)
     expect(draft.rotaStart).toBe('2027-01-04')
+    expect(bodyOf(draft, false).offlinePunches).toBe('make-up')
   })
 
   it('adds each member once, departments before employees, and removes one', () => {

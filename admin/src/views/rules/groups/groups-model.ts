@@ -2,9 +2,12 @@ import { isOk, type ConsoleApi } from '../../../api/client'
 import type { GroupBody, GroupDetail } from '../../../api/types'
 
 export type GroupKind = GroupBody['kind']
+export type OfflinePunches = GroupDetail['offlinePunches']
 export type GroupMember = GroupDetail['members'][number]
 
 export const KIND_LABELS: Record<GroupKind, string> = { week: '固定班制', rota: '排班制' }
+/** What a punch sent from the phone's offline queue is worth in the group. */
+export const OFFLINE_PUNCH_LABELS: Record<OfflinePunches, string> = { count: '计为有效打卡', 'make-up': '需提交补卡申请' }
 export const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const
 export const ROTA_MAX_DAYS = 31
 /** The server's refusal of members already in another group, which it moves when asked. */
@@ -18,6 +21,7 @@ export interface GroupDraft {
   days: (string | null)[]
   rotaStart: string
   followsHolidays: boolean
+  offlinePunches: OfflinePunches
   members: GroupMember[]
   siteIds: string[]
 }
@@ -30,7 +34,7 @@ export function mondayOf(date: Date): string {
   return dayText(monday)
 }
 
-/** A new group: the shift given on Monday to Friday, rest at weekends, holidays followed, the company's sites. */
+/** A new group: the shift given on Monday to Friday, rest at weekends, holidays followed, offline punches counted, the company's sites. */
 export function newDraft(shiftId: string | null, siteIds: readonly string[], today: Date): GroupDraft {
   return {
     id: null,
@@ -39,6 +43,7 @@ export function newDraft(shiftId: string | null, siteIds: readonly string[], tod
     days: WEEKDAYS.map((_day, position) => (position < 5 ? shiftId : null)),
     rotaStart: mondayOf(today),
     followsHolidays: true,
+    offlinePunches: 'count',
     members: [],
     siteIds: [...siteIds],
   }
@@ -88,6 +93,7 @@ export function bodyOf(draft: GroupDraft, move: boolean): GroupBody {
     days: draft.days,
     rotaStart: draft.kind === 'rota' ? draft.rotaStart : null,
     followsHolidays: draft.followsHolidays,
+    offlinePunches: draft.offlinePunches,
     members: draft.members.map((m) => ({ kind: m.kind, id: m.id })),
     siteIds: draft.siteIds,
     move,

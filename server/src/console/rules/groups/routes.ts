@@ -40,7 +40,12 @@ type Outcome = Refused | { done: Pick<AuditChange, 'kind' | 'target' | 'before' 
 type Admission = Refused | { draft: GroupDraft; memberNames: string[]; movedFrom: string[] }
 
 /** A group's state in the audit log, its shifts, sites and members by name. */
-async function described(db: Kysely<Database>, companyId: string, group: GroupDetail | GroupDraft, members: readonly string[]): Promise<Record<string, unknown>> {
+async function described(
+  db: Kysely<Database>,
+  companyId: string,
+  group: GroupDetail | (GroupDraft & Pick<GroupDetail, 'offlinePunches'>),
+  members: readonly string[],
+): Promise<Record<string, unknown>> {
   const shiftIds = [...new Set(group.days.flatMap((d) => (d === null ? [] : [d])))]
   const [shifts, sites] = await Promise.all([
     shiftIds.length === 0 ? [] : db.selectFrom('shifts').select(['id', 'name']).where('company_id', '=', companyId).where('id', 'in', shiftIds).execute(),
@@ -53,6 +58,7 @@ async function described(db: Kysely<Database>, companyId: string, group: GroupDe
     days: group.days.map((d) => (d === null ? '休息' : (shiftName.get(d) ?? d))),
     rotaStart: group.rotaStart,
     followsHolidays: group.followsHolidays,
+    offlinePunches: group.offlinePunches,
     members,
     sites: sites.map((s) => s.name).sort(),
   }
@@ -129,7 +135,8 @@ export const groupRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database>; cons
       async (trx) => {
         const admission = await admitted(trx, session.companyId, request.body, null)
         if ('refused' in admission) return admission
-        const { draft, memberNames, movedFrom } = admission
+        const draft = { ...admission.draft, offlinePunches: admission.draft.offlinePunches ?? 'count' }
+        const { memberNames, movedFrom } = admission
         const id = await repository.create(trx, session.companyId, draft, clock.now())
         const after = { ...(await described(trx, session.companyId, draft, memberNames)), ...(movedFrom.length > 0 ? { movedFrom } : {}) }
         return { id, done: { kind: 'group.create', target: { id, name: draft.name }, before: null, after } }
@@ -148,7 +155,8 @@ export const groupRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database>; cons
         if (!current) return { refused: GROUP_GONE }
         const admission = await admitted(trx, session.companyId, request.body, id)
         if ('refused' in admission) return admission
-        const { draft, memberNames, movedFrom } = admission
+        const draft = { ...admission.draft, offlinePunches: admission.draft.offlinePunches ?? current.offlinePunches }
+        const { memberNames, movedFrom } = admission
         const before = await described(trx, session.companyId, current, current.members.map((m) => m.name))
         await repository.update(trx, session.companyId, id, draft)
         const after = { ...(await described(trx, session.companyId, draft, memberNames)), ...(movedFrom.length > 0 ? { movedFrom } : {}) }

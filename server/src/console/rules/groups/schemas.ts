@@ -3,6 +3,8 @@ import { EnvelopeOf, Text } from '../../../http/schemas.js'
 import { ROTA_MAX_DAYS } from '../../../attendance/groups/rules.js'
 
 const GroupKind = Type.Union([Type.Literal('week'), Type.Literal('rota')])
+/** Punches from the phone's offline queue: counted as any, or the day asks for a make-up application. */
+const OfflinePunches = Type.Union([Type.Literal('count'), Type.Literal('make-up')])
 const MemberKind = Type.Union([Type.Literal('department'), Type.Literal('employee')])
 const Member = Type.Object({ kind: MemberKind, id: Text() })
 
@@ -16,6 +18,8 @@ export const GroupBody = Type.Object({
   /** "YYYY-MM-DD", the rota cycle's first day; null for a week group. */
   rotaStart: Type.Union([Text(10), Type.Null()]),
   followsHolidays: Type.Boolean(),
+  /** Absent: 计为有效打卡 for a new group, as it was for a saved one. */
+  offlinePunches: Type.Optional(OfflinePunches),
   members: Type.Array(Member, { maxItems: 2000 }),
   siteIds: Type.Array(Text(), { maxItems: 200 }),
   /** Moves members that are in another group into this one instead of refusing them. */
@@ -38,6 +42,7 @@ export const GroupDetail = Type.Object({
   days: Type.Array(Type.Union([Type.String(), Type.Null()])),
   rotaStart: Type.Union([Type.String(), Type.Null()]),
   followsHolidays: Type.Boolean(),
+  offlinePunches: OfflinePunches,
   members: Type.Array(Type.Object({ kind: MemberKind, id: Type.String(), name: Type.String() })),
   siteIds: Type.Array(Type.String()),
 })

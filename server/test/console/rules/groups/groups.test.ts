@@ -99,6 +99,7 @@ describe('the console’s attendance groups', () => {
           days: ['标准班', '标准班', '休息', '休息'],
           rotaStart: '2024-05-20',
           followsHolidays: false,
+          offlinePunches: 'count',
           members: ['研发部'],
           sites: [expect.any(String)],
           movedFrom: ['默认考勤组'],
@@ -130,6 +131,22 @@ describe('the console’s attendance groups', () => {
     expect(log[1].before).toMatchObject({ name: '研发排班组', days: ['标准班', '标准班', '休息', '休息'] })
     expect(log[1].after).toMatchObject({ name: '研发轮班', days: ['标准班', '休息'], rotaStart: '2024-06-03' })
     expect(log[2]).toMatchObject({ target: '研发轮班', before: { members: ['研发部'] }, after: null })
+  })
+
+  it('counts offline punches in a new group unless told otherwise, keeps the choice when a change leaves it out, and logs each change of it', async () => {
+    const zhao = await consoleOf(ZHAO_QIANG)
+    const id = (await zhao.post('/console/rules/groups', rotaBody({ move: true }))).body.data.id
+    expect((await zhao.get(`/console/rules/groups/${id}`)).body.data.offlinePunches).toBe('count')
+    await zhao.put(`/console/rules/groups/${id}`, rotaBody({ offlinePunches: 'make-up' }))
+    expect((await zhao.get(`/console/rules/groups/${id}`)).body.data.offlinePunches).toBe('make-up')
+    await zhao.put(`/console/rules/groups/${id}`, rotaBody({ name: '研发轮班' }))
+    expect((await zhao.get(`/console/rules/groups/${id}`)).body.data).toMatchObject({ name: '研发轮班', offlinePunches: 'make-up' })
+    expect((await zhao.put(`/console/rules/groups/${id}`, rotaBody({ offlinePunches: 'never' }))).body.code).toBe('400')
+    const changes = (await entries()).filter((e) => e.kind === 'group.update').map((e) => [e.before.offlinePunches, e.after.offlinePunches])
+    expect(changes).toEqual([
+      ['count', 'make-up'],
+      ['make-up', 'make-up'],
+    ])
   })
 
   it('turns a week group into a rota and drops the start day of a rota turned into a week', async () => {
