@@ -12,7 +12,6 @@ import ts from 'typescript'
 import { buildApp } from '../server/src/app.js'
 import { loadConfig } from '../server/src/config.js'
 import { openSqlite } from '../server/src/db/connect.js'
-import { migrateToLatest } from '../server/src/db/migrate.js'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const DOCUMENT_FILE = join(root, 'server/openapi.json')
@@ -36,8 +35,6 @@ async function serverDocument(): Promise<unknown> {
     codeSecret: randomBytes(32).toString('hex'),
   }
   const db = openSqlite(':memory:')
-  // Starting the app touches its tables (the hourly sweep of idempotency keys runs once at start).
-  await migrateToLatest(db)
   const app = await buildApp(config, db)
   try {
     return app.swagger()
