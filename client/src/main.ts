@@ -5,6 +5,7 @@ import { createPinia } from 'pinia'
 import { createApp, nextTick } from 'vue'
 import App from './App.vue'
 import { createAppApiClient } from './app/apiClient'
+import { createAppPunchQueue } from './app/punchQueue'
 import { createBrowserHistory } from './app/browserHistory'
 import { Navigator } from './app/navigator'
 import { ENTRY_PATH, routes } from './app/routes/table'
@@ -12,6 +13,8 @@ import { installKeyboardActivation } from './app/keyboardActivation'
 import { fetchRuntimeSettings } from './app/runtimeConfig'
 import { loadSettings } from './app/settings'
 import { installStartWidgets } from './app/startWidgets'
+import { installIdOf } from './core/installId'
+import { sendWaitingPunches } from './core/punchQueue'
 import { startGlobalStore } from './core/store'
 import { createWebDevice } from './platform/web/device'
 import { createWebFeedback } from './platform/web/feedback'
@@ -33,11 +36,14 @@ async function start(): Promise<void> {
   const history = createBrowserHistory(window.history, window)
   const navigator: Navigator = new Navigator({
     routes,
-    createContext: (query, nav) => ({ query, store, api, nav, ui, device, settings }),
+    createContext: (query, nav) => ({ query, store, api, nav, ui, device, settings, punches }),
     exitApp: () => history.exitApp(),
     whenLaidOut: () => nextTick(),
   })
   const api = createAppApiClient(settings, device, (url) => navigator.relaunch(url))
+  const punches = createAppPunchQueue(device, api, store)
+  // Made at the first start and kept from then on: punches say which installation sent them.
+  installIdOf(device)
   history.attach(navigator)
   // End-to-end builds hand the API client and the navigation to the test driver, for requests
   // no screen makes yet and for screens no built screen opens yet.
@@ -50,6 +56,9 @@ async function start(): Promise<void> {
   navigator.relaunch(ENTRY_PATH)
   await navigator.settled()
   closeStartScreen()
+  // Punches kept while the network was away go out at start and whenever it comes back.
+  device.network.onOnline(() => void sendWaitingPunches(punches, ui))
+  void sendWaitingPunches(punches, ui)
 }
 
 void start()

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createApiClient, TOKEN_KEY, type ApiClient } from '../src/core/api'
+import { createApiClient, IDEMPOTENCY_HEADER, TOKEN_KEY, type ApiClient } from '../src/core/api'
 import { isOk } from '../src/core/types'
 import { createFakeDevice, noReply } from '../src/platform/testing/fakes'
 
@@ -124,6 +124,27 @@ describe('ApiClient.request', () => {
     const { api, http } = setup('t')
     http.once('GET /wxmp/user/home/module', noReply)
     await expect(api.request({ url: '/wxmp/user/home/module' })).rejects.toEqual({ errMsg: 'request:fail GET /wxmp/user/home/module' })
+  })
+})
+
+describe('ApiClient.write', () => {
+  it('sends the request with its key beside the token and the caller\'s header, and hands back the reply', async () => {
+    const { api, http } = setup('t')
+    http.once('POST /wxmp/mine/action/cancel', { code: 200, msg: '撤销成功' })
+    const reply = await api.write({ url: '/wxmp/mine/action/cancel', method: 'POST', header: { 'X-Extra': '1' }, data: { content: '', ids: ['a1'] } }, 'k-1')
+    expect(reply.msg).toBe('撤销成功')
+    expect(http.sent[0]).toMatchObject({ method: 'POST', header: { 'X-Extra': '1', [IDEMPOTENCY_HEADER]: 'k-1', Authorization: 't' }, data: { content: '', ids: ['a1'] } })
+    expect(IDEMPOTENCY_HEADER).toBe('Idempotency-Key')
+  })
+
+  it('takes only the writes the server answers once per key', async () => {
+    const { api, http } = setup('t')
+    http.always('POST /wxmp/punch/day', { code: 200, msg: '' })
+    // @ts-expect-error the day list takes no key
+    await api.write({ url: '/wxmp/punch/day', method: 'POST', data: { att_date: '2028-2-29', pageno: 1, pagesize: 30 } }, 'k')
+    // @ts-expect-error a write is a POST
+    await api.write({ url: '/wxmp/punch/records', method: 'GET' }, 'k').catch(() => null)
+    expect(http.sent.map((req) => req.method)).toEqual(['POST', 'GET'])
   })
 })
 

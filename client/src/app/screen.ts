@@ -1,4 +1,5 @@
 import type { ApiClient } from '../core/api'
+import type { PunchQueue } from '../core/punchQueue'
 import type { GlobalStore } from '../core/store'
 import type { Device, UserFeedback } from '../platform/types'
 import type { RouteUrl, TabPath } from './routes/paths'
@@ -31,6 +32,8 @@ export interface ScreenContext {
   ui: UserFeedback
   device: Device
   settings: Settings
+  /** The signed-in person's punches waiting for the server. */
+  punches: PunchQueue
 }
 
 /** Lifecycle methods the navigator calls; views never call them. */

@@ -1,6 +1,6 @@
 import type { HttpClient, HttpMethod, HttpResponse, KeyValueStorage, PickedImage, PrivatePictures, Uploads } from '../platform/types'
 import { asEnvelope, type ApiReply } from './types'
-import type { ApiPath, DataOf, MethodName, PathParamsOf, PathsFor, QueryOf, ReplyBodyOf, Verb, VerbOf } from './wire'
+import type { ApiPath, DataOf, KeyedPaths, MethodName, PathParamsOf, PathsFor, QueryOf, ReplyBodyOf, Verb, VerbOf } from './wire'
 
 /** Where the access token is kept in device storage. Only the API client reads or writes it. */
 export const TOKEN_KEY = 'token'
@@ -78,6 +78,11 @@ export interface ApiClient {
   handleResponse<Reply = ApiReply>(response: HttpResponse): Reply
   /** Resolves with the reply body whatever its HTTP status; rejects when no reply arrives. */
   request<P extends PathsFor<VerbOf<M>>, M extends MethodName = 'GET'>(options: RequestOptions<P, M>): Promise<ReplyOf<P, M>>
+  /**
+   * A write the server must not carry out twice (a punch, a filing, a decision, a revocation): a
+   * `request` carrying `key`. The key is made once per press; every send of that press reuses it.
+   */
+  write<P extends KeyedPaths, M extends AnyCasePost = 'POST'>(options: RequestOptions<P, M>, key: string): Promise<ReplyOf<P, M>>
   /** Sign-in, registration, reset and version calls: same base address, no `Authorization`. */
   direct<P extends PathsFor<VerbOf<M>>, M extends MethodName = 'GET'>(options: RequestOptions<P, M>): Promise<ReplyOf<P, M>>
   /** A direct call whose body is not JSON (the captcha picture). */
@@ -93,6 +98,12 @@ export interface ApiClient {
    */
   picture(url: string): Promise<string>
 }
+
+/** A write is a POST, its method written in any case. */
+type AnyCasePost = Extract<MethodName, Capitalize<'post'> | Uppercase<'post'> | 'post'>
+
+/** The header that makes a write safe to send twice: the server answers a seen key with its first answer. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 
 /** The address of a request: `{name}` slots filled and query fields appended, each value encoded. */
 function addressOf(url: string, params: { path?: object; query?: object } | undefined): string {
@@ -175,6 +186,9 @@ export function createApiClient(deps: ApiDeps): ApiClient {
     },
     async request(options) {
       return api.handleResponse(await send(api.beforeRequest(outgoing(options))))
+    },
+    write(options, key) {
+      return api.request({ ...options, header: { ...options.header, [IDEMPOTENCY_HEADER]: key } })
     },
     async direct(options) {
       return api.handleResponse(await send(complete(outgoing(options))))

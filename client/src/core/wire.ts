@@ -22,6 +22,17 @@ export type PathsFor<V extends Verb> = { [P in ApiPath]: paths[P][V] extends und
 
 type Operation<P extends ApiPath, V extends Verb> = NonNullable<paths[P][V]>
 
+/** The POST paths that take an `Idempotency-Key`: the writes the server answers once per press. */
+export type KeyedPaths = {
+  [P in PathsFor<'post'>]: ParametersOf<P, 'post'> extends { header?: infer Header }
+    ? [NonNullable<Header>] extends [never]
+      ? never
+      : 'idempotency-key' extends keyof NonNullable<Header>
+        ? P
+        : never
+    : never
+}[PathsFor<'post'>]
+
 type ParametersOf<P extends ApiPath, V extends Verb> = Operation<P, V> extends { parameters: infer Given } ? Given : never
 
 type JsonOf<Content> = Content extends { content: { 'application/json': infer Body } } ? Body : never

@@ -161,6 +161,36 @@ export interface Uploads {
   upload(req: UploadRequest): Promise<HttpResponse>
 }
 
+/** A punch kept on the device until the server has answered it. */
+export interface KeptPunch {
+  /** Whose punch: the signed-in person in their company; never sent under another. */
+  scope: string
+  /** Made at the press; every send of this punch carries it, so the server records it once. */
+  key: string
+  /** The punch as it was built at the press. */
+  body: Record<string, unknown>
+  /** The phone's clock at the press, in ms since the epoch. */
+  pressedAt: number
+  /** The run of the app that took the press, and its monotonic clock then (`Device.monotonicNow`). */
+  run: string
+  pressedMono: number
+}
+
+/** The device's store of punches waiting for the server; it outlives the app's runs. */
+export interface PunchStore {
+  add(punch: KeptPunch): Promise<void>
+  /** The scope's punches, the oldest press first. */
+  list(scope: string): Promise<KeptPunch[]>
+  remove(key: string): Promise<void>
+  removeScope(scope: string): Promise<void>
+}
+
+/** Whether the phone has a network, and word when it comes back. */
+export interface Network {
+  online(): boolean
+  onOnline(listener: () => void): void
+}
+
 export interface Device {
   storage: KeyValueStorage
   credentials: CredentialStorage
@@ -178,4 +208,8 @@ export interface Device {
   pictures: PrivatePictures
   /** Hands a downloaded app package to the system's installer. */
   installPackage(tempFilePath: string): void
+  punchStore: PunchStore
+  network: Network
+  /** Milliseconds on a clock that only runs forward while the app runs (not the phone's settable clock). */
+  monotonicNow(): number
 }

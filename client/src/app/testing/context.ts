@@ -3,6 +3,7 @@ import { startGlobalStore } from '../../core/store'
 import type { UserRecord } from '../../core/types'
 import { createFakeDevice, FakeFeedback, type FakeDevice } from '../../platform/testing/fakes'
 import { createAppApiClient } from '../apiClient'
+import { createAppPunchQueue } from '../punchQueue'
 import type { RouteUrl, TabPath } from '../routes/paths'
 import type { Nav, RouteQuery, ScreenContext, ScreenFactory, ScreenModel } from '../screen'
 import { loadSettings, type Settings } from '../settings'
@@ -60,7 +61,8 @@ export function createTestContext(query: RouteQuery = {}, settings: Partial<Sett
   const allSettings = testSettings(settings)
   const store = startGlobalStore(createPinia(), device.storage)
   const api = createAppApiClient(allSettings, device, (url) => nav.relaunch(url))
-  return { ctx: { query, store, api, nav, ui, device, settings: allSettings }, device, ui, nav }
+  const punches = createAppPunchQueue(device, api, store)
+  return { ctx: { query, store, api, nav, ui, device, settings: allSettings, punches }, device, ui, nav }
 }
 
 /** The token a signed-in test context holds unless the test names its own. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSignedInContext, flush, type TestContext } from '../../app/testing/context'
 import { answerByHand } from '../../platform/testing/fakes'
-import { createFootprint, punchStateText } from './footprintList'
+import { createFootprint, isOfflinePunch, punchStateText } from './footprintList'
 import { createWeekDay, GRID_HEADER, monthOf } from './weekDay'
 
 const DAY = 'POST /wxmp/punch/day'
@@ -159,5 +159,61 @@ describe('footprint', () => {
     await flush()
     expect(askedDays()).toEqual(['2024-03-04', '2024-03-05'])
     expect(footprint.state.recordList).toEqual(earlier)
+  })
+})
+
+describe('punches that wait on the phone', () => {
+  const ZHANG = { username: '张伟', phone: '13800000001', companyid: 'c1' }
+  const kept = (key: string, att_time: string, scope = 'c1/13800000001') => ({
+    scope,
+    key,
+    body: { att_time, address: `地址 ${key}` },
+    pressedAt: 0,
+    run: 'earlier',
+    pressedMono: 0,
+  })
+
+  beforeEach(() => {
+    t.ctx.store.userMessage(ZHANG)
+    t.device.punchStore.punches.push(
+      kept('k-4', '2024-03-04 18:00:00'),
+      kept('k-5', '2024-03-05 08:59:00'),
+      kept('k-li', '2024-03-05 09:00:00', 'c1/13800000002'),
+    )
+  })
+
+  it("lists the chosen day's own waiting punches, whichever way the day is written", async () => {
+    t.device.http.always(DAY, { code: 200, msg: 'ok', data: { list: [] } })
+    const footprint = createFootprint(t.ctx, new Date(2024, 2, 5, 10))
+    footprint.start()
+    await flush()
+    expect(footprint.state.waitingList).toEqual([{ key: 'k-5', att_time: '2024-03-05 08:59:00', address: '地址 k-5' }])
+    footprint.weekDay.chooseEntry(1)
+    await flush()
+    expect(footprint.state.waitingList.map((w) => w.key)).toEqual(['k-4'])
+  })
+
+  it('asks for the day again when the queue changes, so a sent punch moves from waiting to the server list', async () => {
+    const sentPunch = { att_time: '2024-03-05 08:59:00', address: '地址 k-5', is_valid: 1, offline: 1 }
+    t.device.http.once(DAY, { code: 200, msg: 'ok', data: { list: [] } }).always(DAY, { code: 200, msg: 'ok', data: { list: [sentPunch] } })
+    t.device.http.always('POST /wxmp/punch/records', { code: 200, msg: '打卡成功' })
+    const footprint = createFootprint(t.ctx, new Date(2024, 2, 5, 10))
+    footprint.start()
+    await flush()
+    await t.ctx.punches.send()
+    expect(footprint.queueChanges.value).toBeGreaterThan(0)
+    footprint.reload()
+    await flush()
+    expect(footprint.state.waitingList).toEqual([])
+    expect(footprint.state.recordList).toEqual([sentPunch])
+  })
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    [undefined, false],
+  ])('offline %j shows 离线: %s', (offline, shown) => {
+    expect(isOfflinePunch({ offline })).toBe(shown)
   })
 })

@@ -126,3 +126,19 @@ describe('bottom bar', () => {
     expect(t.device.http.to(DAY).map((req) => req.data?.att_date)).toEqual(['2024-10-25', '2024-10-20', '2024-10-25'])
   })
 })
+
+describe('punches waiting on the phone', () => {
+  it('go out each time the clock-in home shows', async () => {
+    t.ctx.store.userMessage({ username: '张伟', phone: '13800000001', companyid: 'c1' })
+    t.device.http.always('POST /wxmp/punch/records', { code: 200, msg: '打卡成功' })
+    t.device.punchStore.punches.push({ scope: 'c1/13800000001', key: 'k-1', body: { att_time: '2024-10-25 08:59:00' }, pressedAt: 0, run: 'earlier', pressedMono: 0 })
+    const model = open()
+    await flush()
+    expect(t.device.http.to('POST /wxmp/punch/records').map((req) => req.header['Idempotency-Key'])).toEqual(['k-1'])
+    expect(t.ui.notices).toEqual([{ text: '已提交 1 条离线打卡', look: 'success' }])
+    t.device.punchStore.punches.push({ scope: 'c1/13800000001', key: 'k-2', body: {}, pressedAt: 0, run: 'earlier', pressedMono: 0 })
+    model.onShow?.()
+    await flush()
+    expect(t.device.http.to('POST /wxmp/punch/records')).toHaveLength(2)
+  })
+})

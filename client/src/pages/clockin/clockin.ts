@@ -2,6 +2,7 @@ import { reactive, shallowRef } from 'vue'
 import { defineScreen } from '../../app/screen'
 import { shortNameBadge } from '../../core/badge'
 import { clockParts } from '../../core/dates'
+import { sendWaitingPunches } from '../../core/punchQueue'
 import type { UserRecord } from '../../core/types'
 import { createFootprint, type Footprint } from '../../components/footprint/footprintList'
 
@@ -56,6 +57,9 @@ export default defineScreen((ctx) => {
     footprint,
     onLoad(query) {
       if (opensFootprint(query.menu)) state.menuStatus = false
+    },
+    onShow() {
+      void sendWaitingPunches(ctx.punches, ctx.ui)
     },
     onReady() {
       state.imgText = shortNameBadge(state.user.username ?? '')

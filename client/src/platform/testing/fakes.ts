@@ -10,7 +10,9 @@ import type {
   HttpResponse,
   ImagePickOptions,
   ImagePicker,
+  KeptPunch,
   KeyValueStorage,
+  Network,
   ModalOptions,
   NoticeLook,
   OAuthResult,
@@ -18,6 +20,7 @@ import type {
   PictureRequest,
   Positioning,
   PrivatePictures,
+  PunchStore,
   SystemInfo,
   UploadRequest,
   Uploads,
@@ -289,6 +292,50 @@ export class FakePictures implements PrivatePictures {
   }
 }
 
+/** Kept punches in memory, in the order they were added; `punches` is open for assertions. */
+export class FakePunchStore implements PunchStore {
+  punches: KeptPunch[] = []
+  /** When set, every write fails like storage the browser refuses. */
+  failing = false
+  async add(punch: KeptPunch) {
+    if (this.failing) throw new Error('storage refused')
+    this.punches.push(structuredClone(punch))
+  }
+  async list(scope: string) {
+    return this.punches.filter((p) => p.scope === scope).sort((a, b) => a.pressedAt - b.pressedAt)
+  }
+  async remove(key: string) {
+    this.punches = this.punches.filter((p) => p.key !== key)
+  }
+  async removeScope(scope: string) {
+    this.punches = this.punches.filter((p) => p.scope !== scope)
+  }
+}
+
+/** A network the test switches; `goOnline()` also tells the listeners, as the browser's online event does. */
+export class FakeNetwork implements Network {
+  isOnline = true
+  private listeners: Array<() => void> = []
+  online() {
+    return this.isOnline
+  }
+  onOnline(listener: () => void) {
+    this.listeners.push(listener)
+  }
+  goOnline() {
+    this.isOnline = true
+    this.listeners.forEach((listener) => listener())
+  }
+}
+
+/** A monotonic clock the test moves by hand. */
+export class FakeMonotonic {
+  ms = 0
+  advance(ms: number) {
+    this.ms += ms
+  }
+}
+
 export interface FakeDevice extends Device {
   storage: FakeStorage
   credentials: FakeCredentials
@@ -299,6 +346,9 @@ export interface FakeDevice extends Device {
   imagePicker: FakeImagePicker
   uploads: FakeUploads
   pictures: FakePictures
+  punchStore: FakePunchStore
+  network: FakeNetwork
+  monotonic: FakeMonotonic
   /** What `systemInfo()` reports; tests set the brand. */
   system: SystemInfo
   opened: string[]
@@ -308,6 +358,7 @@ export interface FakeDevice extends Device {
 export function createFakeDevice(baseURL = 'http://api.test'): FakeDevice {
   const opened: string[] = []
   const installed: string[] = []
+  const monotonic = new FakeMonotonic()
   const device: FakeDevice = {
     storage: new FakeStorage(),
     credentials: new FakeCredentials(),
@@ -323,6 +374,10 @@ export function createFakeDevice(baseURL = 'http://api.test'): FakeDevice {
     randomUUID: sequentialUUIDs(),
     openExternal: (url) => opened.push(url),
     installPackage: (path) => installed.push(path),
+    punchStore: new FakePunchStore(),
+    network: new FakeNetwork(),
+    monotonic,
+    monotonicNow: () => monotonic.ms,
     opened,
     installed,
   }

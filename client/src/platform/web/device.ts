@@ -5,7 +5,9 @@ import { installPackage } from './downloads'
 import { openExternal } from './openExternal'
 import { createWebHttp } from './http'
 import { createWebImagePicker } from './imagePicker'
+import { createWebNetwork } from './network'
 import { createWebPictures } from './pictures'
+import { createWebPunchStore } from './punchStore'
 import { createWebStorage } from './storage'
 import { webSystemInfo } from './systemInfo'
 import { randomUUID } from './uuid'
@@ -38,5 +40,8 @@ export function createWebDevice({ versionName, devSignIn }: WebDeviceOptions): D
     uploads: { upload: async (request) => (await deferred()).uploads.upload(request) },
     pictures: createWebPictures(),
     installPackage,
+    punchStore: createWebPunchStore(),
+    network: createWebNetwork(),
+    monotonicNow: () => performance.now(),
   }
 }

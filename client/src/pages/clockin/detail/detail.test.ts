@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSignedInContext, flush, openScreen, type TestContext } from '../../../app/testing/context'
 import { answerByHand, noReply, PEOPLES_SQUARE } from '../../../platform/testing/fakes'
+import { PUNCH_KEPT } from '../../../core/punchQueue'
 import detail, { PUNCH_NOT_SENT } from './detail'
 
 const PUNCH = 'POST /wxmp/punch/records'
 const GEOCODER = 'GET /ws/geocoder/v1/'
 const SQUARE_ADDRESS = '上海市黄浦区人民大道200号'
+const INSTALL_ID = '6f1c2d3e-0000-4000-8000-00000000beef'
+const ZHANG = { username: '张伟', phone: '13800000001', companyid: 'c1' }
+const FOOTPRINT = ['open', '/pages/clockin/clockin?menu=1']
 
 let t: TestContext
 
@@ -13,6 +17,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date(2024, 9, 25, 9, 5, 3))
   t = createSignedInContext()
+  t.device.storage.set('installId', INSTALL_ID)
   t.device.http.always(GEOCODER, { status: 0, result: { address: SQUARE_ADDRESS } })
 })
 
@@ -91,6 +96,7 @@ describe('punch record', () => {
         pics: [],
         beaconid: '',
         memo: '',
+        install_id: INSTALL_ID,
       },
     ])
   })
@@ -176,5 +182,111 @@ describe('clock', () => {
     model.onUnload?.()
     vi.advanceTimersByTime(3000)
     expect(model.state.timeClock).toBe('00:00:00')
+  })
+})
+
+describe('punches that survive a lost network', () => {
+  beforeEach(() => {
+    t.ctx.store.userMessage(ZHANG)
+  })
+
+  function keys() {
+    return t.device.http.to(PUNCH).map((req) => req.header['Idempotency-Key'])
+  }
+
+  it('sends each press with a key of its own', async () => {
+    t.device.http.always(PUNCH, { code: 'wx1008', msg: '打卡过于频繁，请稍后再试' })
+    const model = await open()
+    await model.punch()
+    await model.punch()
+    const [first, second] = keys()
+    expect(first).toMatch(/^[0-9a-f-]{36}$/)
+    expect(second).not.toBe(first)
+    expect(sentPunches().every((p) => p?.queued_ms === undefined)).toBe(true)
+  })
+
+  it('keeps the punch without sending it while the phone is offline, says so and opens the footprint', async () => {
+    t.device.network.isOnline = false
+    const model = await open()
+    model.state.changeValue = '地铁里'
+    await model.punch()
+    expect(sentPunches()).toEqual([])
+    expect(t.ui.notices).toEqual([{ text: PUNCH_KEPT, look: 'none' }])
+    expect(t.ui.loading).toBeNull()
+    expect(t.nav.calls).toEqual([FOOTPRINT])
+    expect(t.device.punchStore.punches.map((p) => [p.scope, p.body])).toEqual([
+      ['c1/13800000001', expect.objectContaining({ att_time: '2024-10-25 09:05:03', ...PEOPLES_SQUARE, address: SQUARE_ADDRESS, memo: '地铁里', install_id: INSTALL_ID })],
+    ])
+  })
+
+  it('keeps a punch that got no answer under the key it was sent with, and stays for the press that sends it again', async () => {
+    t.device.http.once(PUNCH, noReply)
+    const model = await open()
+    await model.punch()
+    expect(t.ui.notices).toEqual([{ text: PUNCH_KEPT, look: 'none' }])
+    expect(t.nav.calls).toEqual([])
+    expect(t.device.punchStore.punches.map((p) => p.key)).toEqual(keys())
+  })
+
+  it('says the punch did not go through when it got no answer and the phone would not keep it', async () => {
+    t.device.http.once(PUNCH, noReply)
+    t.device.punchStore.failing = true
+    const model = await open()
+    await model.punch()
+    expect(t.ui.notices).toEqual([{ text: PUNCH_NOT_SENT, look: 'none' }])
+    expect(t.nav.calls).toEqual([])
+  })
+
+  it('a press soon after a punch whose answer was lost sends that punch again, and shows its answer once', async () => {
+    t.device.http.once(PUNCH, noReply)
+    t.device.http.always(PUNCH, { code: 200, msg: '打卡成功' })
+    const model = await open()
+    await model.punch()
+    vi.advanceTimersByTime(5_000)
+    t.device.monotonic.advance(5_000)
+    t.ui.notices = []
+    t.nav.calls = []
+    await model.punch()
+    const [first, again] = t.device.http.to(PUNCH)
+    expect(again.header['Idempotency-Key']).toBe(first.header['Idempotency-Key'])
+    expect(again.data).toEqual({ ...first.data, queued_ms: 5_000 })
+    expect(t.ui.notices).toEqual([{ text: '打卡成功', look: 'none' }])
+    expect(t.nav.calls).toEqual([FOOTPRINT])
+    expect(t.device.punchStore.punches).toEqual([])
+  })
+
+  it('a press a minute or more after a waiting punch is a punch of its own, sent after the waiting one', async () => {
+    t.device.http.once(PUNCH, noReply)
+    t.device.http.always(PUNCH, { code: 200, msg: '打卡成功' })
+    const model = await open()
+    await model.punch()
+    vi.advanceTimersByTime(60_000)
+    t.device.monotonic.advance(60_000)
+    await model.punch()
+    const [lost, waiting, fresh] = t.device.http.to(PUNCH)
+    expect(waiting.header['Idempotency-Key']).toBe(lost.header['Idempotency-Key'])
+    expect([waiting.data?.att_time, waiting.data?.queued_ms]).toEqual(['2024-10-25 09:05:03', 60_000])
+    expect(fresh.header['Idempotency-Key']).not.toBe(lost.header['Idempotency-Key'])
+    expect([fresh.data?.att_time, fresh.data?.queued_ms]).toEqual(['2024-10-25 09:06:03', undefined])
+  })
+
+  it('keeps a new press behind waiting punches that still get no answer', async () => {
+    t.device.http.always(PUNCH, noReply)
+    const model = await open()
+    await model.punch()
+    vi.advanceTimersByTime(120_000)
+    t.device.monotonic.advance(120_000)
+    await model.punch()
+    expect(t.device.http.to(PUNCH)).toHaveLength(2)
+    expect(t.device.punchStore.punches.map((p) => p.body.att_time)).toEqual(['2024-10-25 09:05:03', '2024-10-25 09:07:03'])
+    expect(t.ui.notices.at(-1)).toEqual({ text: PUNCH_KEPT, look: 'none' })
+  })
+
+  it('sends the waiting punches when the screen shows', async () => {
+    t.device.http.always(PUNCH, { code: 200, msg: '打卡成功' })
+    t.device.punchStore.punches.push({ scope: 'c1/13800000001', key: 'k-1', body: { att_time: '2024-10-25 08:59:00' }, pressedAt: Date.now() - 366_000, run: 'earlier', pressedMono: 0 })
+    await open()
+    expect(keys()).toEqual(['k-1'])
+    expect(t.ui.notices).toEqual([{ text: '已提交 1 条离线打卡', look: 'success' }])
   })
 })

@@ -1,7 +1,5 @@
 import { dateTimeText } from '../../../core/dates'
 
-export const PUNCH_PATH = '/wxmp/punch/records'
-
 /** The body of a location punch; every field is always sent. */
 export interface PunchRecord {
   mode: 'lbs'

@@ -126,4 +126,56 @@ describe('sign-out', () => {
     expect(t.device.storage.get('token')).toBe(TEST_TOKEN)
     expect(t.nav.calls).toEqual([])
   })
+
+  describe('with punches waiting on the phone', () => {
+    const ZHANG = { username: '张伟', phone: '13800000001', companyid: 'c1' }
+    const waiting = (memo: string, phone = ZHANG.phone) => ({
+      scope: `c1/${phone}`,
+      key: `k-${memo}`,
+      body: { memo },
+      pressedAt: 0,
+      run: 'earlier',
+      pressedMono: 0,
+    })
+
+    beforeEach(() => {
+      t.device.punchStore.punches.push(waiting('a'), waiting('b'), waiting('li', '13800000002'))
+      t.device.http.always(LOGOUT, { code: 200, msg: '退出成功' })
+    })
+
+    it('asks first, and a cancel leaves the user signed in with the punches kept', async () => {
+      const model = await openAs(ZHANG)
+      t.ui.modalAnswer = false
+      await model.signOut()
+      expect(t.ui.modals).toEqual([{ title: '提示', content: '还有 2 条打卡待提交，退出后将无法提交，确定退出？', showCancel: true }])
+      expect(t.device.http.to(LOGOUT)).toEqual([])
+      expect(t.device.storage.get('token')).toBe(TEST_TOKEN)
+      expect(t.device.punchStore.punches).toHaveLength(3)
+    })
+
+    it("drops that person's punches on confirm and signs out", async () => {
+      const model = await openAs(ZHANG)
+      vi.useFakeTimers()
+      await model.signOut()
+      vi.advanceTimersByTime(1000)
+      expect(t.device.storage.get('token')).toBeNull()
+      expect(t.nav.calls).toEqual([['relaunch', '/pages/login/newlogin/newlogin']])
+      expect(t.device.punchStore.punches.map((p) => p.body.memo)).toEqual(['li'])
+    })
+
+    it('keeps the punches when the sign-out gets no reply', async () => {
+      t.device.http.once(LOGOUT, noReply)
+      const model = await openAs(ZHANG)
+      await model.signOut()
+      expect(t.device.storage.get('token')).toBe(TEST_TOKEN)
+      expect(t.device.punchStore.punches).toHaveLength(3)
+    })
+
+    it('asks nothing when none of the waiting punches are the signed-in person\'s', async () => {
+      const model = await openAs({ ...ZHANG, companyid: 'c2' })
+      await model.signOut()
+      expect(t.ui.modals).toEqual([])
+      expect(t.device.http.to(LOGOUT)).toHaveLength(1)
+    })
+  })
 })

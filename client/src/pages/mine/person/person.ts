@@ -8,6 +8,11 @@ const NO_POSITION = '暂无'
 /** How long the loading notice stays after the sign-out reply before the sign-in screen opens. */
 export const SIGN_OUT_PAUSE_MS = 1000
 
+/** Asked before a sign-out that would leave punches unsent: the queue is the signed-in person's only. */
+export function signOutWithWaitingPunches(count: number) {
+  return { title: '提示', content: `还有 ${count} 条打卡待提交，退出后将无法提交，确定退出？`, showCancel: true }
+}
+
 export interface ProfileRow {
   label: string
   value: string | number
@@ -50,6 +55,8 @@ function createPerson(ctx: ScreenContext) {
   }
 
   async function signOut(): Promise<void> {
+    const waiting = (await ctx.punches.waiting()).length
+    if (waiting > 0 && !(await ctx.ui.modal(signOutWithWaitingPunches(waiting)))) return
     ctx.ui.showLoading()
     const replied = await ctx.api.request({ url: '/app/user/logout' }).then(
       () => true,
@@ -59,6 +66,8 @@ function createPerson(ctx: ScreenContext) {
       ctx.ui.hideLoading()
       return
     }
+    // The punches the user agreed to give up go while the token still says whose they are.
+    if (waiting > 0) await ctx.punches.drop()
     // Only the token goes: the remembered credentials fill the sign-in screen again.
     ctx.api.forgetToken()
     setTimeout(() => {

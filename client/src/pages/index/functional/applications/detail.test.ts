@@ -194,6 +194,7 @@ describe('revocation', () => {
     await model.submit()
     await flush()
     expect(t.device.http.to(CANCEL).map((req) => req.data)).toEqual([{ content: '', ids: ['42'] }])
+    expect(t.device.http.to(CANCEL)[0].header['Idempotency-Key']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4/)
     expect(t.ui.notices).toEqual([{ text: '撤销成功', look: 'success' }])
     expect(model.state.dialogOpen).toBe(false)
     expect([t.device.http.to(detailRoute(kind)).length, t.device.http.to(FLOW).length]).toEqual([2, 2])

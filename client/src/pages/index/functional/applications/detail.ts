@@ -155,7 +155,7 @@ export function applicationDetail(kind: ApplicationKind) {
     async function send(action: DialogAction, id: string): Promise<ReplyOf<(typeof ACTION_PATHS)[DialogAction], 'POST'> | null> {
       state.params.ids = [id]
       const data = { content: state.params.content, ids: [...state.params.ids] }
-      return ctx.api.request({ url: ACTION_PATHS[action], method: 'post', data }).catch(() => null)
+      return ctx.api.write({ url: ACTION_PATHS[action], method: 'post', data }, ctx.device.randomUUID()).catch(() => null)
     }
 
     async function revokeFun(): Promise<void> {

@@ -112,6 +112,17 @@ describe('applicants', () => {
     expect(model.frame.state.personState).toBe(true)
   })
 
+  it('sends each press of the button with a key of its own', async () => {
+    t.device.http.always(SUBMIT, { code: 'wx3001', msg: '时间段重叠' })
+    const model = open()
+    throughPicker(model, [A])
+    await model.submit()
+    await model.submit()
+    const [first, second] = t.device.http.to(SUBMIT).map((req) => req.header['Idempotency-Key'])
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4/)
+    expect(second).not.toBe(first)
+  })
+
   it('a person listed twice is sent once', async () => {
     t.device.http.always(SUBMIT, { code: 200, msg: '提交成功' })
     const model = open()

@@ -180,7 +180,7 @@ export function createFormFrame(ctx: ScreenContext, options: FrameOptions = {}) 
       }
       let reply: ReplyOf<SubmitPath, 'POST'>
       try {
-        reply = await ctx.api.request({ url, method: 'post', data: payload })
+        reply = await ctx.api.write({ url, method: 'post', data: payload }, ctx.device.randomUUID())
       } catch {
         ctx.ui.hideLoading()
         return

@@ -352,6 +352,7 @@ describe.each(SCREENS)('$name', (screen) => {
         await model[action]()
         await flush()
         expect(bodiesTo(route)).toEqual([body(ids(rows))])
+        expect(t.device.http.to(route)[0].header['Idempotency-Key']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4/)
         expect(t.ui.notices).toEqual([{ text: '操作成功', look: screen.acceptedLook }])
         expect(screen.listBodies('wait').at(-1)).toEqual(screen.plainWait)
         expect(model.showsEmpty).toBe(true)

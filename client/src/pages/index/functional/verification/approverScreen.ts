@@ -183,7 +183,7 @@ export function approverScreen(row: ApproverScreenRow) {
       if (sendsResult) batch.state.params.result = decision
       const { content, ids } = batch.state.params
       const data = sendsResult ? { content, ids: [...ids], result: decision } : { content, ids: [...ids] }
-      const reply = await ctx.api.request({ url: paths[decision], method: 'post', data }).catch(() => null)
+      const reply = await ctx.api.write({ url: paths[decision], method: 'post', data }, ctx.device.randomUUID()).catch(() => null)
       if (!reply) return
       if (!isOk(reply.code)) {
         if (refusedLook) ctx.ui.notice(reply.msg, refusedLook)

@@ -121,6 +121,7 @@ describe('deciding', () => {
     model.state.params.content = '同意出差'
     await model.submit()
     expect(t.device.http.to(CHECK).map((req) => req.data)).toEqual([{ content: '同意出差', ids: ['r7'], result }])
+    expect(t.device.http.to(CHECK)[0].header['Idempotency-Key']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4/)
     expect(t.ui.notices).toEqual([{ text: '审批成功', look: 'success' }])
     expect([model.state.dialogOpen, t.nav.calls]).toEqual([false, [['back']]])
   })

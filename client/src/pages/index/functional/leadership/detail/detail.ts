@@ -77,7 +77,7 @@ const leadershipDetail = defineScreen((ctx: ScreenContext) => {
     state.params.ids = [state.recordId]
     state.params.result = RESULTS[action]
     const data = { content: state.params.content, ids: [...state.params.ids], result: state.params.result }
-    const reply = await ctx.api.request({ url: CHECK_PATH, method: 'post', data }).catch(() => null)
+    const reply = await ctx.api.write({ url: CHECK_PATH, method: 'post', data }, ctx.device.randomUUID()).catch(() => null)
     if (!reply) return
     ctx.ui.notice(reply.msg, isOk(reply.code) ? 'success' : 'error')
     close()
