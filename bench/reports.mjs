@@ -302,11 +302,11 @@ try {
     console.log(`\n${size} employees, ${r.seeded.punches} punches, ${r.seeded.applications} applications (seeded in ${s(r.seeded.seedMs)}); server RSS ${mb(r.started.rss)} at start`)
     console.log(`  monthly first page (20 rows)       cold ${r.firstPage.result.cold.toFixed(0)} ms, then median ${r.firstPage.result.median.toFixed(0)} ms   RSS peak ${mb(r.firstPage.peak)}`)
     console.log(`  monthly, one department (${r.department.result.total} rows)  cold ${r.department.result.cold.toFixed(0)} ms, then median ${r.department.result.median.toFixed(0)} ms   RSS peak ${mb(r.department.peak)}`)
-    console.log(`  monthly sorted by 迟到时长 (20 rows)  ${s(r.byFigure.ms)}   RSS peak ${mb(r.byFigure.peak)}`)
-    for (const [label, run] of [['monthly .xlsx, whole company', r.monthXlsx], ['raw punches .xlsx, the month', r.punchesXlsx]]) {
-      const { bytes, firstByteMs } = run.result
-      console.log(`  ${label.padEnd(34)} ${s(run.ms)} (first byte ${firstByteMs.toFixed(0)} ms), ${(bytes / 1024 / 1024).toFixed(1)} MB   RSS ${mb(run.before)} before, peak ${mb(run.peak)}`)
-    }
+    const download = (label, run) =>
+      console.log(`  ${label.padEnd(34)} ${s(run.ms)} (first byte ${run.result.firstByteMs.toFixed(0)} ms), ${(run.result.bytes / 1024 / 1024).toFixed(1)} MB   RSS ${mb(run.before)} before, peak ${mb(run.peak)}`)
+    download('monthly .xlsx, whole company', r.monthXlsx)
+    console.log(`  monthly sorted by 迟到时长 (20 rows)  ${s(r.byFigure.ms)}   RSS ${mb(r.byFigure.before)} before, peak ${mb(r.byFigure.peak)}`)
+    download('raw punches .xlsx, the month', r.punchesXlsx)
     console.log(`  server's resident high-water mark over the run (VmHWM): ${mb(r.hwm)}`)
   }
 } finally {

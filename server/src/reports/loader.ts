@@ -57,8 +57,14 @@ export interface ReportScope {
   now: number
 }
 
-/** Employees judged at once: the export sources and the sorted report read the company this many at a time. */
-export const CHUNK = 500
+/**
+ * Employees judged at once by the export sources and the sorted report. What a chunk reads (its
+ * punches, applications and schedules) lives while its employees are judged; kept this small it
+ * mostly dies young, instead of piling up in the old space until a full collection.
+ */
+export const CHUNK = 50
+/** Employees read at once for the chunks: a read sorts every matching employee. */
+export const EMPLOYEES_READ = 1000
 
 export const correctionKey = (employeeId: string, day: string) => `${employeeId} ${day}`
 
@@ -192,11 +198,11 @@ export async function loadDays(
   return new Map(employees.map((e) => [e.id, judge(e)]))
 }
 
-/** Every matching employee in the reports' order, read CHUNK at a time. */
+/** Every matching employee in the reports' order, EMPLOYEES_READ read at once (each read sorts them all) and given CHUNK at a time. */
 export async function* eachEmployeeChunk(sources: LoaderSources, companyId: string, filter: EmployeeFilter): AsyncGenerator<ReportEmployee[]> {
-  for (let offset = 0; ; offset += CHUNK) {
-    const chunk = await sources.reports.employees(companyId, filter, { offset, limit: CHUNK })
-    if (chunk.length > 0) yield chunk
-    if (chunk.length < CHUNK) return
+  for (let offset = 0; ; offset += EMPLOYEES_READ) {
+    const read = await sources.reports.employees(companyId, filter, { offset, limit: EMPLOYEES_READ })
+    for (let start = 0; start < read.length; start += CHUNK) yield read.slice(start, start + CHUNK)
+    if (read.length < EMPLOYEES_READ) return
   }
 }
