@@ -1,8 +1,8 @@
 // Figures of the console's reports at scale, never pass/fail: for each size (SIZES, employees of
 // 星海科技 over one month with their punches and applications) the server runs from its build as a
 // process of its own, and this times the monthly report's first page, the same filtered to one
-// department, and the full downloads (the month as .xlsx, and its raw punches as .xlsx) streamed
-// to nowhere, sampling the server's resident memory (/proc/<pid>/status) every 20 ms.
+// department, the same sorted by a figure (which judges every employee), and the full downloads
+// (the month as .xlsx, and its raw punches as .xlsx) streamed to nowhere, sampling the server's resident memory (/proc/<pid>/status) every 20 ms.
 // SQLite on a temporary file, or a fresh database of the PostgreSQL server named by DATABASE_URL.
 // Run with `npm run reports -w bench`; SIZES=1000,10000 (the default), MONTH=2026-12, PORT, and
 // SERVER_NODE_OPTIONS for the server's Node (e.g. --max-old-space-size=128).
@@ -220,6 +220,11 @@ async function timedJson(token, path) {
   return { cold, median: times.sort((a, b) => a - b)[Math.floor(TIMES / 2)], total: data.total }
 }
 
+/** One request, timed: a report that judges the whole company is too slow to repeat. */
+async function timedOnce(token, path) {
+  await getJson(token, path)
+}
+
 /** Asks for an export and reads its download to the end, throwing the bytes away. */
 async function downloaded(token, body) {
   const started = performance.now()
@@ -276,9 +281,10 @@ async function runSize(dir, size) {
     const firstPage = await watched(pid, () => timedJson(token, monthly))
     const department = await watched(pid, () => timedJson(token, `${monthly}&departmentId=${seeded.departmentId}`))
     const monthXlsx = await watched(pid, () => downloaded(token, { report: 'monthly', format: 'xlsx', query: { month: MONTH } }))
+    const byFigure = await watched(pid, () => timedOnce(token, `${monthly}&sort=lateMinutes&order=desc`))
     const [from, to] = [`${MONTH}-01`, `${MONTH}-${String(daysOf(MONTH).length).padStart(2, '0')}`]
     const punchesXlsx = await watched(pid, () => downloaded(token, { report: 'punches', format: 'xlsx', query: { from, to } }))
-    return { size, seeded, started, firstPage, department, monthXlsx, punchesXlsx, hwm: memoryOf(pid).hwm }
+    return { size, seeded, started, firstPage, department, monthXlsx, byFigure, punchesXlsx, hwm: memoryOf(pid).hwm }
   } finally {
     await server.kill('SIGTERM')
     await database.drop()
@@ -296,10 +302,11 @@ try {
     console.log(`\n${size} employees, ${r.seeded.punches} punches, ${r.seeded.applications} applications (seeded in ${s(r.seeded.seedMs)}); server RSS ${mb(r.started.rss)} at start`)
     console.log(`  monthly first page (20 rows)       cold ${r.firstPage.result.cold.toFixed(0)} ms, then median ${r.firstPage.result.median.toFixed(0)} ms   RSS peak ${mb(r.firstPage.peak)}`)
     console.log(`  monthly, one department (${r.department.result.total} rows)  cold ${r.department.result.cold.toFixed(0)} ms, then median ${r.department.result.median.toFixed(0)} ms   RSS peak ${mb(r.department.peak)}`)
-    for (const [label, run] of [['monthly .xlsx, whole company', r.monthXlsx], ['raw punches .xlsx, the month', r.punchesXlsx]]) {
-      const { bytes, firstByteMs } = run.result
-      console.log(`  ${label.padEnd(34)} ${s(run.ms)} (first byte ${firstByteMs.toFixed(0)} ms), ${(bytes / 1024 / 1024).toFixed(1)} MB   RSS ${mb(run.before)} before, peak ${mb(run.peak)}`)
-    }
+    const download = (label, run) =>
+      console.log(`  ${label.padEnd(34)} ${s(run.ms)} (first byte ${run.result.firstByteMs.toFixed(0)} ms), ${(run.result.bytes / 1024 / 1024).toFixed(1)} MB   RSS ${mb(run.before)} before, peak ${mb(run.peak)}`)
+    download('monthly .xlsx, whole company', r.monthXlsx)
+    console.log(`  monthly sorted by 迟到时长 (20 rows)  ${s(r.byFigure.ms)}   RSS ${mb(r.byFigure.before)} before, peak ${mb(r.byFigure.peak)}`)
+    download('raw punches .xlsx, the month', r.punchesXlsx)
     console.log(`  server's resident high-water mark over the run (VmHWM): ${mb(r.hwm)}`)
   }
 } finally {

@@ -4,7 +4,7 @@ import { HOLIDAY_NAME, REST_NAME, type ScheduledDay } from '../attendance/schedu
 import { KINDS, isKindCode } from '../applications/applications/kinds.js'
 import { formatDateTime } from '../services/datetime.js'
 import { dayFigures } from './figures.js'
-import { daysOf, eachEmployeeChunk, loadDays, type DayRange, type JudgedDay, type LoaderSources, type ReportScope } from './loader.js'
+import { daysOf, eachEmployeeChunk, loadDays, readDays, type DayRange, type JudgedDay, type LoaderSources, type ReportScope } from './loader.js'
 import type { EmployeeFilter, ReportApplication } from './repository.js'
 
 /** What the schedule shows for a day the employee has no schedule for. */
@@ -111,8 +111,8 @@ const shows = (d: JudgedDay, status: StatusName | undefined) => status === undef
 /** Every matching employee-day, employee by employee (in the reports' order) and day by day, judged CHUNK employees at a time. */
 export async function* eachDailyRow(sources: LoaderSources, scope: ReportScope, query: DailyQuery): AsyncGenerator<DailyRow> {
   for await (const chunk of eachEmployeeChunk(sources, scope.companyId, query.filter)) {
-    const judged = await loadDays(sources, scope.companyId, chunk, query.range, scope.now, scope.timeZone)
-    for (const e of chunk) for (const d of judged.get(e.id) ?? []) if (shows(d, query.status)) yield dailyRow(d)
+    const judge = await readDays(sources, scope.companyId, chunk, query.range, scope.now, scope.timeZone)
+    for (const e of chunk) for (const d of judge(e)) if (shows(d, query.status)) yield dailyRow(d)
   }
 }
 

@@ -1,4 +1,3 @@
-import type { DayStatus } from '../attendance/engine/index.js'
 import { unionLength, type Stretch } from '../attendance/engine/stretches.js'
 import { midnightOf } from '../attendance/engine/timeline.js'
 import type { JudgedDay } from './loader.js'
@@ -37,19 +36,34 @@ const HOUR = 60 * 60 * 1000
 /** Hours and days to two decimals, as the reports show them (sums too, so that float noise never shows). */
 export const round2 = (n: number) => Math.round(n * 100) / 100
 
+/** Every figure at nought: a plain object of one shape, cheap to make for every day and every sum. */
 export function noFigures(): Figures {
-  const figures = Object.fromEntries(FIGURE_KEYS.map((k) => [k, 0])) as Record<FigureKey, number>
-  return { ...figures, leave: {} }
+  return {
+    shouldDays: 0,
+    actualDays: 0,
+    restDays: 0,
+    workedHours: 0,
+    lateCount: 0,
+    lateMinutes: 0,
+    seriousLateCount: 0,
+    earlyCount: 0,
+    earlyMinutes: 0,
+    missingInCount: 0,
+    missingOutCount: 0,
+    absentDays: 0,
+    outsideHours: 0,
+    btripDays: 0,
+    overtimeWorkday: 0,
+    overtimeRest: 0,
+    overtimeHoliday: 0,
+    makeUpCount: 0,
+    leave: {},
+  }
 }
-
-const ofStatus = <S extends DayStatus['status']>(statuses: readonly DayStatus[], status: S) =>
-  statuses.filter((s): s is Extract<DayStatus, { status: S }> => s.status === status)
-
-const sum = (values: readonly number[]) => values.reduce((total, v) => total + v, 0)
 
 /** Hours the approved outings cover of the day's shift (of the whole day on a day off), overlaps counted once. */
 function outsideHours(d: JudgedDay): number {
-  if (!d.result) return 0
+  if (!d.result || !d.timed.some((a) => a.kind === 'outside')) return 0
   const within: Stretch[] = d.result.spans.length > 0 ? d.result.spans.map((s) => ({ from: s.start, to: s.end })) : [midnightOf(d.day, d.timeZone)]
   const pieces = d.timed
     .filter((a) => a.kind === 'outside')
@@ -57,18 +71,19 @@ function outsideHours(d: JudgedDay): number {
   return round2(unionLength(pieces) / HOUR)
 }
 
-/** The leave of the day by type: its hours, and its days as the share of the shift's hours it takes. */
-function leaveOf(d: JudgedDay): Record<string, LeaveTaken> {
-  const leave: Record<string, LeaveTaken> = {}
-  if (!d.result) return leave
-  const shiftHours = sum(d.result.spans.map((s) => s.end - s.start)) / HOUR
-  for (const s of ofStatus(d.result.statuses, '请假')) {
-    const taken = leave[s.typeName] ?? { days: 0, hours: 0 }
-    taken.hours = round2(taken.hours + s.hours)
-    taken.days = shiftHours > 0 ? round2(taken.days + s.hours / shiftHours) : taken.days
-    leave[s.typeName] = taken
-  }
-  return leave
+/** The hours of the day's shift. */
+function shiftHours(spans: readonly { start: number; end: number }[]): number {
+  let ms = 0
+  for (const s of spans) ms += s.end - s.start
+  return ms / HOUR
+}
+
+/** Adds a leave status to the day's leave by type: its hours, and its days as the share of the shift's hours it takes. */
+function addLeave(leave: Record<string, LeaveTaken>, typeName: string, hours: number, ofShift: number): void {
+  const taken = leave[typeName] ?? { days: 0, hours: 0 }
+  taken.hours = round2(taken.hours + hours)
+  taken.days = ofShift > 0 ? round2(taken.days + hours / ofShift) : taken.days
+  leave[typeName] = taken
 }
 
 const isWorkday = (d: JudgedDay) => d.scheduled?.kind === 'workday' && (d.scheduled.shift?.spans.length ?? 0) > 0
@@ -76,45 +91,63 @@ const isWorkday = (d: JudgedDay) => d.scheduled?.kind === 'workday' && (d.schedu
 /** The figures of one employee-day; a day not yet begun counts for nothing but 应出勤天数. */
 export function dayFigures(d: JudgedDay): Figures {
   const figures = noFigures()
-  figures.shouldDays = isWorkday(d) ? 1 : 0
+  const workday = isWorkday(d)
+  figures.shouldDays = workday ? 1 : 0
   const result = d.result
   if (!result) return figures
-  const statuses = result.statuses
-  const late = ofStatus(statuses, '迟到')
-  const early = ofStatus(statuses, '早退')
+  let ofShift: number | null = null
+  for (const s of result.statuses) {
+    switch (s.status) {
+      case '迟到':
+        figures.lateCount++
+        figures.lateMinutes += s.minutes
+        if (s.serious) figures.seriousLateCount++
+        break
+      case '早退':
+        figures.earlyCount++
+        figures.earlyMinutes += s.minutes
+        break
+      case '上班缺卡':
+        figures.missingInCount++
+        break
+      case '下班缺卡':
+        figures.missingOutCount++
+        break
+      case '旷工':
+        figures.absentDays = 1
+        break
+      case '出差':
+        figures.btripDays = 1
+        break
+      case '请假':
+        ofShift ??= shiftHours(result.spans)
+        addLeave(figures.leave, s.typeName, s.hours, ofShift)
+        break
+    }
+  }
   const attended = result.spans.some((s) => s.arrival !== null || s.departure !== null)
-  figures.actualDays = isWorkday(d) && (attended || d.correction !== null) ? 1 : 0
-  figures.restDays = isWorkday(d) ? 0 : d.scheduled ? 1 : 0
+  figures.actualDays = workday && (attended || d.correction !== null) ? 1 : 0
+  figures.restDays = workday ? 0 : d.scheduled ? 1 : 0
   figures.workedHours = round2(result.workedMinutes / 60)
-  figures.lateCount = late.length
-  figures.lateMinutes = sum(late.map((s) => s.minutes))
-  figures.seriousLateCount = late.filter((s) => s.serious).length
-  figures.earlyCount = early.length
-  figures.earlyMinutes = sum(early.map((s) => s.minutes))
-  figures.missingInCount = ofStatus(statuses, '上班缺卡').length
-  figures.missingOutCount = ofStatus(statuses, '下班缺卡').length
-  figures.absentDays = ofStatus(statuses, '旷工').length > 0 ? 1 : 0
   figures.outsideHours = outsideHours(d)
-  figures.btripDays = ofStatus(statuses, '出差').length > 0 ? 1 : 0
   figures.overtimeWorkday = result.overtimeHours.workday
   figures.overtimeRest = result.overtimeHours.rest
   figures.overtimeHoliday = result.overtimeHours.holiday
   figures.makeUpCount = d.makeUps
-  figures.leave = leaveOf(d)
   return figures
 }
 
-/** The figures of many days together. */
-export function sumFigures(days: readonly Figures[]): Figures {
-  const total = noFigures()
-  for (const f of days) {
-    for (const k of FIGURE_KEYS) total[k] = round2(total[k] + f[k])
-    for (const [type, taken] of Object.entries(f.leave)) {
-      const sofar = total.leave[type] ?? { days: 0, hours: 0 }
-      total.leave[type] = { days: round2(sofar.days + taken.days), hours: round2(sofar.hours + taken.hours) }
-    }
+/** Adds one day's (or one sum's) figures to a running total, in place. */
+export function addFigures(total: Figures, f: Figures): void {
+  for (const k of FIGURE_KEYS) total[k] = round2(total[k] + f[k])
+  for (const type in f.leave) {
+    const taken = f.leave[type] as LeaveTaken
+    const sofar = total.leave[type]
+    if (sofar) {
+      sofar.days = round2(sofar.days + taken.days)
+      sofar.hours = round2(sofar.hours + taken.hours)
+    } else total.leave[type] = { days: round2(taken.days), hours: round2(taken.hours) }
   }
-  return total
 }
 
 /** Whether a day stands behind a cell: its figure (or its leave of the type, "leave:<type>") is not nought. */

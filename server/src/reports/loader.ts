@@ -1,5 +1,5 @@
 import { applicationStretch, judgeDay, type DayApplication, type DayPunch, type DayResult } from '../attendance/engine/index.js'
-import { around, dayAway, engineInputs, MAKE_UP_KIND, makeUpMoment, nearDay, recordedPunches, TIMED_KINDS } from '../attendance/records/engine-inputs.js'
+import { around, dayAway, engineInputs, MAKE_UP_KIND, makeUpMoment, recordedPunches, TIMED_KINDS, widened, within } from '../attendance/records/engine-inputs.js'
 import { dayBounds, parseAttDate } from '../attendance/punches/rules.js'
 import type { SchedulesRepository } from '../attendance/schedules/repository.js'
 import { dayText, type ScheduledDay } from '../attendance/schedules/rules.js'
@@ -57,8 +57,14 @@ export interface ReportScope {
   now: number
 }
 
-/** Employees judged at once: the export sources and the sorted report read the company this many at a time. */
-export const CHUNK = 500
+/**
+ * Employees judged at once by the export sources and the sorted report. What a chunk reads (its
+ * punches, applications and schedules) lives while its employees are judged; kept this small it
+ * mostly dies young, instead of piling up in the old space until a full collection.
+ */
+export const CHUNK = 50
+/** Employees read at once for the chunks: a read sorts every matching employee. */
+export const EMPLOYEES_READ = 1000
 
 export const correctionKey = (employeeId: string, day: string) => `${employeeId} ${day}`
 
@@ -86,21 +92,54 @@ const byEmployee = <R>(rows: readonly R[], idOf: (row: R) => string) => {
   return grouped
 }
 
+/** Judges one employee's days of the range; the employee must be one of those the loader read. */
+export type DaysJudge = (employee: ReportEmployee) => JudgedDay[]
+
+/** An approved application with the moments the loader compares with each day, worked out once. */
+interface PlacedApplication {
+  application: ReportApplication
+  /** A make-up punch's moment; null for another kind or one naming a day alone. */
+  madeUp: number | null
+  /** The time another kind covers; null for a make-up punch or a stretch that cannot be read. */
+  covered: { from: number; to: number } | null
+}
+
+function placed(a: ReportApplication, timeZone: string): PlacedApplication {
+  const madeUp = makeUpMoment(a, timeZone)
+  return { application: a, madeUp, covered: a.kind === MAKE_UP_KIND ? null : applicationStretch(a.begin_time, a.end_time, timeZone) }
+}
+
+/** An application touches a day when the time it covers meets the day; a make-up punch, when it names a moment of the day. */
+function touches(a: PlacedApplication, day: { from: number; to: number }): boolean {
+  if (a.application.kind === MAKE_UP_KIND) return isWithin(a.madeUp, day)
+  return a.covered !== null && a.covered.from < day.to && a.covered.to > day.from
+}
+
+const isWithin = (at: number | null, s: { from: number; to: number }) => at !== null && at >= s.from && at < s.to
+
+/** A day of the range with its moments, worked out once for every employee. */
+interface RangeDay {
+  day: string
+  calendar: { from: number; to: number }
+  /** The day with the days beside it, where the engine looks for its punches and applications. */
+  near: { from: number; to: number }
+}
+
 /**
- * Judges every day of the range for each employee named, in a handful of queries whatever their
- * number: their schedules, punches, approved applications and corrections, then the engine per
- * employee-day. Days after `now`'s day are not judged; today is judged as far as it has passed.
+ * Reads what judging the employees' days of the range takes, in a handful of queries whatever
+ * their number (their schedules, punches, approved applications and corrections), and gives back
+ * the judge of one employee's days, so that a caller keeps only what it makes of them. Days after
+ * `now`'s day are not judged; today is judged as far as it has passed.
  */
-export async function loadDays(
+export async function readDays(
   sources: LoaderSources,
   companyId: string,
   employees: readonly ReportEmployee[],
   range: DayRange,
   now: number,
   timeZone: string,
-): Promise<Map<string, JudgedDay[]>> {
-  const judged = new Map<string, JudgedDay[]>()
-  if (employees.length === 0 || range.from >= range.until) return judged
+): Promise<DaysJudge> {
+  if (employees.length === 0 || range.from >= range.until) return () => []
   const ids = employees.map((e) => e.id)
   const last = dayAway(range.until, -1)
   const reach = { from: around(range.from, timeZone).from, to: around(last, timeZone).to }
@@ -112,54 +151,58 @@ export async function loadDays(
   ])
   const punchesOf = byEmployee(punchRows, (p) => p.employee_id)
   const approvedOf = byEmployee(approved, (a) => a.applicant_id)
-  const days = daysOf(range)
-  const bounds = new Map(days.map((day) => [day, calendarBounds(day, timeZone)]))
+  const days: RangeDay[] = daysOf(range).map((day) => {
+    const calendar = calendarBounds(day, timeZone)
+    return { day, calendar, near: widened(calendar) }
+  })
   const today = dayText(wallTimeOf(now, timeZone))
 
-  for (const employee of employees) {
+  return (employee) => {
     const own = approvedOf.get(employee.id) ?? []
     const { makeUps, applications: timed } = engineInputs(own, timeZone, TIMED_KINDS)
+    const ownPlaced = own.map((a) => placed(a, timeZone))
     const punches = [...recordedPunches(punchesOf.get(employee.id) ?? []), ...makeUps]
     const scheduledOf = new Map((schedules.get(employee.id) ?? []).map((d) => [d.day, d]))
-    const rows: JudgedDay[] = []
-    for (const day of days) {
+    return days.map(({ day, calendar, near: stretch }): JudgedDay => {
       const scheduled = scheduledOf.get(day) ?? null
-      const calendar = bounds.get(day) as { from: number; to: number }
-      const near = nearDay(day, timeZone, punches, timed)
-      const correction = corrections.get(correctionKey(employee.id, day)) ?? null
+      const near = within(stretch, punches, timed)
+      const correction = corrections.size > 0 ? (corrections.get(correctionKey(employee.id, day)) ?? null) : null
       const result = scheduled && day <= today ? judgeDay({ scheduled, ...near, timeZone, now, ...(correction ? { correction: { reason: correction.reason } } : {}) }) : null
-      rows.push({
+      return {
         employee,
         day,
         timeZone,
         scheduled,
         result,
-        applications: own.filter((a) => touches(a, calendar, timeZone)),
+        applications: ownPlaced.filter((a) => touches(a, calendar)).map((a) => a.application),
         punches: near.punches,
         timed: near.applications,
-        makeUps: own.filter((a) => isWithin(makeUpMoment(a, timeZone), calendar)).length,
+        makeUps: ownPlaced.filter((a) => isWithin(a.madeUp, calendar)).length,
         correction,
-      })
-    }
-    judged.set(employee.id, rows)
+      }
+    })
   }
-  return judged
 }
 
-const isWithin = (at: number | null, s: { from: number; to: number }) => at !== null && at >= s.from && at < s.to
-
-/** An application touches a day when the time it covers meets the day; a make-up punch, when it names a moment of the day. */
-function touches(a: ReportApplication, day: { from: number; to: number }, timeZone: string): boolean {
-  if (a.kind === MAKE_UP_KIND) return isWithin(makeUpMoment(a, timeZone), day)
-  const covered = applicationStretch(a.begin_time, a.end_time, timeZone)
-  return covered !== null && covered.from < day.to && covered.to > day.from
+/** Every day of the range judged for each employee named, by employee. */
+export async function loadDays(
+  sources: LoaderSources,
+  companyId: string,
+  employees: readonly ReportEmployee[],
+  range: DayRange,
+  now: number,
+  timeZone: string,
+): Promise<Map<string, JudgedDay[]>> {
+  if (employees.length === 0 || range.from >= range.until) return new Map()
+  const judge = await readDays(sources, companyId, employees, range, now, timeZone)
+  return new Map(employees.map((e) => [e.id, judge(e)]))
 }
 
-/** Every matching employee in the reports' order, read CHUNK at a time. */
+/** Every matching employee in the reports' order, EMPLOYEES_READ read at once (each read sorts them all) and given CHUNK at a time. */
 export async function* eachEmployeeChunk(sources: LoaderSources, companyId: string, filter: EmployeeFilter): AsyncGenerator<ReportEmployee[]> {
-  for (let offset = 0; ; offset += CHUNK) {
-    const chunk = await sources.reports.employees(companyId, filter, { offset, limit: CHUNK })
-    if (chunk.length > 0) yield chunk
-    if (chunk.length < CHUNK) return
+  for (let offset = 0; ; offset += EMPLOYEES_READ) {
+    const read = await sources.reports.employees(companyId, filter, { offset, limit: EMPLOYEES_READ })
+    for (let start = 0; start < read.length; start += CHUNK) yield read.slice(start, start + CHUNK)
+    if (read.length < EMPLOYEES_READ) return
   }
 }

@@ -1,5 +1,5 @@
-import { dayFigures, sumFigures, type FigureKey, type Figures } from './figures.js'
-import { eachEmployeeChunk, loadDays, type DayRange, type JudgedDay, type LoaderSources, type ReportScope } from './loader.js'
+import { addFigures, dayFigures, noFigures, type FigureKey, type Figures } from './figures.js'
+import { eachEmployeeChunk, readDays, type DayRange, type JudgedDay, type LoaderSources, type ReportScope } from './loader.js'
 import type { EmployeeFilter, ReportEmployee } from './repository.js'
 
 export type MonthlyFigures = Figures
@@ -35,14 +35,15 @@ export function monthRange(month: string): DayRange {
 }
 
 export function monthlyRowOf(employee: ReportEmployee, days: readonly JudgedDay[]): MonthlyRow {
-  const figures = sumFigures(days.map(dayFigures))
+  const figures = noFigures()
+  for (const d of days) addFigures(figures, dayFigures(d))
   return { employeeId: employee.id, name: employee.name, department: employee.department, jobNumber: employee.jobNumber, ...figures, changes: null }
 }
 
-/** The monthly rows of the employees, in their order. */
+/** The monthly rows of the employees, in their order; an employee's judged days are let go as soon as their row is made. */
 export async function monthlyRows(sources: LoaderSources, scope: ReportScope, employees: readonly ReportEmployee[], month: string): Promise<MonthlyRow[]> {
-  const judged = await loadDays(sources, scope.companyId, employees, monthRange(month), scope.now, scope.timeZone)
-  return employees.map((e) => monthlyRowOf(e, judged.get(e.id) ?? []))
+  const judge = await readDays(sources, scope.companyId, employees, monthRange(month), scope.now, scope.timeZone)
+  return employees.map((e) => monthlyRowOf(e, judge(e)))
 }
 
 const compareText = (a: string, b: string) => a.localeCompare(b, 'zh-Hans-CN')

@@ -27,8 +27,12 @@ export function dayAway(day: string, offset: number): string {
 
 /** The day with the days on either side: a shift's punch windows reach into them (a night shift's departure, an early start's arrival). */
 export function around(day: string, timeZone: string): { from: number; to: number } {
-  const { from, to } = dayBounds(calendarDay(day), timeZone)
-  return { from: from - DAY_MS, to: to + DAY_MS }
+  return widened(dayBounds(calendarDay(day), timeZone))
+}
+
+/** A day's moments widened by a day on either side. */
+export function widened(day: { from: number; to: number }): { from: number; to: number } {
+  return { from: day.from - DAY_MS, to: day.to + DAY_MS }
 }
 
 /** The recorded punches as the engine reads them: valid when made on a site, offline when sent from the phone's queue. */
@@ -57,7 +61,11 @@ export function engineInputs(approved: readonly ApprovedApplication[], timeZone:
 
 /** The punches and applications of the day and the days beside it, out of an employee's wider lot. */
 export function nearDay<P extends { at: number }, A extends { from: number; to: number }>(day: string, timeZone: string, punches: readonly P[], applications: readonly A[]) {
-  const near = around(day, timeZone)
+  return within(around(day, timeZone), punches, applications)
+}
+
+/** The punches and applications that meet a stretch (a day with the days beside it, as `around` gives it). */
+export function within<P extends { at: number }, A extends { from: number; to: number }>(near: { from: number; to: number }, punches: readonly P[], applications: readonly A[]) {
   return {
     punches: punches.filter((p) => p.at >= near.from && p.at < near.to),
     applications: applications.filter((a) => a.from < near.to && a.to > near.from),
