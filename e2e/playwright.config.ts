@@ -16,7 +16,9 @@ export default defineConfig({
   // list pages, a first punch of the minute) run before the roads that file, decide and punch.
   projects: [
     { name: 'seed', testMatch: /(applications|messages-mine|offline|records-faces|server-pictures|signin|workbench)\.spec\.ts$/ },
-    { name: 'changes', testMatch: /(account|application-forms|approvals|clockin|offline-punch)\.spec\.ts$/, dependencies: ['seed'] },
+    // The offline punches come before the other punches of the day, so neither waits out the minute of the other.
+    { name: 'lost-network', testMatch: /offline-punch\.spec\.ts$/, dependencies: ['seed'] },
+    { name: 'changes', testMatch: /(account|application-forms|approvals|clockin)\.spec\.ts$/, dependencies: ['seed', 'lost-network'] },
     // The administrator console is a desktop site: a laptop's window, a mouse, no touch.
     {
       name: 'console',

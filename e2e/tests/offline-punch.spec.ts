@@ -7,6 +7,9 @@ import { appNow } from '../support/server'
 const PUNCH_KEPT = '网络不可用，打卡已保存，联网后自动提交'
 /** The server records one punch of a person a minute; a little more, for the clocks' own drift. */
 const PUNCH_GAP_MS = 61_000
+const ZHANG_WEI = '13800000001'
+/** The lost answer is 王芳's punch, so that it need not wait out the minute after 张伟's offline one. */
+const WANG_FANG = '13800000003'
 
 interface DayItem {
   att_time: string
@@ -21,7 +24,7 @@ type Kestrune = {
   }
 }
 
-/** 张伟's punches of today, as the server lists them. */
+/** The signed-in person's punches of today, as the server lists them. */
 async function todaysPunches(page: Page): Promise<DayItem[]> {
   return page.evaluate(
     async (day) => {
@@ -38,7 +41,7 @@ function instantOf(text: string): number {
   return Date.parse(`${text.replace(' ', 'T')}+08:00`)
 }
 
-/** Other roads punch as 张伟 too: this road's punch waits until the server would take a new one. */
+/** Other roads punch as the same people: this road's punch waits until the server would take a new one. */
 async function waitForPunchWindow(page: Page): Promise<void> {
   const times = (await todaysPunches(page)).map((p) => instantOf(p.att_time))
   const wait = times.length === 0 ? 0 : Math.max(...times) + PUNCH_GAP_MS - appNow().getTime()
@@ -47,9 +50,9 @@ async function waitForPunchWindow(page: Page): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, wait))
 }
 
-async function openPunchScreen(page: Page): Promise<void> {
+async function openPunchScreen(page: Page, phone: string): Promise<void> {
   await page.goto('/')
-  await passwordSignIn(page, '13800000001')
+  await passwordSignIn(page, phone)
   await expectWorkbench(page)
   // Through the clock-in home, as the workbench grid goes: its screen is loaded before the network goes.
   await page.evaluate(() => (window as unknown as Kestrune).kestrune.nav.open('/pages/clockin/clockin'))
@@ -68,7 +71,7 @@ function punchButton(page: Page) {
 
 test.describe('punches that survive a lost network', () => {
   test('a punch pressed offline is kept, listed as waiting, and recorded once as 离线 at its press time when the network returns', async ({ page, context }) => {
-    await openPunchScreen(page)
+    await openPunchScreen(page, ZHANG_WEI)
     await waitForPunchWindow(page)
     const before = await todaysPunches(page)
     const sent: string[] = []
@@ -108,7 +111,7 @@ test.describe('punches that survive a lost network', () => {
   })
 
   test('a punch whose answer was lost is sent again by the next press under its key: one 打卡成功, one punch stored', async ({ page }) => {
-    await openPunchScreen(page)
+    await openPunchScreen(page, WANG_FANG)
     await waitForPunchWindow(page)
     const before = await todaysPunches(page)
     const keys: string[] = []
