@@ -74,7 +74,9 @@ async function fileMakeUp(page: Page, days: readonly string[]): Promise<string> 
 
 /** 张伟 takes the make-up punch back, so that it leaves his month's count of make-ups as the demo made it. */
 async function revokeMakeUp(page: Page, attTime: string): Promise<void> {
-  const mine = await appRequest(page, { url: '/wxmp/form/list', method: 'post', data: { type: 'append', pageno: 1, pagesize: 20 } })
+  // Its own day, not the list's default of this month: on the 1st the day of the punches is last month's.
+  const day = attTime.slice(0, 10)
+  const mine = await appRequest(page, { url: '/wxmp/form/list', method: 'post', data: { type: 'append', pageno: 1, pagesize: 20, begindate: day, enddate: day } })
   const filed = mine.data?.list?.find((row) => row.begin_time === attTime && row.status === 'submitted')
   expect(filed, `张伟's make-up punch of ${attTime}`).toBeTruthy()
   const reply = await appRequest(page, { url: '/wxmp/mine/action/cancel', method: 'post', data: { ids: [filed?.id], content: '已核对' } })
